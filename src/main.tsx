@@ -1,3 +1,5 @@
+import './theme/fonts.css';
+import './theme/base.css';
 import { createRoot } from 'react-dom/client';
 
 function registerServiceWorker(): void {
