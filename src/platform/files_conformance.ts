@@ -1,0 +1,154 @@
+import type { Files } from './files';
+
+// Behaviour every Files implementation must share. Plain async checks that throw
+// on a mismatch, so both Vitest and a page in the browser tests can run them;
+// each check gets an empty directory.
+
+export interface FilesCheck {
+  name: string;
+  run(files: Files): Promise<void>;
+}
+
+function check(condition: boolean, message: string): void {
+  if (!condition) throw new Error(message);
+}
+
+function same(actual: unknown, expected: unknown, what: string): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  check(a === e, `${what}: expected ${e}, got ${a}`);
+}
+
+async function rejects(promise: Promise<unknown>, what: string): Promise<unknown> {
+  try {
+    await promise;
+  } catch (e) {
+    return e;
+  }
+  throw new Error(`${what}: expected a failure`);
+}
+
+const badPaths = ['', '/abs', '../up', 'a/../../up', 'a/..', './a', 'a//b', 'a/', 'a\\..\\b'];
+
+export const filesChecks: FilesCheck[] = [
+  {
+    name: 'text and bytes round-trip',
+    async run(files) {
+      await files.writeText('t.txt', 'één ✓ \u{1F4D6}');
+      same(await files.readText('t.txt'), 'één ✓ \u{1F4D6}', 'text');
+      const bytes = new Uint8Array([0, 255, 1, 128, 0]);
+      await files.writeBytes('b.bin', bytes);
+      same(Array.from(await files.readBytes('b.bin')), [0, 255, 1, 128, 0], 'bytes');
+    },
+  },
+  {
+    name: 'a write replaces the whole file',
+    async run(files) {
+      await files.writeText('f.txt', 'a much longer first content');
+      await files.writeText('f.txt', 'short');
+      same(await files.readText('f.txt'), 'short', 'after rewrite');
+      await files.writeBytes('f.txt', new Uint8Array(0));
+      same((await files.readBytes('f.txt')).length, 0, 'after empty write');
+    },
+  },
+  {
+    name: 'reading a missing file fails',
+    async run(files) {
+      await rejects(files.readText('nope.json'), 'readText');
+      await rejects(files.readBytes('dir/nope.bin'), 'readBytes');
+      same(await files.exists('nope.json'), false, 'exists');
+      await files.writeText('plain.txt', 'x');
+      same(await files.exists('plain.txt/child'), false, 'below a file');
+      await rejects(files.readText('plain.txt/child'), 'readText below a file');
+    },
+  },
+  {
+    name: 'createDirectory makes the parents and tolerates an existing directory',
+    async run(files) {
+      await files.createDirectory('a/b/c');
+      same(await files.exists('a'), true, 'a');
+      same(await files.exists('a/b/c'), true, 'a/b/c');
+      await files.createDirectory('a/b');
+      await files.writeText('a/b/c/f.txt', 'x');
+      same(await files.readText('a/b/c/f.txt'), 'x', 'nested file');
+    },
+  },
+  {
+    name: 'writing into a missing directory fails',
+    async run(files) {
+      await rejects(files.writeText('no/such/dir.txt', 'x'), 'writeText');
+      same(await files.exists('no'), false, 'directory not created');
+    },
+  },
+  {
+    name: 'rename replaces an existing target',
+    async run(files) {
+      await files.writeText('gebruiker.db.tmp', 'new');
+      await files.writeText('gebruiker.db', 'old and longer');
+      await files.rename('gebruiker.db.tmp', 'gebruiker.db');
+      same(await files.readText('gebruiker.db'), 'new', 'target');
+      same(await files.exists('gebruiker.db.tmp'), false, 'source gone');
+    },
+  },
+  {
+    name: 'rename into another directory and onto a fresh name',
+    async run(files) {
+      await files.createDirectory('d');
+      await files.writeText('notes.json', '[]');
+      await files.rename('notes.json', 'd/notes.json.bak');
+      same(await files.readText('d/notes.json.bak'), '[]', 'moved');
+      same(await files.exists('notes.json'), false, 'source gone');
+    },
+  },
+  {
+    name: 'rename of a file onto itself keeps it',
+    async run(files) {
+      await files.writeText('same.txt', 'keep');
+      await files.rename('same.txt', 'same.txt');
+      same(await files.readText('same.txt'), 'keep', 'content');
+    },
+  },
+  {
+    name: 'rename of a missing file fails and leaves the target',
+    async run(files) {
+      await files.writeText('target.txt', 'stays');
+      await rejects(files.rename('missing.txt', 'target.txt'), 'rename');
+      same(await files.readText('target.txt'), 'stays', 'target');
+    },
+  },
+  {
+    name: 'remove deletes files and directories',
+    async run(files) {
+      await files.createDirectory('r/s');
+      await files.writeText('r/s/f.txt', 'x');
+      await files.writeText('g.txt', 'x');
+      await files.remove('g.txt');
+      same(await files.exists('g.txt'), false, 'file');
+      await files.remove('r');
+      same(await files.exists('r/s/f.txt'), false, 'nested file');
+      same(await files.exists('r'), false, 'directory');
+    },
+  },
+  {
+    name: 'paths that could leave the directory are refused',
+    async run(files) {
+      await files.writeText('inside.txt', 'x');
+      for (const p of badPaths) {
+        const ops: [string, () => Promise<unknown>][] = [
+          ['exists', () => files.exists(p)],
+          ['createDirectory', () => files.createDirectory(p)],
+          ['readText', () => files.readText(p)],
+          ['writeText', () => files.writeText(p, 'x')],
+          ['rename from', () => files.rename(p, 'inside.txt')],
+          ['rename to', () => files.rename('inside.txt', p)],
+          ['remove', () => files.remove(p)],
+        ];
+        for (const [op, start] of ops) {
+          const e = await rejects(start(), `${op} ${JSON.stringify(p)}`);
+          same((e as Error).name, 'InvalidPathError', `${op} ${JSON.stringify(p)}`);
+        }
+      }
+      same(await files.readText('inside.txt'), 'x', 'untouched');
+    },
+  },
+];

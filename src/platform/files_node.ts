@@ -1,0 +1,73 @@
+import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { assetsFromFiles, type Assets } from './assets';
+import { InvalidPathError, pathSegments, type Files } from './files';
+
+/** Files below a folder on disk, for tests and tools. */
+export class NodeFiles implements Files {
+  readonly root: string;
+
+  constructor(root: string) {
+    this.root = resolve(root);
+  }
+
+  private resolve(path: string): string {
+    const full = join(this.root, ...pathSegments(path));
+    if (!full.startsWith(this.root + sep)) throw new InvalidPathError(path);
+    return full;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await stat(this.resolve(path));
+      return true;
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') return false;
+      throw e;
+    }
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await mkdir(this.resolve(path), { recursive: true });
+  }
+
+  async readText(path: string): Promise<string> {
+    // Same decoding as the browser side: a leading byte order mark is dropped.
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(this.resolve(path)));
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const handle = await open(this.resolve(path), 'w');
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = this.resolve(from);
+    if ((await stat(source)).isDirectory()) throw new Error(`not a file: ${from}`);
+    await rename(source, this.resolve(to));
+  }
+
+  async remove(path: string): Promise<void> {
+    await rm(this.resolve(path), { recursive: true });
+  }
+}
+
+/** The app's assets read from disk, public/assets/ of this checkout unless another folder is given. */
+export function nodeAssets(folder: string = fileURLToPath(new URL('../../public/assets/', import.meta.url))): Assets {
+  return assetsFromFiles(new NodeFiles(folder));
+}
