@@ -1,0 +1,227 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { BibleModel, DB_VERSION_KEY } from './bible_model';
+import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart } from './testing/text_fixture';
+import { Testament } from './testament';
+import { verseKey } from './verse_key';
+
+const N = 1; // normal
+const NOTE = 3;
+const CHAPTERSTART = 17;
+
+const books: FixtureBook[] = [
+  { booknr: 1, name: 'Genesis', chapters: 2, testament: 0, section: 'A' },
+  { booknr: 2, name: 'Exodus', chapters: 1, testament: 0, section: 'A' },
+  { booknr: 3, name: 'Ruth', chapters: 1, testament: 0, section: null },
+  { booknr: 4, name: 'Ester', chapters: 1, testament: 0, section: 'B' },
+  { booknr: 5, name: 'Daniël', chapters: 1, testament: 0, section: 'B' },
+  { booknr: 40, name: 'Matteüs', chapters: 1, testament: 1, section: 'Evangelie' },
+  { booknr: 41, name: 'Leeg', chapters: 1, testament: 1, section: null },
+];
+
+function chapterOf(booknr: number, chapter: number, verses: number): FixturePart[] {
+  return Array.from({ length: verses }, (_, i): FixturePart => [booknr, chapter, i + 1, null, N, `b${booknr} c${chapter} v${i + 1}`]);
+}
+
+const parts: FixturePart[] = [
+  [1, 1, 1, null, N, 'In het begin\tschiep'],
+  [1, 1, 1, null, NOTE, 'een noot'],
+  [1, 1, 2, '2a', N, 'De aarde ✡'],
+  [1, 1, 3, null, N, 'drie'],
+  // Chapter 2 carries its own chapter-start part on verse 2.
+  [1, 2, 1, null, N, 'opschrift'],
+  [1, 2, 2, null, CHAPTERSTART, ' II '],
+  [1, 2, 2, null, N, 'twee'],
+  ...chapterOf(2, 1, 30),
+  ...chapterOf(3, 1, 4),
+  ...chapterOf(4, 1, 4),
+  ...chapterOf(5, 1, 4),
+  ...chapterOf(40, 1, 240),
+];
+
+let asset: Uint8Array;
+beforeAll(async () => {
+  asset = await buildTextFixture(books, parts);
+});
+
+async function openModel(env = testTextEnvironment(asset)) {
+  const model = new BibleModel(env);
+  await model.initDatabase();
+  return { model, env };
+}
+
+describe('BibleModel.initDatabase', () => {
+  it('copies on first start, not on a later one, and again for an old version or a lost file', async () => {
+    const first = testTextEnvironment(asset);
+    const a = new BibleModel(first);
+    await a.initDatabase();
+    expect(first.assetLoads).toBe(1);
+    expect(await first.preferences.getInt(DB_VERSION_KEY)).toBe(9);
+    expect(a.hadPreviousInstall).toBe(false);
+    expect(a.books.map((b) => b.name)).toEqual(books.map((b) => b.name));
+
+    const later = new BibleModel(first);
+    await later.initDatabase();
+    expect(first.assetLoads).toBe(1);
+    expect(later.hadPreviousInstall).toBe(true);
+
+    await first.preferences.setInt(DB_VERSION_KEY, 8);
+    await new BibleModel(first).initDatabase();
+    expect(first.assetLoads).toBe(2);
+    expect(await first.preferences.getInt(DB_VERSION_KEY)).toBe(9);
+
+    await first.files.remove('valdrinse.db');
+    const afterLoss = new BibleModel(first);
+    await afterLoss.initDatabase();
+    expect(first.assetLoads).toBe(3);
+    expect(afterLoss.hadPreviousInstall).toBe(true);
+  });
+
+  it('keeps the old version when the copy fails, so the next start copies again', async () => {
+    const env = testTextEnvironment(asset);
+    env.loadAsset = async () => {
+      throw new Error('asset missing');
+    };
+    await expect(new BibleModel(env).initDatabase()).rejects.toThrow('asset missing');
+    expect(await env.preferences.getInt(DB_VERSION_KEY)).toBeNull();
+  });
+});
+
+describe('BibleModel text', () => {
+  it('builds parts with labels, tabs and the star sign', async () => {
+    const { model } = await openModel();
+    await model.initReading(1, 1, 2);
+    const [v1, v2] = model.currentVerses;
+    expect(v1.parts[0].text).toBe('In het begin   schiep');
+    expect(v1.label).toBe('1');
+    expect(v1.hasNote).toBe(true);
+    expect(v2.label).toBe('2a');
+    expect(v2.parts[0].hasStar).toBe(true);
+    expect(v1.parts[0].hasStar).toBe(false);
+    expect(model.currentVerse).toBe(v2);
+  });
+
+  it('decides chapter starts by the chapter-start parts of the same build', async () => {
+    const { model } = await openModel();
+    await model.initReading(1, 1, 1);
+    const byKey = new Map(model.currentVerses.map((v) => [`${v.chapternr}:${v.versenr}`, v]));
+    expect(byKey.get('1:1')!.isChapterStart).toBe(true);
+    expect(byKey.get('1:2')!.isChapterStart).toBe(false);
+    expect(byKey.get('2:1')!.isChapterStart).toBe(false);
+    expect(byKey.get('2:2')!.isChapterStart).toBe(true);
+    expect(byKey.get('2:2')!.chapterLabel).toBe('II');
+    expect(byKey.get('1:1')!.chapterLabel).toBe('1');
+  });
+
+  it('opens at the last verse for (b, -1, -1) and at the first for a missing verse', async () => {
+    const { model } = await openModel();
+    await model.initReading(1, -1, -1);
+    expect(model.currentIndex).toBe(model.currentVerses.length - 1);
+    expect(model.visibleChapter).toBe(2);
+    await model.initReading(2, 1, 99);
+    expect(model.currentIndex).toBe(0);
+    expect(model.visibleChapter).toBe(1);
+    expect(model.currentTestamentIndex).toBe(0);
+  });
+
+  it('keeps the previous verses for a book without rows or an unknown book', async () => {
+    const { model } = await openModel();
+    await model.initReading(2, 1, 5);
+    const before = model.currentVerses;
+    await model.initReading(41, 1, 1);
+    expect(model.currentVerses).toBe(before);
+    expect(model.currentIndex).toBeNull();
+    expect(model.currentTestamentIndex).toBe(1);
+    await model.initReading(99, 1, 1);
+    expect(model.currentTestamentIndex).toBeNull();
+    expect(model.currentVerses).toBe(before);
+  });
+
+  it('keeps four books, evicting the least recently used', async () => {
+    const { model } = await openModel();
+    for (const b of [1, 2, 3, 4]) await model.initReading(b, 1, 1);
+    await model.initReading(1, 1, 1); // 1 becomes the newest
+    await model.initReading(5, 1, 1);
+    expect([...model.bookCache.keys()]).toEqual([3, 4, 1, 5]);
+  });
+
+  it('reports chapter changes to the title callback, or notifies without one', async () => {
+    const { model } = await openModel();
+    let notified = 0;
+    model.addListener(() => notified++);
+    await model.initReading(1, 1, 1);
+    expect(notified).toBe(1);
+    model.updateVisibleVerse(1); // same chapter
+    expect(notified).toBe(1);
+    model.updateVisibleVerse(4); // chapter 2
+    expect(notified).toBe(2);
+    const titles: string[] = [];
+    model.onTitleChanged = (t) => titles.push(t);
+    model.updateVisibleVerse(3);
+    model.updateVisibleVerse(0);
+    expect(titles).toEqual(['Genesis 1']);
+    expect(notified).toBe(2);
+  });
+
+  it('gives titles from arguments or the current window', async () => {
+    const { model } = await openModel();
+    expect(model.getCurrentTitle()).toBe('');
+    expect(model.getCurrentTitle(77, 3)).toBe(' 3');
+    model.tabManager = { currentTab: { booknr: 40, chapternr: 1 } };
+    expect(model.getCurrentTitle()).toBe('Matteüs 1');
+    expect(model.getCurrentTitle(1)).toBe('Genesis 1');
+    expect(model.nextBook?.name).toBe('Leeg');
+    expect(model.previousBook?.name).toBe('Daniël');
+  });
+
+  it('returns key lists in key order across batches of 225', async () => {
+    const { model } = await openModel();
+    const keys = Array.from({ length: 226 }, (_, i) => verseKey(40, 1, 226 - i));
+    keys.push(verseKey(2, 1, 3), verseKey(1, 1, 1), verseKey(41, 1, 1));
+    const verses = model.getVersesForKeyList(keys);
+    expect(verses.map((v) => `${v.booknr}:${v.versenr}`)).toEqual(
+      keys.filter((k) => k.booknr !== 41).map((k) => `${k.booknr}:${k.versenr}`),
+    );
+    expect(verses.at(-1)!.parts).toHaveLength(2);
+  });
+
+  it('caches verse counts, absent ones included', async () => {
+    const { model } = await openModel();
+    expect(model.verseCount(2, 1)).toBe(30);
+    expect(model.verseCount(2, 7)).toBeNull();
+    expect(model.verseCountCache.has('2:7')).toBe(true);
+    // A closed connection would fail a second query; the cache answers instead.
+    model.database!.close();
+    expect(model.verseCount(2, 7)).toBeNull();
+    expect(model.verseCount(2, 1)).toBe(30);
+  });
+
+  it('cuts a testament into section groups', async () => {
+    const { model } = await openModel();
+    const groups = model.getSectionGroups(Testament.hebrewBible);
+    expect(groups.map((g) => [g.section, g.books.map((b) => b.booknr)])).toEqual([
+      ['A', [1, 2]],
+      [null, [3]],
+      ['B', [4, 5]],
+    ]);
+    expect(model.booksByTestament.get(Testament.newTestament)!.map((b) => b.booknr)).toEqual([40, 41]);
+  });
+
+  it('slices from a position within one book and across chapters', async () => {
+    const { model } = await openModel();
+    const slice = await model.loadVersesFromPosition(1, 1, 3);
+    expect(slice.map((v) => `${v.chapternr}:${v.versenr}`)).toEqual(['1:3', '2:1', '2:2']);
+    expect(await model.loadVersesFromPosition(40, 1, 5, 3)).toHaveLength(3);
+  });
+});
+
+describe('BibleModel without a database', () => {
+  it('answers empty and leaves the book alone', async () => {
+    const model = new BibleModel(testTextEnvironment(new Uint8Array()));
+    expect(await model.loadVersesFromPosition(1, 1, 1)).toEqual([]);
+    expect(model.getVersesForKeyList([verseKey(1, 1, 1)])).toEqual([]);
+    expect(model.verseCount(1, 1)).toBeNull();
+    expect(model.verseCountCache.size).toBe(0);
+    await model.initReading(1, 1, 1);
+    expect(model.currentIndex).toBeNull();
+  });
+});

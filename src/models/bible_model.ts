@@ -1,0 +1,239 @@
+import { ChangeNotifier } from '../platform/change_notifier';
+import type { Database, Sqlite } from '../platform/sqlite';
+import { Book } from './book';
+import { Testament } from './testament';
+import type { Verse } from './verse';
+import { VersePart } from './verse_part';
+import { buildVersesFromParts, bookChapterVerseKey } from './build_verses';
+import type { VerseKey } from './verse_key';
+import { readBookRows, readTextPartRows } from './text_rows';
+import { defaultTextEnvironment, type TextEnvironment } from './text_environment';
+
+export const DATABASE_FILE = 'valdrinse.db';
+export const DATABASE_VERSION = 9;
+export const DB_VERSION_KEY = 'db_version';
+const BOOK_CACHE_SIZE = 4;
+const KEYS_PER_BATCH = 225;
+
+/** What the text model needs of the reading windows. */
+export interface CurrentTabSource {
+  readonly currentTab: { readonly booknr: number; readonly chapternr: number } | null | undefined;
+}
+
+export type SectionGroup = { section: string | null; books: Book[] };
+
+export class BibleModel extends ChangeNotifier {
+  database: Database | null = null;
+  books: Book[] = [];
+  currentVerses: readonly Verse[] = [];
+  currentIndex: number | null = null;
+  currentTestamentIndex: number | null = null;
+  readonly booksByNr = new Map<number, Book>();
+  visibleChapter: number | null = null;
+  onTitleChanged: ((title: string) => void) | null = null;
+  tabManager: CurrentTabSource | null = null;
+  hadPreviousInstall = false;
+  /** Oldest first; a hit moves the book to the end. */
+  readonly bookCache = new Map<number, readonly Verse[]>();
+  readonly verseCountCache = new Map<string, number | null>();
+  databasePath: string | null = null;
+
+  constructor(private readonly env: TextEnvironment = defaultTextEnvironment()) {
+    super();
+  }
+
+  async initDatabase(): Promise<void> {
+    const { files, preferences } = this.env;
+    const path = DATABASE_FILE;
+    const version = (await preferences.getInt(DB_VERSION_KEY)) ?? 0;
+    const exists = await files.exists(path);
+    this.hadPreviousInstall = exists || version >= 1;
+    if (!exists || version !== DATABASE_VERSION) {
+      const dir = path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';
+      if (dir) await files.createDirectory(dir).catch(() => undefined);
+      const bytes = await this.env.loadAsset(DATABASE_FILE);
+      await files.writeBytes(path, bytes);
+      // Only after the file is complete, so an interrupted copy is repeated next time.
+      await preferences.setInt(DB_VERSION_KEY, DATABASE_VERSION);
+    }
+    const sqlite: Sqlite = await this.env.sqlite();
+    // The text is never written: the main thread holds a read-only copy in memory.
+    this.database = sqlite.openBytes(await files.readBytes(path), { readOnly: true });
+    this.databasePath = path;
+    await this.loadBooks();
+  }
+
+  async loadBooks(): Promise<void> {
+    const db = this.database;
+    if (!db) return;
+    this.books = readBookRows(db).map((row) => Book.fromMap(row));
+    for (const book of this.books) this.booksByNr.set(book.booknr, book);
+  }
+
+  get booksByTestament(): Map<Testament, Book[]> {
+    return new Map([
+      [Testament.hebrewBible, this.books.filter((b) => b.testament === Testament.hebrewBible)],
+      [Testament.newTestament, this.books.filter((b) => b.testament === Testament.newTestament)],
+    ]);
+  }
+
+  getSectionGroups(testament: Testament): SectionGroup[] {
+    const groups: SectionGroup[] = [];
+    for (const book of this.books) {
+      if (book.testament !== testament) continue;
+      const last = groups[groups.length - 1];
+      if (last && last.section === book.section) last.books.push(book);
+      else groups.push({ section: book.section, books: [book] });
+    }
+    return groups;
+  }
+
+  get currentVerse(): Verse | null {
+    if (this.currentVerses.length === 0) return null;
+    return this.currentVerses[this.currentIndex ?? 0] ?? null;
+  }
+
+  /** The built verses of a book through the four-book cache; null for a book without rows. */
+  versesOfBook(booknr: number): readonly Verse[] | null {
+    const db = this.requireDatabase();
+    const cached = this.bookCache.get(booknr);
+    if (cached) {
+      this.bookCache.delete(booknr);
+      this.bookCache.set(booknr, cached);
+      return cached;
+    }
+    const rows = readTextPartRows(db, 'SELECT * FROM textparts WHERE booknr = ?', [booknr]);
+    if (rows.length === 0) return null;
+    const verses = Object.freeze(buildVersesFromParts(rows.map((r) => VersePart.fromMap(r))));
+    this.bookCache.set(booknr, verses);
+    if (this.bookCache.size > BOOK_CACHE_SIZE) {
+      const oldest = this.bookCache.keys().next().value as number;
+      this.bookCache.delete(oldest);
+    }
+    return verses;
+  }
+
+  private loadBook(booknr: number, chapternr: number, versenr: number): number | null {
+    if (!this.database || !this.booksByNr.has(booknr)) return null;
+    const verses = this.versesOfBook(booknr);
+    if (!verses) return null;
+    this.currentVerses = verses;
+    const index = verses.findIndex((v) => v.chapternr === chapternr && v.versenr === versenr);
+    return index >= 0 ? index : 0;
+  }
+
+  async initReading(booknr: number, chapternr: number, versenr: number): Promise<void> {
+    const book = this.booksByNr.get(booknr);
+    this.currentTestamentIndex = book ? book.testament : null;
+    this.currentIndex = this.loadBook(booknr, chapternr, versenr);
+    if (chapternr === -1 && versenr === -1 && this.currentVerses.length > 0) {
+      const lastIndex = this.currentVerses.length - 1;
+      chapternr = this.currentVerses[lastIndex].chapternr;
+      this.currentIndex = lastIndex;
+    }
+    this.visibleChapter = chapternr;
+    this.onTitleChanged?.(this.getCurrentTitle(booknr, chapternr));
+    this.notifyListeners();
+  }
+
+  updateVisibleVerse(index: number): void {
+    this.currentIndex = index;
+    const verse = this.currentVerse;
+    const chapter = verse ? verse.chapternr : null;
+    if (chapter === this.visibleChapter) return;
+    this.visibleChapter = chapter;
+    if (this.onTitleChanged) {
+      this.onTitleChanged(this.getCurrentTitle(verse?.booknr, chapter ?? undefined));
+    } else {
+      this.notifyListeners();
+    }
+  }
+
+  getCurrentTitle(booknr?: number | null, chapter?: number | null): string {
+    const tab = this.tabManager?.currentTab ?? null;
+    const b = booknr ?? tab?.booknr;
+    const c = chapter ?? tab?.chapternr;
+    if (b === undefined || c === undefined) return '';
+    return `${this.booksByNr.get(b)?.name ?? ''} ${c}`;
+  }
+
+  async loadVersesFromPosition(booknr: number, chapternr: number, versenr: number, limit = 20): Promise<Verse[]> {
+    const db = this.database;
+    if (!db) return [];
+    const rows = readTextPartRows(
+      db,
+      'SELECT * FROM textparts WHERE booknr = ? AND (chapternr > ? OR (chapternr = ? AND versenr >= ?)) ORDER BY chapternr, versenr LIMIT ?',
+      [booknr, chapternr, chapternr, versenr, limit * 5],
+    );
+    if (rows.length === 0) return [];
+    return buildVersesFromParts(rows.map((r) => VersePart.fromMap(r))).slice(0, limit);
+  }
+
+  getVersesForKeyList(keys: readonly VerseKey[]): Verse[] {
+    const db = this.database;
+    if (keys.length === 0 || !db) return [];
+    const result: Verse[] = [];
+    const seen = new Set<string>();
+    for (let start = 0; start < keys.length; start += KEYS_PER_BATCH) {
+      const batch = keys.slice(start, start + KEYS_PER_BATCH);
+      const sql =
+        'WITH keys(ord, booknr, chapternr, versenr) AS (VALUES ' +
+        batch.map(() => '(?, ?, ?, ?)').join(',') +
+        ') ' +
+        'SELECT tp.* FROM keys k JOIN textparts tp USING (booknr, chapternr, versenr) ' +
+        'ORDER BY k.ord, tp.chapternr, tp.versenr';
+      const params: number[] = [];
+      batch.forEach((k, i) => params.push(start + i, k.booknr, k.chapternr, k.versenr));
+      const parts = readTextPartRows(db, sql, params).map((r) => VersePart.fromMap(r));
+      for (const verse of buildVersesFromParts(parts, bookChapterVerseKey)) {
+        const key = `${verse.booknr}:${verse.chapternr}:${verse.versenr}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        result.push(verse);
+      }
+    }
+    return result;
+  }
+
+  verseCount(booknr: number, chapter: number): number | null {
+    const key = `${booknr}:${chapter}`;
+    if (this.verseCountCache.has(key)) return this.verseCountCache.get(key) ?? null;
+    const db = this.database;
+    if (!db) return null;
+    let count: number | null = null;
+    try {
+      const stmt = db.prepare('SELECT MAX(versenr) AS n FROM textparts WHERE booknr = ? AND chapternr = ?');
+      try {
+        stmt.bindAll([booknr, chapter]);
+        if (stmt.step()) count = stmt.intOrNull('n');
+      } finally {
+        stmt.finalize();
+      }
+    } catch {
+      count = null;
+    }
+    this.verseCountCache.set(key, count);
+    return count;
+  }
+
+  get nextBook(): Book | null {
+    return this.neighbourBook(1);
+  }
+
+  get previousBook(): Book | null {
+    return this.neighbourBook(-1);
+  }
+
+  private neighbourBook(step: 1 | -1): Book | null {
+    const tab = this.tabManager?.currentTab;
+    if (!tab) return null;
+    const index = this.books.findIndex((b) => b.booknr === tab.booknr);
+    if (index < 0) return null;
+    return this.books[index + step] ?? null;
+  }
+
+  private requireDatabase(): Database {
+    if (!this.database) throw new Error('the text database is not open');
+    return this.database;
+  }
+}
