@@ -1,0 +1,720 @@
+// Thin synchronous wrapper over the WASM build of SQLite. Connections are
+// in-memory: empty, or deserialized from a database file's bytes. Columns are
+// read by name and by type; a value of another type is an error, never a
+// silent conversion.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  SQLITE_ERROR,
+  SQLITE_MISMATCH,
+  SQLITE_MISUSE,
+  SQLITE_NOMEM,
+  SQLITE_RANGE,
+  SqliteError,
+  type SqliteStep,
+} from './sqlite_error';
+
+export { SqliteError, type SqliteStep } from './sqlite_error';
+
+export type SqlValue = null | number | string | Uint8Array;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+/** The current row of a statement, read by column name. */
+export interface Row {
+  readonly columnNames: readonly string[];
+  int(name: string): number;
+  intOrNull(name: string): number | null;
+  /** A REAL value; an INTEGER value is accepted too, as the number it is. */
+  double(name: string): number;
+  doubleOrNull(name: string): number | null;
+  text(name: string): string;
+  textOrNull(name: string): string | null;
+  blob(name: string): Uint8Array;
+  isNull(name: string): boolean;
+  /** The value in whatever type it is stored, for columns of mixed type. */
+  value(name: string): SqlValue;
+}
+
+export interface Database {
+  /** Compiles exactly one statement. */
+  prepare(sql: string): Statement;
+  /** Runs one or more statements, discarding any rows. */
+  exec(sql: string): void;
+  /** Runs one statement to its end. */
+  run(sql: string, params?: readonly SqlValue[]): RunResult;
+  /** The integers of a one-column result, without a row object per row. */
+  selectIntegers(sql: string, params?: readonly SqlValue[]): number[];
+  queryAll<T>(sql: string, params: readonly SqlValue[], read: (row: Row) => T): T[];
+  queryOne<T>(sql: string, params: readonly SqlValue[], read: (row: Row) => T): T | null;
+  /** The database as the bytes of a database file. */
+  serialize(): Uint8Array;
+  readonly autocommit: boolean;
+  readonly totalChanges: number;
+  readonly readOnly: boolean;
+  /**
+   * `listener` runs after a call that committed a transaction, as soon as the
+   * connection is back in autocommit mode. It must not throw.
+   */
+  onCommit(listener: (() => void) | null): void;
+  /** Finalizes the statements still open and closes the connection. */
+  close(): void;
+}
+
+export interface Sqlite {
+  readonly version: string;
+  openMemory(): Database;
+  /** A connection over a copy of `bytes`; read-only connections reject writes with SQLITE_READONLY. */
+  openBytes(bytes: Uint8Array, options: { readOnly: boolean }): Database;
+}
+
+let loading: Promise<Sqlite> | null = null;
+
+/** Loads the library once; the same module serves Node and the browser. */
+export function loadSqlite(): Promise<Sqlite> {
+  loading ??= initialise().catch((error: unknown) => {
+    loading = null; // a later call may try again
+    throw error;
+  });
+  return loading;
+}
+
+async function initialise(): Promise<Sqlite> {
+  let module: Sqlite3Static;
+  try {
+    module = await sqlite3InitModule();
+  } catch (error) {
+    throw new SqliteError('load', SQLITE_ERROR, messageOf(error), undefined, { cause: error });
+  }
+  return new WasmSqlite(new Engine(module));
+}
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+const SQLITE_NULL = 5;
+const TYPE_NAMES = ['', 'INTEGER', 'REAL', 'TEXT', 'BLOB', 'NULL'];
+
+// The exported C functions used on hot paths, called without the library's
+// JS argument adapters. Pointers are 32-bit numbers in this build.
+interface RawExports {
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_finalize(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+  sqlite3_bind_null(stmt: number, index: number): number;
+  sqlite3_bind_int(stmt: number, index: number, value: number): number;
+  sqlite3_bind_double(stmt: number, index: number, value: number): number;
+  sqlite3_bind_zeroblob(stmt: number, index: number, size: number): number;
+  sqlite3_bind_parameter_count(stmt: number): number;
+  sqlite3_get_autocommit(db: number): number;
+}
+
+const textDecoder = new TextDecoder();
+
+class Engine {
+  readonly capi: Sqlite3Static['capi'];
+  readonly wasm: Sqlite3Static['wasm'];
+  readonly raw: RawExports;
+
+  constructor(module: Sqlite3Static) {
+    this.capi = module.capi;
+    this.wasm = module.wasm;
+    // The library types its export table as `any`; RawExports names what we use.
+    this.raw = module.wasm.exports as RawExports;
+  }
+
+  /** The error of the connection's last failed call. */
+  error(step: SqliteStep, db: number, rc?: number): SqliteError {
+    const code = rc ?? this.capi.sqlite3_extended_errcode(db);
+    const message = db ? this.capi.sqlite3_errmsg(db) : this.capi.sqlite3_errstr(code);
+    return new SqliteError(step, code, message, this.capi.sqlite3_js_rc_str(code));
+  }
+
+  /** Opens an empty in-memory connection with extended result codes. */
+  openConnection(): number {
+    const { capi, wasm } = this;
+    const stack = wasm.pstack.pointer;
+    let db = 0;
+    let rc: number;
+    try {
+      const out = wasm.pstack.allocPtr();
+      rc = capi.sqlite3_open_v2(
+        ':memory:',
+        out,
+        capi.SQLITE_OPEN_READWRITE | capi.SQLITE_OPEN_CREATE | capi.SQLITE_OPEN_EXRESCODE,
+        0,
+      );
+      db = wasm.peekPtr(out);
+    } catch (error) {
+      throw new SqliteError('open', SQLITE_NOMEM, messageOf(error), undefined, { cause: error });
+    } finally {
+      wasm.pstack.restore(stack);
+    }
+    if (rc !== 0) {
+      const error = this.error('open', db, rc);
+      if (db) capi.sqlite3_close_v2(db);
+      throw error;
+    }
+    capi.sqlite3_extended_result_codes(db, 1);
+    return db;
+  }
+}
+
+class WasmSqlite implements Sqlite {
+  readonly version: string;
+  private readonly engine: Engine;
+
+  constructor(engine: Engine) {
+    this.engine = engine;
+    this.version = engine.capi.sqlite3_libversion();
+  }
+
+  openMemory(): Database {
+    return new WasmDatabase(this.engine, this.engine.openConnection(), false);
+  }
+
+  openBytes(bytes: Uint8Array, options: { readOnly: boolean }): Database {
+    const { capi, wasm } = this.engine;
+    const db = this.engine.openConnection();
+    const size = bytes.byteLength;
+    let buffer: number;
+    try {
+      // SQLite takes ownership of the buffer (FREEONCLOSE), so it must come from sqlite3_malloc.
+      buffer = wasm.alloc(Math.max(size, 1));
+    } catch (error) {
+      capi.sqlite3_close_v2(db);
+      throw new SqliteError('deserialize', SQLITE_NOMEM, messageOf(error), undefined, { cause: error });
+    }
+    wasm.heap8u().set(bytes, buffer);
+    const flags =
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE |
+      (options.readOnly ? capi.SQLITE_DESERIALIZE_READONLY : capi.SQLITE_DESERIALIZE_RESIZEABLE);
+    // On failure SQLite frees the buffer itself.
+    let rc = capi.sqlite3_deserialize(db, 'main', buffer, size, Math.max(size, 1), flags);
+    if (rc === 0) {
+      // Deserializing does not look at the bytes; reading the schema does, so
+      // a file that is no database fails here rather than at its first query.
+      rc = capi.sqlite3_exec(db, 'SELECT count(*) FROM sqlite_schema', 0, 0, 0);
+    }
+    if (rc !== 0) {
+      const error = this.engine.error('deserialize', db, rc);
+      capi.sqlite3_close_v2(db);
+      throw error;
+    }
+    return new WasmDatabase(this.engine, db, options.readOnly);
+  }
+}
+
+class WasmDatabase implements Database {
+  readonly readOnly: boolean;
+  private readonly engine: Engine;
+  private pointer: number;
+  private readonly statements = new Set<Statement>();
+  private commitListener: (() => void) | null = null;
+  private hookInstalled = false;
+  private committed = false;
+
+  constructor(engine: Engine, pointer: number, readOnly: boolean) {
+    this.engine = engine;
+    this.pointer = pointer;
+    this.readOnly = readOnly;
+  }
+
+  /** @internal */
+  live(step: SqliteStep): number {
+    if (this.pointer === 0) throw new SqliteError(step, SQLITE_MISUSE, 'the database connection is closed');
+    return this.pointer;
+  }
+
+  /** @internal */
+  error(step: SqliteStep, rc?: number): SqliteError {
+    return this.engine.error(step, this.pointer, rc);
+  }
+
+  /** @internal Called whenever a statement may have ended a transaction. */
+  afterStatement(): void {
+    if (!this.committed || this.pointer === 0) return;
+    if (this.engine.raw.sqlite3_get_autocommit(this.pointer) === 0) return;
+    this.committed = false;
+    this.commitListener?.();
+  }
+
+  /** @internal */
+  forget(statement: Statement): void {
+    this.statements.delete(statement);
+  }
+
+  prepare(sql: string): Statement {
+    const db = this.live('prepare');
+    const { capi, wasm, raw } = this.engine;
+    let text: number;
+    let length: number;
+    try {
+      [text, length] = wasm.allocCString(sql, true);
+    } catch (error) {
+      throw new SqliteError('prepare', SQLITE_NOMEM, messageOf(error), undefined, { cause: error });
+    }
+    const stack = wasm.pstack.pointer;
+    try {
+      const out = wasm.pstack.allocPtr();
+      const tailOut = wasm.pstack.allocPtr();
+      let rc = capi.sqlite3_prepare_v3(db, text, length, 0, out, tailOut);
+      if (rc !== 0) throw this.error('prepare', rc);
+      const stmt = wasm.peekPtr(out);
+      if (stmt === 0) throw new SqliteError('prepare', SQLITE_MISUSE, 'no SQL statement');
+      const tail = wasm.peekPtr(tailOut);
+      const end = text + length;
+      if (tail < end) {
+        // Anything after the statement other than blanks and comments would be ignored silently.
+        rc = capi.sqlite3_prepare_v3(db, tail, end - tail, 0, out, tailOut);
+        const extra = rc === 0 ? wasm.peekPtr(out) : 0;
+        if (rc !== 0 || extra !== 0) {
+          const error =
+            rc !== 0 ? this.error('prepare', rc) : new SqliteError('prepare', SQLITE_MISUSE, 'more than one SQL statement');
+          raw.sqlite3_finalize(extra);
+          raw.sqlite3_finalize(stmt);
+          throw error;
+        }
+      }
+      const statement = new Statement(this.engine, this, stmt);
+      this.statements.add(statement);
+      return statement;
+    } finally {
+      wasm.pstack.restore(stack);
+      wasm.dealloc(text);
+    }
+  }
+
+  exec(sql: string): void {
+    const db = this.live('exec');
+    try {
+      const rc = this.engine.capi.sqlite3_exec(db, sql, 0, 0, 0);
+      if (rc !== 0) throw this.error('exec', rc);
+    } finally {
+      this.afterStatement();
+    }
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): RunResult {
+    const statement = this.prepare(sql);
+    try {
+      statement.bindAll(params);
+      while (statement.step());
+      const { capi } = this.engine;
+      return {
+        changes: Number(capi.sqlite3_changes64(this.pointer)),
+        lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.pointer)),
+      };
+    } finally {
+      statement.finalize();
+    }
+  }
+
+  selectIntegers(sql: string, params: readonly SqlValue[] = []): number[] {
+    const statement = this.prepare(sql);
+    try {
+      statement.bindAll(params);
+      return statement.collectIntegers();
+    } finally {
+      statement.finalize();
+    }
+  }
+
+  queryAll<T>(sql: string, params: readonly SqlValue[], read: (row: Row) => T): T[] {
+    const statement = this.prepare(sql);
+    try {
+      statement.bindAll(params);
+      const rows: T[] = [];
+      while (statement.step()) rows.push(read(statement));
+      return rows;
+    } finally {
+      statement.finalize();
+    }
+  }
+
+  queryOne<T>(sql: string, params: readonly SqlValue[], read: (row: Row) => T): T | null {
+    const statement = this.prepare(sql);
+    try {
+      statement.bindAll(params);
+      return statement.step() ? read(statement) : null;
+    } finally {
+      statement.finalize();
+    }
+  }
+
+  serialize(): Uint8Array {
+    const db = this.live('serialize');
+    const { capi, wasm } = this.engine;
+    const stack = wasm.pstack.pointer;
+    try {
+      const sizeOut = wasm.pstack.alloc(8);
+      const data = capi.sqlite3_serialize(db, 'main', sizeOut, 0);
+      const size = Number(wasm.peek64(sizeOut));
+      if (data === 0) {
+        if (size === 0) return new Uint8Array(0);
+        throw new SqliteError('serialize', SQLITE_NOMEM, 'the database could not be serialized');
+      }
+      try {
+        return wasm.heap8u().slice(data, data + size);
+      } finally {
+        capi.sqlite3_free(data);
+      }
+    } finally {
+      wasm.pstack.restore(stack);
+    }
+  }
+
+  get autocommit(): boolean {
+    return this.engine.raw.sqlite3_get_autocommit(this.live('exec')) !== 0;
+  }
+
+  get totalChanges(): number {
+    return Number(this.engine.capi.sqlite3_total_changes64(this.live('exec')));
+  }
+
+  onCommit(listener: (() => void) | null): void {
+    const db = this.live('exec');
+    this.commitListener = listener;
+    this.committed = false;
+    if (listener && !this.hookInstalled) {
+      // The hook runs inside the commit; it only notes it, the listener runs afterwards.
+      this.engine.capi.sqlite3_commit_hook(
+        db,
+        () => {
+          this.committed = true;
+          return 0;
+        },
+        0,
+      );
+      this.hookInstalled = true;
+    }
+  }
+
+  close(): void {
+    if (this.pointer === 0) return;
+    for (const statement of [...this.statements]) statement.discard();
+    this.statements.clear();
+    // The capi form also uninstalls the commit hook's function binding.
+    const rc = this.engine.capi.sqlite3_close_v2(this.pointer);
+    if (rc !== 0) throw this.error('close', rc);
+    this.pointer = 0;
+    this.commitListener = null;
+  }
+}
+
+export class Statement implements Row {
+  readonly columnNames: readonly string[];
+  private readonly engine: Engine;
+  private readonly db: WasmDatabase;
+  private pointer: number;
+  private readonly columns = new Map<string, number>();
+  private hasRow = false;
+  /** The last step failed; reset and finalize repeat its code, which is already reported. */
+  private failed = false;
+
+  /** @internal Statements come from `Database.prepare`. */
+  constructor(engine: Engine, db: WasmDatabase, pointer: number) {
+    this.engine = engine;
+    this.db = db;
+    this.pointer = pointer;
+    const names: string[] = [];
+    const count = engine.raw.sqlite3_column_count(pointer);
+    for (let i = 0; i < count; i++) {
+      const name = engine.capi.sqlite3_column_name(pointer, i);
+      names.push(name);
+      // A name that occurs twice cannot be read by name.
+      this.columns.set(name, this.columns.has(name) ? -1 : i);
+    }
+    this.columnNames = names;
+  }
+
+  private live(step: SqliteStep): number {
+    if (this.pointer === 0) throw new SqliteError(step, SQLITE_MISUSE, 'the statement is finalized');
+    return this.pointer;
+  }
+
+  private check(step: SqliteStep, rc: number): void {
+    if (rc !== 0) throw this.db.error(step, rc);
+  }
+
+  bindNull(index: number): void {
+    this.check('bind', this.engine.raw.sqlite3_bind_null(this.live('bind'), index));
+  }
+
+  /** Binds a whole number as a 64-bit integer; anything else is refused. */
+  bindInt(index: number, value: number): void {
+    const stmt = this.live('bind');
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+      throw new SqliteError('bind', SQLITE_MISMATCH, `parameter ${index}: ${String(value)} is not an integer`);
+    }
+    const rc =
+      (value | 0) === value
+        ? this.engine.raw.sqlite3_bind_int(stmt, index, value)
+        : this.engine.capi.sqlite3_bind_int64(stmt, index, BigInt(value));
+    this.check('bind', rc);
+  }
+
+  bindDouble(index: number, value: number): void {
+    const stmt = this.live('bind');
+    if (typeof value !== 'number') {
+      throw new SqliteError('bind', SQLITE_MISMATCH, `parameter ${index}: not a number`);
+    }
+    this.check('bind', this.engine.raw.sqlite3_bind_double(stmt, index, value));
+  }
+
+  bindText(index: number, value: string): void {
+    const stmt = this.live('bind');
+    if (typeof value !== 'string') {
+      throw new SqliteError('bind', SQLITE_MISMATCH, `parameter ${index}: not a string`);
+    }
+    const { capi } = this.engine;
+    // The library copies the string into WASM memory that SQLite frees, also on failure.
+    this.check('bind', capi.sqlite3_bind_text(stmt, index, value, -1, capi.SQLITE_WASM_DEALLOC));
+  }
+
+  bindBlob(index: number, value: Uint8Array): void {
+    const stmt = this.live('bind');
+    if (!(value instanceof Uint8Array)) {
+      throw new SqliteError('bind', SQLITE_MISMATCH, `parameter ${index}: not a Uint8Array`);
+    }
+    const { capi, raw } = this.engine;
+    // An empty array cannot be copied into WASM memory; a zero-length blob is the same value.
+    const rc =
+      value.byteLength === 0
+        ? raw.sqlite3_bind_zeroblob(stmt, index, 0)
+        : capi.sqlite3_bind_blob(stmt, index, value, value.byteLength, capi.SQLITE_WASM_DEALLOC);
+    this.check('bind', rc);
+  }
+
+  /** Binds parameters 1..n; the count must match the statement's. */
+  bindAll(values: readonly SqlValue[]): void {
+    const count = this.engine.raw.sqlite3_bind_parameter_count(this.live('bind'));
+    if (values.length !== count) {
+      throw new SqliteError('bind', SQLITE_RANGE, `the statement takes ${count} parameters, ${values.length} given`);
+    }
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      const index = i + 1;
+      if (value === null) this.bindNull(index);
+      else if (typeof value === 'number') {
+        if (Number.isSafeInteger(value)) this.bindInt(index, value);
+        else this.bindDouble(index, value);
+      } else if (typeof value === 'string') this.bindText(index, value);
+      else if (value instanceof Uint8Array) this.bindBlob(index, value);
+      else throw new SqliteError('bind', SQLITE_MISMATCH, `parameter ${index}: cannot bind a ${typeof value}`);
+    }
+  }
+
+  /** Advances to the next row; false when the statement has finished. */
+  step(): boolean {
+    const stmt = this.live('step');
+    this.failed = false;
+    const rc = this.engine.raw.sqlite3_step(stmt);
+    if (rc === SQLITE_ROW) {
+      this.hasRow = true;
+      return true;
+    }
+    this.hasRow = false;
+    if (rc === SQLITE_DONE) {
+      this.db.afterStatement();
+      return false;
+    }
+    this.failed = true;
+    const error = this.db.error('step', rc);
+    this.db.afterStatement();
+    throw error;
+  }
+
+  private column(name: string): number {
+    this.live('column');
+    if (!this.hasRow) throw new SqliteError('column', SQLITE_MISUSE, `no current row to read ${name} from`);
+    const index = this.columns.get(name);
+    if (index === undefined) throw new SqliteError('column', SQLITE_RANGE, `no such column: ${name}`);
+    if (index < 0) throw new SqliteError('column', SQLITE_RANGE, `ambiguous column name: ${name}`);
+    return index;
+  }
+
+  private typeOf(index: number): number {
+    return this.engine.raw.sqlite3_column_type(this.pointer, index);
+  }
+
+  private mismatch(name: string, type: number, wanted: string): SqliteError {
+    return new SqliteError('column', SQLITE_MISMATCH, `column ${name} holds ${TYPE_NAMES[type]}, not ${wanted}`);
+  }
+
+  private readInteger(index: number, name: string): number {
+    // Exact for every integer up to 2^53; beyond that a number cannot hold it.
+    const value = this.engine.raw.sqlite3_column_double(this.pointer, index);
+    if (!Number.isSafeInteger(value)) {
+      throw new SqliteError('column', SQLITE_RANGE, `column ${name}: integer out of the safe range`);
+    }
+    return value;
+  }
+
+  private readText(index: number): string {
+    const { raw, wasm } = this.engine;
+    const data = raw.sqlite3_column_text(this.pointer, index);
+    const size = raw.sqlite3_column_bytes(this.pointer, index);
+    return size === 0 ? '' : textDecoder.decode(wasm.heap8u().subarray(data, data + size));
+  }
+
+  private readBlob(index: number): Uint8Array {
+    const { raw, wasm } = this.engine;
+    const data = raw.sqlite3_column_blob(this.pointer, index);
+    const size = raw.sqlite3_column_bytes(this.pointer, index);
+    return size === 0 ? new Uint8Array(0) : wasm.heap8u().slice(data, data + size);
+  }
+
+  int(name: string): number {
+    const index = this.column(name);
+    const type = this.typeOf(index);
+    if (type !== SQLITE_INTEGER) throw this.mismatch(name, type, 'INTEGER');
+    return this.readInteger(index, name);
+  }
+
+  intOrNull(name: string): number | null {
+    const index = this.column(name);
+    const type = this.typeOf(index);
+    if (type === SQLITE_NULL) return null;
+    if (type !== SQLITE_INTEGER) throw this.mismatch(name, type, 'INTEGER or NULL');
+    return this.readInteger(index, name);
+  }
+
+  double(name: string): number {
+    const index = this.column(name);
+    const type = this.typeOf(index);
+    if (type !== SQLITE_FLOAT && type !== SQLITE_INTEGER) throw this.mismatch(name, type, 'REAL');
+    return this.engine.raw.sqlite3_column_double(this.pointer, index);
+  }
+
+  doubleOrNull(name: string): number | null {
+    const index = this.column(name);
+    const type = this.typeOf(index);
+    if (type === SQLITE_NULL) return null;
+    if (type !== SQLITE_FLOAT && type !== SQLITE_INTEGER) throw this.mismatch(name, type, 'REAL or NULL');
+    return this.engine.raw.sqlite3_column_double(this.pointer, index);
+  }
+
+  text(name: string): string {
+    const index = this.column(name);
+    const type = this.typeOf(index);
+    if (type !== SQLITE_TEXT) throw this.mismatch(name, type, 'TEXT');
+    return this.readText(index);
+  }
+
+  textOrNull(name: string): string | null {
+    const index = this.column(name);
+    const type = this.typeOf(index);
+    if (type === SQLITE_NULL) return null;
+    if (type !== SQLITE_TEXT) throw this.mismatch(name, type, 'TEXT or NULL');
+    return this.readText(index);
+  }
+
+  blob(name: string): Uint8Array {
+    const index = this.column(name);
+    const type = this.typeOf(index);
+    if (type !== SQLITE_BLOB) throw this.mismatch(name, type, 'BLOB');
+    return this.readBlob(index);
+  }
+
+  isNull(name: string): boolean {
+    return this.typeOf(this.column(name)) === SQLITE_NULL;
+  }
+
+  value(name: string): SqlValue {
+    const index = this.column(name);
+    switch (this.typeOf(index)) {
+      case SQLITE_INTEGER:
+        return this.readInteger(index, name);
+      case SQLITE_FLOAT:
+        return this.engine.raw.sqlite3_column_double(this.pointer, index);
+      case SQLITE_TEXT:
+        return this.readText(index);
+      case SQLITE_BLOB:
+        return this.readBlob(index);
+      default:
+        return null;
+    }
+  }
+
+  /** @internal The first and only column of every row, as integers. */
+  collectIntegers(): number[] {
+    const stmt = this.live('step');
+    if (this.columnNames.length !== 1) {
+      throw new SqliteError('column', SQLITE_MISUSE, `expected one column, the statement has ${this.columnNames.length}`);
+    }
+    const { raw } = this.engine;
+    const result: number[] = [];
+    for (;;) {
+      const rc = raw.sqlite3_step(stmt);
+      if (rc === SQLITE_ROW) {
+        const type = raw.sqlite3_column_type(stmt, 0);
+        if (type !== SQLITE_INTEGER) throw this.mismatch(this.columnNames[0], type, 'INTEGER');
+        const value = raw.sqlite3_column_double(stmt, 0);
+        if (!Number.isSafeInteger(value)) {
+          throw new SqliteError('column', SQLITE_RANGE, `column ${this.columnNames[0]}: integer out of the safe range`);
+        }
+        result.push(value);
+      } else if (rc === SQLITE_DONE) {
+        this.db.afterStatement();
+        return result;
+      } else {
+        this.failed = true;
+        const error = this.db.error('step', rc);
+        this.db.afterStatement();
+        throw error;
+      }
+    }
+  }
+
+  reset(): void {
+    const stmt = this.live('reset');
+    const rc = this.engine.raw.sqlite3_reset(stmt);
+    const failed = this.failed;
+    this.hasRow = false;
+    this.failed = false;
+    this.db.afterStatement();
+    if (rc !== 0 && !failed) throw this.db.error('reset', rc);
+  }
+
+  clearBindings(): void {
+    this.engine.raw.sqlite3_clear_bindings(this.live('bind'));
+  }
+
+  /** Frees the statement; calling it again does nothing. */
+  finalize(): void {
+    if (this.pointer === 0) return;
+    const rc = this.engine.raw.sqlite3_finalize(this.pointer);
+    const failed = this.failed;
+    this.pointer = 0;
+    this.hasRow = false;
+    this.db.forget(this);
+    this.db.afterStatement();
+    if (rc !== 0 && !failed) throw this.db.error('finalize', rc);
+  }
+
+  /** @internal Frees the statement while its connection closes. */
+  discard(): void {
+    if (this.pointer === 0) return;
+    this.engine.raw.sqlite3_finalize(this.pointer);
+    this.pointer = 0;
+    this.hasRow = false;
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
