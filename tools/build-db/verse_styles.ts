@@ -1,0 +1,47 @@
+// The style names of the text source, in the order of the stored column
+// values (value = position + 1).
+export const STYLE_NAMES = [
+  'normal',
+  'cursive',
+  'note',
+  'reference',
+  'smallcaps',
+  'breaker',
+  'capital',
+  'psalmtitle',
+  'sela',
+  'psalmclose',
+  'psalmletter',
+  'add',
+  'transliteration',
+  'booktitle',
+  'scripref',
+  'sectiontitle',
+  'chapterstart',
+  'sectionnote',
+] as const;
+
+export type StyleName = (typeof STYLE_NAMES)[number];
+
+/** The styles whose text the verse drawing shows as text and highlights; the search index holds exactly these. */
+export const INDEXED_STYLES: ReadonlySet<StyleName> = new Set<StyleName>([
+  'normal',
+  'cursive',
+  'smallcaps',
+  'breaker',
+  'capital',
+  'sela',
+  'psalmclose',
+  'psalmletter',
+  'add',
+  'transliteration',
+  'booktitle',
+]);
+
+export function isStyleName(value: string): value is StyleName {
+  return (STYLE_NAMES as readonly string[]).includes(value);
+}
+
+export function styleColumn(style: StyleName): number {
+  return STYLE_NAMES.indexOf(style) + 1;
+}
