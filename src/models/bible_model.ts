@@ -8,6 +8,7 @@ import { buildVersesFromParts, bookChapterVerseKey } from './build_verses';
 import type { VerseKey } from './verse_key';
 import { readBookRows, readTextPartRows } from './text_rows';
 import { defaultTextEnvironment, type TextEnvironment } from './text_environment';
+import { ReferenceParser } from '../utils/reference_parser';
 
 export const DATABASE_FILE = 'valdrinse.db';
 export const DATABASE_VERSION = 9;
@@ -37,6 +38,7 @@ export class BibleModel extends ChangeNotifier {
   readonly bookCache = new Map<number, readonly Verse[]>();
   readonly verseCountCache = new Map<string, number | null>();
   databasePath: string | null = null;
+  private builtReferenceParser: ReferenceParser | null = null;
 
   constructor(private readonly env: TextEnvironment = defaultTextEnvironment()) {
     super();
@@ -67,6 +69,7 @@ export class BibleModel extends ChangeNotifier {
     const db = this.database;
     if (!db) return;
     this.books = readBookRows(db).map((row) => Book.fromMap(row));
+    this.builtReferenceParser = null;
     for (const book of this.books) this.booksByNr.set(book.booknr, book);
   }
 
@@ -214,6 +217,12 @@ export class BibleModel extends ChangeNotifier {
     }
     this.verseCountCache.set(key, count);
     return count;
+  }
+
+  /** Built on first use from the current book list; a new list gets a new parser. */
+  get referenceParser(): ReferenceParser {
+    this.builtReferenceParser ??= new ReferenceParser(this.books, (booknr, chapter) => this.verseCount(booknr, chapter));
+    return this.builtReferenceParser;
   }
 
   get nextBook(): Book | null {
