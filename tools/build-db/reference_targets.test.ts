@@ -1,0 +1,42 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { referenceTargets } from './reference_targets';
+import { parseBooksTable } from './text_source';
+
+const dataDir = join(resolve(dirname(fileURLToPath(import.meta.url)), '../..'), 'data');
+const BOOKS = parseBooksTable(readFileSync(join(dataDir, 'books.tsv'), 'utf8'));
+
+const targets = (text: string) => referenceTargets(text, BOOKS).map((t) => `${t.booknr}:${t.chapter}:${t.verse}`);
+
+describe('referenceTargets', () => {
+  it.each([
+    ['Gen. 1,2 en 3,4', ['1:1:2', '1:3:4']],
+    ['cf. Ps. 22,2 LXX', ['27:22:2']],
+    ['(Joh. 3,16)', ['43:3:16']],
+    ['Ex. 30,12', ['2:30:12']],
+    ['Jes. 61,2; 66,10.13', ['12:61:2', '12:66:10']],
+    ['Ex. 20,13-15.17; Deut. 5,17-19.21', ['2:20:13', '5:5:17']],
+    ['2 Kon. 6,31-7,20', ['11:6:31']],
+    ['1 Sam. 21,3-6', ['8:21:3']],
+    ['Jes. 9,7; Dan. 2,44; cf. Jes. 53,8', ['12:9:7', '35:2:44', '12:53:8']],
+    ['Ez. 34,11-12.15.22', ['14:34:11']],
+    ['1 Joh. 4,8; Joh. 1,1', ['62:4:8', '43:1:1']],
+    ['Job 9,8', ['29:9:8']],
+    ['no reference at all', []],
+    ['', []],
+  ])('%j leads to %j', (text, expected) => {
+    expect(targets(text)).toEqual(expected);
+  });
+
+  it('reads Joël, whose name has no plain-letter prefix of its own, as Leviticus', () => {
+    // This is why the books table gives Joël no abbreviation.
+    expect(targets('Joël 2,28')).toEqual(['3:2:28']);
+    expect(targets('Jo. 2,28')).toEqual(['6:2:28']);
+  });
+
+  it('gives no book for a book word that starts no name', () => {
+    expect(referenceTargets('Xo. 3,4', BOOKS)).toEqual([{ bookText: 'Xo', booknr: undefined, chapter: 3, verse: 4 }]);
+  });
+});
