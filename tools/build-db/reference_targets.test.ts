@@ -2,15 +2,15 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { referenceTargets } from './reference_targets';
+import { bookByNamePrefix, writtenTargets } from './reference_targets';
 import { parseBooksTable } from './text_source';
 
 const dataDir = join(resolve(dirname(fileURLToPath(import.meta.url)), '../..'), 'data');
 const BOOKS = parseBooksTable(readFileSync(join(dataDir, 'books.tsv'), 'utf8'));
 
-const targets = (text: string) => referenceTargets(text, BOOKS).map((t) => `${t.booknr}:${t.chapter}:${t.verse}`);
+const targets = (text: string) => writtenTargets(text, BOOKS).map((t) => `${t.booknr}:${t.chapter}:${t.verse}`);
 
-describe('referenceTargets', () => {
+describe('writtenTargets', () => {
   it.each([
     ['Gen. 1,2 en 3,4', ['1:1:2', '1:3:4']],
     ['cf. Ps. 22,2 LXX', ['27:22:2']],
@@ -26,17 +26,33 @@ describe('referenceTargets', () => {
     ['Job 9,8', ['29:9:8']],
     ['no reference at all', []],
     ['', []],
-  ])('%j leads to %j', (text, expected) => {
+  ])('%j is meant as %j', (text, expected) => {
     expect(targets(text)).toEqual(expected);
   });
 
-  it('reads Joël, whose name has no plain-letter prefix of its own, as Leviticus', () => {
-    // This is why the books table gives Joël no abbreviation.
-    expect(targets('Joël 2,28')).toEqual(['3:2:28']);
-    expect(targets('Jo. 2,28')).toEqual(['6:2:28']);
+  it.each([
+    // A book word that is a prefix of a name but not the table's abbreviation.
+    ['Exo. 3,4', 'Exo'],
+    // Outside plain letters the book word starts after the accented letter.
+    ['Joël 2,28', 'l'],
+  ])('gives no book for %j', (text, bookText) => {
+    expect(writtenTargets(text, BOOKS)).toEqual([{ bookText, booknr: undefined, chapter: Number(text.match(/(\d+),/)![1]), verse: Number(text.match(/,(\d+)/)![1]) }]);
   });
+});
 
-  it('gives no book for a book word that starts no name', () => {
-    expect(referenceTargets('Xo. 3,4', BOOKS)).toEqual([{ bookText: 'Xo', booknr: undefined, chapter: 3, verse: 4 }]);
+describe('bookByNamePrefix', () => {
+  it.each([
+    ['Ez', 14],
+    ['Ezra', 36],
+    ['1 Sam', 8],
+    ['Fil', 50],
+    ['Filem', 57],
+    ['joh', 43],
+    ['1 Joh.', 62],
+    // Why Joël has no abbreviation: its plain-letter prefixes pick earlier books, and accents are not folded.
+    ['Jo', 6],
+    ['Joel', undefined],
+  ])('%s is book %s', (text, booknr) => {
+    expect(bookByNamePrefix(BOOKS, text)).toBe(booknr);
   });
 });

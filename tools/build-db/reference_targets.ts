@@ -1,12 +1,13 @@
-// Reads the targets of a reference note the way the reader does when a verse
-// is tapped, so the builder can check that every reference leads where it
-// was meant to. Only the targets are needed here, not the plain segments.
-import { bookByNamePrefix, type NamedBook } from './book_lookup';
+// What a reference note is meant to say, read from its own notation: each
+// book word must be one of the books table's abbreviations, written with plain
+// letters, "é", dots and blanks. The builder compares this with what the
+// reader's own reading of the note opens.
+import type { SourceBook } from './text_source';
 
-export interface ReferenceTarget {
+export interface WrittenTarget {
   /** The book word as written, without its final full stop. */
   bookText: string;
-  /** The book the reader opens; undefined when no name starts with the book word. */
+  /** The book whose abbreviation the book word is; undefined when it is none. */
   booknr: number | undefined;
   chapter: number;
   verse: number;
@@ -16,12 +17,11 @@ const SCAN = /(cf\.?\s*)?((?:\d+\s+)?[A-Za-zé. ]+\.?\s*\d+,\s*\d+(?:-\d+)?|\d+,
 const NAMED = /((?:\d+\s+)?[A-Za-zé. ]+?)\.?\s*(\d+),\s*(\d+)(?:-(\d+))?/;
 const BARE = /^(\d+),\s*(\d+)(?:-(\d+))?/;
 
-export function referenceTargets(note: string, books: readonly NamedBook[]): ReferenceTarget[] {
+export function writtenTargets(note: string, books: readonly SourceBook[]): WrittenTarget[] {
   let text = note.trim();
-  if (text === '') return [];
   if (text.startsWith('(') && text.endsWith(')')) text = text.slice(1, -1);
   text = text.replace(/\s+en\s+/gi, '; ');
-  const targets: ReferenceTarget[] = [];
+  const targets: WrittenTarget[] = [];
   let lastBookText: string | null = null;
   for (const match of text.matchAll(SCAN)) {
     const body = match[0]
@@ -29,25 +29,28 @@ export function referenceTargets(note: string, books: readonly NamedBook[]): Ref
       .trim()
       .replace(/(LXX|vv)\b.*/i, '')
       .trim();
-    if (/^;\s*$/.test(body)) continue;
-    let bookText: string;
-    let chapterText: string;
-    let verseText: string;
     const named = NAMED.exec(body);
     const bare = named ? null : BARE.exec(body);
+    let bookText: string;
+    let chapter: string;
+    let verse: string;
     if (named) {
-      bookText = named[1].trim();
-      lastBookText = bookText;
-      chapterText = named[2];
-      verseText = named[3];
+      bookText = lastBookText = named[1].trim();
+      [chapter, verse] = [named[2], named[3]];
     } else if (bare && lastBookText !== null) {
       bookText = lastBookText;
-      chapterText = bare[1];
-      verseText = bare[2];
+      [chapter, verse] = [bare[1], bare[2]];
     } else {
       continue;
     }
-    targets.push({ bookText, booknr: bookByNamePrefix(books, bookText), chapter: Number(chapterText), verse: Number(verseText) });
+    const booknr = books.find((b) => b.abbreviation !== '' && b.abbreviation.replace(/\.$/, '') === bookText)?.booknr;
+    targets.push({ bookText, booknr, chapter: Number(chapter), verse: Number(verse) });
   }
   return targets;
+}
+
+/** The first book, in book order, whose name starts with the book text (letter case and full stops ignored, accents not). */
+export function bookByNamePrefix(books: readonly SourceBook[], bookText: string): number | undefined {
+  const prefix = bookText.toLowerCase().replace(/\./g, '');
+  return books.find((b) => b.name.toLowerCase().startsWith(prefix))?.booknr;
 }

@@ -60,6 +60,7 @@ describe('checkSource', () => {
     ['a reference without parentheses', withVerse([p('normal', 'Text '), p('reference', 'Ex. 30,12')]), /must stand in parentheses/],
     ['a reference to a verse that does not exist', withVerse([p('normal', 'Text ('), p('reference', 'Ex. 31,1'), p('normal', ')')]), /Exodus 31:1 does not exist/],
     ['a reference with a book word that is no abbreviation', withVerse([p('normal', 'Text ('), p('reference', 'Exo. 30,12'), p('normal', ')')]), /"Exo" is no book abbreviation/],
+    ['a reference the reader reads as another book', withVerse([p('normal', 'Text ('), p('reference', 'Jo. 2,28'), p('normal', ')')]), /opens "Jozua 2:28" in the reader/],
     ['a reference that leads nowhere', withVerse([p('normal', 'Text ('), p('reference', 'Ex. 30'), p('normal', ')')]), /leads nowhere/],
     ['a psalm without its title', withVerse([p('normal', 'Blessed.')], 27), /27 1:1: must begin with a psalm title "Psalm 1"/],
     ['a psalm title of another psalm', withVerse([p('psalmtitle', 'Psalm 2\n'), p('normal', 'Blessed.')], 27), /must begin with a psalm title/],

@@ -1,8 +1,10 @@
 // The rules the text source must keep before it becomes the text database.
 // Each broken rule is reported with the book, chapter and verse it is in.
-import { compactBookKey } from '../../src/utils/letter_fold';
-import { aliasLookup, bookByNamePrefix } from './book_lookup';
-import { referenceTargets } from './reference_targets';
+import { Book } from '../../src/models/book';
+import { Testament } from '../../src/models/testament';
+import { ReferenceParser } from '../../src/utils/reference_parser';
+import { segmentReferences } from '../../src/utils/reference_segments';
+import { bookByNamePrefix, writtenTargets } from './reference_targets';
 import type { SourceBook, SourcePart, SourceVerse } from './text_source';
 import { INDEXED_STYLES, type StyleName } from './verse_styles';
 
@@ -42,9 +44,20 @@ const FORBIDDEN = /[*\u00A0\u2060\r\u0000-\u0008\u000B-\u001F\u007F]/;
 const WORD_CHAR = /[\p{L}\p{N}]/u;
 const ABBREVIATION = /^(?:[1-3] )?[A-Za-zé. ]+$/;
 
+/** The books as the app holds them; the reader's own reading of references needs them. */
+function appBooks(source: TextSource): Book[] {
+  return source.books.map((b) => {
+    const verses = source.verses.get(b.booknr) ?? [];
+    const chapters = verses.length === 0 ? 0 : verses[verses.length - 1].chapter;
+    const testament = b.booknr <= LAST_HEBREW_BIBLE_BOOK ? Testament.hebrewBible : Testament.newTestament;
+    return new Book(b.booknr, b.name, chapters, testament, b.section, b.sentence);
+  });
+}
+
 export function checkSource(source: TextSource): string[] {
   const problems: string[] = [];
-  checkBooks(source.books, problems);
+  const books = appBooks(source);
+  checkBooks(source.books, books, problems);
   const exists = new Set<string>();
   for (const [booknr, verses] of source.verses) for (const v of verses) exists.add(`${booknr}:${v.chapter}:${v.verse}`);
   for (const book of source.books) {
@@ -54,7 +67,7 @@ export function checkSource(source: TextSource): string[] {
       continue;
     }
     checkOrder(book, verses, problems);
-    for (const verse of verses) checkVerse(book.booknr, verse, source.books, exists, problems);
+    for (const verse of verses) checkVerse(book.booknr, verse, source.books, books, exists, problems);
   }
   for (const booknr of source.verses.keys()) {
     if (!source.books.some((b) => b.booknr === booknr)) problems.push(`text of book ${booknr}, which the books table does not hold`);
@@ -62,16 +75,16 @@ export function checkSource(source: TextSource): string[] {
   return problems;
 }
 
-function checkBooks(books: readonly SourceBook[], problems: string[]): void {
+function checkBooks(books: readonly SourceBook[], app: readonly Book[], problems: string[]): void {
   if (books.length !== BOOK_COUNT) problems.push(`books table: ${books.length} books, expected ${BOOK_COUNT}`);
-  const aliases = aliasLookup(books);
+  const parser = new ReferenceParser(app, () => null);
   books.forEach((book, index) => {
     const at = `book ${book.booknr}`;
     if (book.booknr !== index + 1) problems.push(`${at}: in row ${index + 1}; books must be numbered 1, 2, 3 … in book order`);
     if (book.name !== book.name.trim() || book.name === '' || /\s{2}/.test(book.name) || /^\d(?! \S)/.test(book.name)) {
       problems.push(`${at}: name ${JSON.stringify(book.name)} is not a name with an optional ordinal and one blank`);
     }
-    const picked = aliases.get(compactBookKey(book.name));
+    const picked = parser.exactBook(book.name)?.booknr;
     if (picked !== book.booknr) problems.push(`${at}: the name ${JSON.stringify(book.name)} is the key of book ${picked ?? 'none'} in the alias table`);
     const section = expectedSection(book.booknr);
     if (book.section !== section) problems.push(`${at}: section ${JSON.stringify(book.section)}, expected ${JSON.stringify(section)}`);
@@ -84,7 +97,7 @@ function checkBooks(books: readonly SourceBook[], problems: string[]): void {
     if (book.abbreviation !== '') {
       const abbreviation = book.abbreviation;
       const byPrefix = bookByNamePrefix(books, abbreviation.replace(/\.$/, ''));
-      const byKey = aliases.get(compactBookKey(abbreviation));
+      const byKey = parser.exactBook(abbreviation)?.booknr;
       if (!ABBREVIATION.test(abbreviation)) problems.push(`${at}: abbreviation ${JSON.stringify(abbreviation)} has characters a reference note cannot hold`);
       if (byPrefix !== book.booknr) problems.push(`${at}: abbreviation ${JSON.stringify(abbreviation)} is read as book ${byPrefix ?? 'none'} in reference notes`);
       if (byKey !== book.booknr) problems.push(`${at}: abbreviation ${JSON.stringify(abbreviation)} is the key of book ${byKey ?? 'none'} in the alias table`);
@@ -109,7 +122,14 @@ function checkOrder(book: SourceBook, verses: readonly SourceVerse[], problems: 
   }
 }
 
-function checkVerse(booknr: number, verse: SourceVerse, books: readonly SourceBook[], exists: ReadonlySet<string>, problems: string[]): void {
+function checkVerse(
+  booknr: number,
+  verse: SourceVerse,
+  books: readonly SourceBook[],
+  app: readonly Book[],
+  exists: ReadonlySet<string>,
+  problems: string[],
+): void {
   const at = `${booknr} ${verse.chapter}:${verse.verse}`;
   const fail = (message: string) => problems.push(`${at}: ${message}`);
   const { parts } = verse;
@@ -127,7 +147,7 @@ function checkVerse(booknr: number, verse: SourceVerse, books: readonly SourceBo
 
   checkLines(parts, fail);
   checkPsalmParts(booknr, verse, fail);
-  checkNotesAndReferences(parts, books, exists, fail);
+  checkNotesAndReferences(parts, books, app, exists, fail);
   checkSearchText(parts, fail);
 }
 
@@ -192,6 +212,7 @@ function checkPsalmParts(booknr: number, verse: SourceVerse, fail: (message: str
 function checkNotesAndReferences(
   parts: readonly SourcePart[],
   books: readonly SourceBook[],
+  app: readonly Book[],
   exists: ReadonlySet<string>,
   fail: (message: string) => void,
 ): void {
@@ -203,22 +224,27 @@ function checkNotesAndReferences(
       if (before && /\s$/.test(before.text)) fail(`note part ${i} has a blank before it`);
     }
     if (part.style !== 'reference') return;
+    const quoted = JSON.stringify(part.text);
     if (part.text !== part.text.trim()) fail(`reference part ${i} has blanks at its ends`);
     if (before?.style !== 'normal' || !before.text.endsWith('(') || after?.style !== 'normal' || !after.text.startsWith(')')) {
       fail(`reference part ${i} must stand in parentheses held by the plain text around it`);
     }
-    const targets = referenceTargets(part.text, books);
-    if (targets.length === 0) fail(`reference ${JSON.stringify(part.text)} leads nowhere`);
-    for (const target of targets) {
-      const meant = books.find((b) => b.abbreviation.replace(/\.$/, '') === target.bookText && b.abbreviation !== '');
-      if (!meant) {
-        fail(`reference ${JSON.stringify(part.text)}: ${JSON.stringify(target.bookText)} is no book abbreviation`);
-      } else if (target.booknr !== meant.booknr) {
-        fail(`reference ${JSON.stringify(part.text)}: ${JSON.stringify(target.bookText)} opens book ${target.booknr ?? 'none'}, not ${meant.name}`);
-      } else if (!exists.has(`${meant.booknr}:${target.chapter}:${target.verse}`)) {
-        fail(`reference ${JSON.stringify(part.text)}: ${meant.name} ${target.chapter}:${target.verse} does not exist`);
+    const label = (booknr: number | undefined, chapter: number, verse: number) =>
+      `${books.find((b) => b.booknr === booknr)?.name ?? '?'} ${chapter}:${verse}`;
+    const written = writtenTargets(part.text, books);
+    if (written.length === 0) fail(`reference ${quoted} leads nowhere`);
+    for (const target of written) {
+      if (target.booknr === undefined) fail(`reference ${quoted}: ${JSON.stringify(target.bookText)} is no book abbreviation`);
+      else if (!exists.has(`${target.booknr}:${target.chapter}:${target.verse}`)) {
+        fail(`reference ${quoted}: ${label(target.booknr, target.chapter, target.verse)} does not exist`);
       }
     }
+    // The reader's own reading of the note must open exactly the verses written.
+    const meant = written.map((t) => label(t.booknr, t.chapter, t.verse)).join('; ');
+    const opened = segmentReferences(part.text, app)
+      .flatMap((s) => (s.target ? [label(s.target.book.booknr, s.target.chapter, s.target.verse)] : []))
+      .join('; ');
+    if (opened !== meant) fail(`reference ${quoted} opens ${JSON.stringify(opened)} in the reader, not ${JSON.stringify(meant)}`);
   });
 }
 

@@ -1,5 +1,7 @@
-// The style names of the text source, in the order of the stored column
-// values (value = position + 1).
+import { VerseStyle, verseStyleColumn } from '../../src/models/verse_style';
+
+// The style names of the text source: the members of the app's VerseStyle, in
+// their order.
 export const STYLE_NAMES = [
   'normal',
   'cursive',
@@ -42,6 +44,7 @@ export function isStyleName(value: string): value is StyleName {
   return (STYLE_NAMES as readonly string[]).includes(value);
 }
 
+/** The stored column value of a style, as the app reads it. */
 export function styleColumn(style: StyleName): number {
-  return STYLE_NAMES.indexOf(style) + 1;
+  return verseStyleColumn(VerseStyle[style]);
 }
