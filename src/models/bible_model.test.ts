@@ -225,3 +225,25 @@ describe('BibleModel without a database', () => {
     expect(model.currentIndex).toBeNull();
   });
 });
+
+describe('BibleModel on the built text database', () => {
+  it('copies the bundled file and reads Psalmen with its titles', async () => {
+    const { existsSync, readFileSync } = await import('node:fs');
+    const path = new URL('../../public/assets/valdrinse.db', import.meta.url);
+    if (!existsSync(path)) throw new Error('public/assets/valdrinse.db is missing: run npm run build:db');
+    const env = testTextEnvironment(new Uint8Array(readFileSync(path)));
+    const model = new BibleModel(env);
+    await model.initDatabase();
+    expect(model.books).toHaveLength(66);
+    expect(model.booksByNr.get(27)?.name).toBe('Psalmen');
+    await model.initReading(27, 23, 1);
+    const verse = model.currentVerse!;
+    expect([verse.chapternr, verse.versenr]).toEqual([23, 1]);
+    expect(verse.hasPsalmTitle).toBe(true);
+    expect(verse.isChapterStart).toBe(true);
+    expect(model.getCurrentTitle(27, 23)).toBe('Psalmen 23');
+    expect(model.verseCount(27, 119)).toBe(176);
+    await model.initReading(66, -1, -1);
+    expect(model.visibleChapter).toBe(22);
+  });
+});
