@@ -1,0 +1,177 @@
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
+import { BackButtonDispatcher, type BackPlatform } from './back_button';
+import { HoldStillContext } from './hold_still';
+import type { NavigatorObserver } from './navigator_observer';
+import { NavigatorState } from './navigator_state';
+import type { Route } from './route';
+import type { RouteArguments, RouteSettings } from './route_settings';
+
+/** A handle to one navigator's state from outside the view tree. */
+export class NavigatorKey {
+  private state: NavigatorState | null = null;
+
+  get currentState(): NavigatorState | null {
+    return this.state;
+  }
+
+  /** @internal */
+  _set(state: NavigatorState | null): void {
+    this.state = state;
+  }
+}
+
+export const NavigatorContext = createContext<NavigatorState | null>(null);
+export const RouteContext = createContext<Route | null>(null);
+
+export interface NavigatorProps {
+  onGenerateRoute: (settings: RouteSettings) => Route;
+  /** Default "/". */
+  initialRoute?: string;
+  initialArguments?: RouteArguments;
+  /** Read once, when the navigator is made. */
+  observers?: readonly NavigatorObserver[];
+  navigatorKey?: NavigatorKey;
+  /**
+   * Whether the phone's back gesture and button pop this navigator's routes. Default: only a
+   * navigator that stands in no other one.
+   */
+  handlesBack?: boolean;
+  /** Where back requests come from; the browser when absent. */
+  backPlatform?: BackPlatform;
+}
+
+/** A stack of routes drawn on top of each other; every route stays mounted until it has left. */
+export function Navigator(props: NavigatorProps) {
+  const parent = useContext(NavigatorContext);
+  const [state] = useState(
+    () =>
+      new NavigatorState({
+        onGenerateRoute: props.onGenerateRoute,
+        initialRoute: props.initialRoute,
+        initialArguments: props.initialArguments,
+        observers: props.observers,
+        parent,
+      }),
+  );
+  const { navigatorKey, backPlatform } = props;
+  const handlesBack = props.handlesBack ?? parent === null;
+
+  useLayoutEffect(() => {
+    navigatorKey?._set(state);
+    return () => {
+      if (navigatorKey?.currentState === state) navigatorKey._set(null);
+    };
+  }, [navigatorKey, state]);
+
+  useEffect(() => {
+    if (!handlesBack) return;
+    const dispatcher = new BackButtonDispatcher(state, backPlatform);
+    dispatcher.attach();
+    return () => dispatcher.detach();
+  }, [handlesBack, backPlatform, state]);
+
+  return (
+    <NavigatorContext.Provider value={state}>
+      <NavigatorView state={state} />
+    </NavigatorContext.Provider>
+  );
+}
+
+const navigatorStyle: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+  isolation: 'isolate',
+};
+
+function useNavigatorVersion(state: NavigatorState): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      state.addListener(onChange);
+      return () => state.removeListener(onChange);
+    },
+    [state],
+  );
+  return useSyncExternalStore(subscribe, () => state.version, () => state.version);
+}
+
+function NavigatorView({ state }: { state: NavigatorState }) {
+  useNavigatorVersion(state);
+  const entries = state.history;
+  const current = state.currentRoute;
+  // While a popped route leaves, taps wait: a second tap on a back button must not pop the page below.
+  const waiting = state.isPopping;
+  // A settled opaque route hides everything below it; the pages stay mounted.
+  const hidden: boolean[] = new Array(entries.length);
+  let covered = false;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    hidden[i] = covered;
+    const route = entries[i];
+    if (route.opaque && route.animation.status === 'completed') covered = true;
+  }
+  return (
+    <div data-navigator="" style={navigatorStyle}>
+      {entries.map((route, i) => (
+        <RouteHost
+          key={route.id}
+          route={route}
+          nextRoute={entries[i + 1] ?? null}
+          hidden={hidden[i]}
+          interactive={route === current}
+          waiting={waiting && route === current}
+        />
+      ))}
+    </div>
+  );
+}
+
+const hostStyle: CSSProperties = { position: 'absolute', inset: 0 };
+const hiddenHostStyle: CSSProperties = { ...hostStyle, visibility: 'hidden' };
+const waitingHostStyle: CSSProperties = { ...hostStyle, pointerEvents: 'none' };
+
+interface RouteHostProps {
+  route: Route;
+  nextRoute: Route | null;
+  hidden: boolean;
+  interactive: boolean;
+  waiting: boolean;
+}
+
+const RouteHost = memo(function RouteHost({ route, nextRoute, hidden, interactive, waiting }: RouteHostProps) {
+  // Built once: a change of the stack must not rebuild the pages.
+  const page = useMemo(() => route.buildPage(), [route]);
+  const content = route.buildTransitions({
+    route,
+    animation: route.animation,
+    secondaryAnimation: route.secondaryAnimation,
+    nextRoute,
+    children: page,
+  });
+  return (
+    <RouteContext.Provider value={route}>
+      <HoldStillContext.Provider value={route.holdStill}>
+        <div
+          data-route={route.settings.name}
+          data-route-id={route.id}
+          inert={!interactive}
+          aria-hidden={hidden || undefined}
+          style={hidden ? hiddenHostStyle : waiting ? waitingHostStyle : hostStyle}
+        >
+          {content}
+        </div>
+      </HoldStillContext.Provider>
+    </RouteContext.Provider>
+  );
+});
