@@ -128,3 +128,31 @@ describe('change notifier', () => {
     expect(calls).toEqual(['first']);
   });
 });
+
+describe('holding still', () => {
+  it('keeps the last value while the page holds still and catches up after', async () => {
+    const { HoldStillContext } = await import('../routing/hold_still');
+    const flag = new ValueNotifier(false);
+    const registry = new ModelRegistry().provide(Counter, () => new Counter());
+    function Count() {
+      return <span data-testid="c">{useSelect(Counter, (c) => c.count)}</span>;
+    }
+    const view = render(
+      <ModelProvider registry={registry}>
+        <HoldStillContext.Provider value={flag}>
+          <Count />
+        </HoldStillContext.Provider>
+      </ModelProvider>,
+    );
+    const model = registry.get(Counter);
+    act(() => {
+      flag.value = true;
+    });
+    act(() => model.bump());
+    expect(view.getByTestId('c').textContent).toBe('0');
+    act(() => {
+      flag.value = false;
+    });
+    expect(view.getByTestId('c').textContent).toBe('1');
+  });
+});

@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, type ReactNode } from 'react';
+import { useHeldSyncExternalStore } from '../routing/hold_still';
 import type { ChangeNotifier } from './change_notifier';
 import type { ValueNotifier } from './change_notifier';
 import type { ModelRegistry, ModelType } from './model_registry';
@@ -27,10 +28,13 @@ export function useRead<T extends ChangeNotifier>(type: ModelType<T>): T {
   return useRegistry().get(type);
 }
 
-/** Watches a notifier: the caller rebuilds on every notification. */
+/**
+ * Watches a notifier: the caller rebuilds on every notification. Like the other
+ * lookups it stands still while the caller's page holds still.
+ */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   const subscribe = useCallback(subscribeTo(notifier), [notifier]);
-  useSyncExternalStore(subscribe, () => notifier.version, () => notifier.version);
+  useHeldSyncExternalStore(subscribe, () => notifier.version);
   return notifier;
 }
 
@@ -46,13 +50,11 @@ export function useWatch<T extends ChangeNotifier>(type: ModelType<T>): T {
 export function useSelect<T extends ChangeNotifier, R>(type: ModelType<T>, select: (model: T) => R): R {
   const model = useRead(type);
   const subscribe = useCallback(subscribeTo(model), [model]);
-  const get = () => select(model);
-  return useSyncExternalStore(subscribe, get, get);
+  return useHeldSyncExternalStore(subscribe, () => select(model));
 }
 
 /** The notifier's value; only the caller's subtree rebuilds. */
 export function useValue<T>(notifier: ValueNotifier<T>): T {
   const subscribe = useCallback(subscribeTo(notifier), [notifier]);
-  const get = () => notifier.value;
-  return useSyncExternalStore(subscribe, get, get);
+  return useHeldSyncExternalStore(subscribe, () => notifier.value);
 }
