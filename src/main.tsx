@@ -1,15 +1,24 @@
 import './theme/fonts.css';
 import './theme/base.css';
+import './app_pages';
 import { createRoot } from 'react-dom/client';
+import { BibleApp } from './bible_app';
+import { launchArguments, readLaunchArgs } from './launch_args';
+import { setSystemBarStyle } from './platform/system_bars';
 
 function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
   void navigator.serviceWorker.register('/service_worker.js', { type: 'module', scope: '/' });
 }
 
-function App() {
-  return <div id="app-shell">Valdrinse Zeruvu</div>;
-}
-
+readLaunchArgs(launchArguments(window.location.search));
+setSystemBarStyle({
+  navigationBarColor: 0xff181818,
+  navigationBarIconBrightness: 'dark',
+  navigationBarContrastEnforced: false,
+  statusBarColor: 0x00000000,
+  statusBarIconBrightness: 'dark',
+  statusBarContrastEnforced: false,
+});
 registerServiceWorker();
-createRoot(document.getElementById('root')!).render(<App />);
+createRoot(document.getElementById('root')!).render(<BibleApp />);
