@@ -7,11 +7,15 @@ import type { TabManager } from '../models/tab_manager';
  */
 export async function runModelStartup(bible: BibleModel, tabs: TabManager, mounted: () => boolean): Promise<void> {
   await bible.initDatabase();
+  performance.mark('text-database-open');
   if (!mounted()) return;
   await tabs.init();
   if (!mounted()) return;
   bible.tabManager = tabs;
   const current = tabs.currentTabId === null ? null : tabs.tabById(tabs.currentTabId);
-  if (current?.initialised) await bible.initReading(current.booknr, current.chapternr, current.versenr);
+  if (current?.initialised) {
+    await bible.initReading(current.booknr, current.chapternr, current.versenr);
+    performance.mark('first-reading-open');
+  }
   performance.mark('models-ready');
 }

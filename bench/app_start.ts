@@ -1,0 +1,68 @@
+// Start-up in Chromium: page start to the text database being open, and to the
+// first opening of Psalmen, on a first start (copy) and a later start (no copy).
+// Needs a built app: npm run build.
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from '../e2e/chromium';
+import { PHONE } from '../e2e/harness_profile';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = 7;
+
+const psalmWindow = JSON.stringify([
+  { id: 'tab_1', title: 'Psalmen 23', booknr: 27, chapternr: 23, versenr: 1, initialised: true, history: [], origin: 'booksView' },
+]);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(`${root}/dist/index.html`)) throw new Error('dist/ is missing: run npm run build first');
+  const server = await preview({ root, logLevel: 'error', preview: { host: '127.0.0.1', port: 0 } });
+  const url = server.resolvedUrls!.local[0];
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
+  const figures = { first: { db: [] as number[], psalms: [] as number[] }, later: { db: [] as number[], psalms: [] as number[] } };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ ...PHONE });
+      await context.addInitScript((tabs) => {
+        if (!localStorage.getItem('reading_tabs')) {
+          localStorage.setItem('reading_tabs', JSON.stringify({ t: 's', v: tabs }));
+          localStorage.setItem('current_tab_id', JSON.stringify({ t: 's', v: 'tab_1' }));
+        }
+      }, psalmWindow);
+      const page = await context.newPage();
+      for (const kind of ['first', 'later'] as const) {
+        if (kind === 'first') await page.goto(url);
+        else await page.reload();
+        await page.waitForFunction(() => performance.getEntriesByName('models-ready').length > 0, null, { timeout: 60000 });
+        const marks = await page.evaluate(() => ({
+          db: performance.getEntriesByName('text-database-open')[0]?.startTime ?? NaN,
+          psalms: performance.getEntriesByName('first-reading-open')[0]?.startTime ?? NaN,
+        }));
+        figures[kind].db.push(marks.db);
+        figures[kind].psalms.push(marks.psalms);
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(`app start in Chromium, median of ${RUNS} runs (ms from page start)`);
+  for (const kind of ['first', 'later'] as const) {
+    console.log(
+      `  ${kind.padEnd(5)} start: text database open ${median(figures[kind].db).toFixed(1)}   Psalmen opened ${median(figures[kind].psalms).toFixed(1)}`,
+    );
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
