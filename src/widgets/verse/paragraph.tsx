@@ -1,0 +1,49 @@
+import type { CSSProperties } from 'react';
+import { renderRuns, textStyleCss } from './hanging_line';
+import type { TextRun, TextStyle } from './verse_lines';
+
+/**
+ * A paragraph's CSS: the style's own values over fixed defaults, so that a paragraph and
+ * its off-screen measurement lay out alike wherever they sit in the page.
+ */
+export function paragraphCss(style: TextStyle | undefined, wrap: boolean): CSSProperties {
+  return {
+    fontStyle: 'normal',
+    fontWeight: 400,
+    letterSpacing: 'normal',
+    wordSpacing: 'normal',
+    fontFeatureSettings: 'normal',
+    fontVariant: 'normal',
+    textTransform: 'none',
+    textDecorationLine: 'none',
+    ...textStyleCss(style),
+    margin: '0',
+    textIndent: '0',
+    textAlign: 'left',
+    direction: 'ltr',
+    // Blanks that indent a poetry line are part of the text; only the last row may wrap.
+    whiteSpace: wrap ? 'pre-wrap' : 'pre',
+    overflowWrap: 'break-word',
+    WebkitTextSizeAdjust: '100%',
+    textSizeAdjust: '100%',
+  };
+}
+
+export interface ParagraphProps {
+  runs: readonly TextRun[];
+  style?: TextStyle;
+  /** False: exactly one visual line, overflowing rather than wrapping. */
+  wrap?: boolean;
+  /** Left pad, logical pixels. */
+  pad?: number;
+}
+
+/** Runs as one paragraph of inline text. */
+export function Paragraph({ runs, style, wrap = true, pad = 0 }: ParagraphProps) {
+  const css: CSSProperties = { ...paragraphCss(style, wrap), paddingLeft: pad ? `${pad}px` : undefined };
+  return (
+    <div style={css} dir="ltr">
+      {renderRuns(runs)}
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { capWidth, fontSizeOf, NUMBER_COLUMN, splitAfterLines } from './drop_cap_layout';
+import { DropCapVerse } from './drop_cap_verse';
+import { verseMeasurer } from './measure_fonts';
+import { Paragraph } from './paragraph';
+import type { TextMeasurer } from './text_measurer';
+import { joinVerseLines, splitVerseLines, type TextRun, type TextStyle } from './verse_lines';
+import { VerseLines } from './verse_lines_view';
+import { numberStyle, VerseNumber } from './verse_number';
+import { verseColorVars } from './verse_text_style';
+
+const NO_BREAK_SPACE = '\u00A0';
+
+/** Line lists as one run list, a "\n" run between neighbours. */
+export function joinLines(lines: readonly (readonly TextRun[])[]): TextRun[] {
+  const runs: TextRun[] = [];
+  lines.forEach((line, i) => {
+    if (i > 0) runs.push({ text: '\n' });
+    runs.push(...line);
+  });
+  return runs;
+}
+
+/** The four verse bodies and the test that lets a verse share the drop cap before it. */
+export const VerseLayoutWidgets = {
+  /** The verse number in its margin column beside hanging lines, or the lines alone. */
+  normalVerse(runs: readonly TextRun[], label: string, showNumbers: boolean, style: TextStyle | undefined): ReactElement {
+    if (!showNumbers) return <VerseLines spans={runs} style={style} />;
+    return (
+      <div style={numberedRow}>
+        <VerseNumber label={label} style={style} />
+        <div style={fill}>
+          <VerseLines spans={runs} style={style} />
+        </div>
+      </div>
+    );
+  },
+
+  /** A chapter's first verse: with numbers beside a drop-cap chapter number. */
+  firstVerse(
+    lines: readonly (readonly TextRun[])[],
+    style: TextStyle | undefined,
+    chapterLabel: string,
+    showNumbers: boolean,
+    overhang: boolean,
+  ): ReactElement {
+    if (showNumbers) {
+      return (
+        <DropCapVerse spans={joinLines(lines)} style={style} capText={chapterLabel} lines={2} showCap overhang={overhang} />
+      );
+    }
+    // Without a cap the first two lines wrap as plain text.
+    const head = [...(lines[0] ?? []), ...(lines[1]?.length ? [{ text: '\n' }, ...lines[1]] : [])];
+    return (
+      <div>
+        <Paragraph runs={head} style={style} />
+        {lines.slice(2).map((line, i) => (
+          <VerseLines key={i} spans={line} style={style} />
+        ))}
+      </div>
+    );
+  },
+
+  /** A psalm's first verse: the title above, the verse numbered "1" whatever its label. */
+  firstVersePsalm(lines: readonly (readonly TextRun[])[], style: TextStyle | undefined, showNumbers: boolean): ReactElement {
+    const fs = fontSizeOf(style);
+    const text = joinLines(lines.slice(1));
+    const title = (left: number) => (
+      <div style={{ padding: `${1.2 * fs}px 0 ${0.6 * fs}px ${left}px` }} data-psalm-title="">
+        <Paragraph runs={lines[0] ?? []} style={style} />
+      </div>
+    );
+    if (!showNumbers) {
+      return (
+        <div>
+          {title(0)}
+          <Paragraph runs={text} style={style} />
+        </div>
+      );
+    }
+    return (
+      <div style={clipped}>
+        {title(NUMBER_COLUMN)}
+        {VerseLayoutWidgets.normalVerse(text, '1', true, style)}
+      </div>
+    );
+  },
+
+  /** A verse whose first row stands beside the drop cap of the one-row verse before it. */
+  verseBesideChapterNumber(
+    runs: readonly TextRun[],
+    label: string,
+    style: TextStyle | undefined,
+    capText: string,
+  ): ReactElement {
+    const leading: TextRun[] = [{ text: label, style: numberStyle(verseColorVars.palette.faintText) }, { text: NO_BREAK_SPACE }];
+    return (
+      <DropCapVerse
+        spans={runs}
+        style={style}
+        capText={capText}
+        leadingSpans={leading}
+        lines={1}
+        showCap={false}
+        overhang={false}
+      />
+    );
+  },
+
+  /** Whether a chapter's first verse takes a single row beside its cap at the width. */
+  firstVerseFitsOneRow(
+    lines: readonly (readonly TextRun[])[],
+    style: TextStyle | undefined,
+    capText: string,
+    width: number,
+    measurer: TextMeasurer = verseMeasurer,
+  ): boolean {
+    const runs = joinVerseLines(splitVerseLines(joinLines(lines), { bind: true }));
+    const [, rest] = splitAfterLines({ style, children: runs }, width - capWidth(capText, style, measurer), measurer);
+    return rest.length === 0;
+  },
+};
+
+const numberedRow: CSSProperties = { display: 'flex', alignItems: 'flex-start', overflow: 'clip' };
+const fill: CSSProperties = { flex: '1 1 0', minWidth: 0 };
+const clipped: CSSProperties = { overflow: 'clip' };

@@ -1,0 +1,53 @@
+import type { CSSProperties } from 'react';
+import { FontFamilies } from '../../theme/font_families';
+import { textStyleCss } from './hanging_line';
+import { NUMBER_COLUMN, verseNumberTop } from './drop_cap_layout';
+import type { TextStyle } from './verse_lines';
+import { verseColorVars } from './verse_text_style';
+
+/** Inset of the number from the column's right edge. */
+const NUMBER_RIGHT = 10;
+/** Size times line height of the number style. */
+const NUMBER_LINE = 12 * 1.2;
+
+/** The verse numbers' look: small interface figures of equal width. */
+export function numberStyle(color: string): TextStyle {
+  return {
+    fontFamily: FontFamilies.interface,
+    fontSize: 12,
+    fontWeight: 600,
+    lineHeight: 1.2,
+    fontFeatures: ['tnum'],
+    decoration: 'none',
+    color,
+  };
+}
+
+export interface VerseNumberProps {
+  label: string;
+  /** The verse's base style: the number centres on its first line. */
+  style?: TextStyle;
+  color?: string;
+}
+
+/** The margin column with the verse label at its top right. */
+export function VerseNumber({ label, style, color = verseColorVars.palette.faintText }: VerseNumberProps) {
+  const top = verseNumberTop(style);
+  const column: CSSProperties = { position: 'relative', flex: 'none', width: NUMBER_COLUMN, height: top + NUMBER_LINE };
+  const number: CSSProperties = {
+    ...textStyleCss(numberStyle(color)),
+    position: 'absolute',
+    right: NUMBER_RIGHT,
+    top,
+    whiteSpace: 'pre',
+    fontStyle: 'normal',
+    letterSpacing: 'normal',
+    WebkitTextSizeAdjust: '100%',
+    textSizeAdjust: '100%',
+  };
+  return (
+    <div style={column} data-verse-number="">
+      <div style={number}>{label}</div>
+    </div>
+  );
+}
