@@ -74,7 +74,7 @@ function Passage({ id, list, showNumbers = true, highlight, width }: {
   id: string;
   list: Verse[];
   showNumbers?: boolean;
-  highlight?: string[];
+  highlight?: string;
   width?: number;
 }) {
   return (
@@ -83,7 +83,7 @@ function Passage({ id, list, showNumbers = true, highlight, width }: {
         <div key={verse.versenr} data-verse={verse.versenr}>
           <VerseBody
             verse={verse}
-            lines={buildTextSpans(verse, style, { highlightTerms: highlight })}
+            lines={buildTextSpans(verse, style, { highlight })}
             style={style}
             showNumbers={showNumbers}
             previousVerse={list[i - 1]}
@@ -122,7 +122,7 @@ function Page() {
         <Label>Johannes 6:19</Label>
         <Passage id="note-ref" list={john} />
         <Label>Zoeken: “light”, “my shepherd”</Label>
-        <Passage id="search" list={[genesis[2], psalm23[0]]} showNumbers={false} highlight={['my shepherd', 'light']} />
+        <Passage id="search" list={[genesis[2], psalm23[0]]} showNumbers={false} highlight={'"my shepherd" light'} />
         <Label>Exodus 13:1–2</Label>
         <Passage id="shared" list={exodus13} />
         <Label>Exodus 32:1</Label>

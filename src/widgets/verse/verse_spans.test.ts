@@ -69,8 +69,8 @@ function show(lines: TextRun[][]): [string, string][][] {
   );
 }
 
-const spans = (verse: ReturnType<typeof makeVerse>, highlightTerms?: string[]) =>
-  show(buildTextSpans(verse, base, { colors, highlightTerms }));
+const spans = (verse: ReturnType<typeof makeVerse>, highlight?: string) =>
+  show(buildTextSpans(verse, base, { colors, highlight }));
 
 describe('buildTextSpans', () => {
   it('puts every part into the text by its style', () => {
@@ -178,7 +178,7 @@ describe('buildTextSpans', () => {
         [S.note, 'Heer: de Eeuwige'],
         [S.reference, 'Heer 1,1'],
       ]);
-      expect(spans(verse, ['mijn herder', 'heer'])).toEqual([
+      expect(spans(verse, '“mijn herder” Heer')).toEqual([
         [
           ['Psalm', 'smcp'],
           [' 23', ''],
@@ -198,7 +198,7 @@ describe('buildTextSpans', () => {
 
     it('moves the hits of a chapter start into the pieces of the part', () => {
       const verse = makeVerse(1, 1, 1, [[S.normal, 'In het begin\nschiep God']]);
-      expect(spans(verse, ['begin schiep'])).toEqual([
+      expect(spans(verse, '"begin schiep"')).toEqual([
         [
           ['In het ', ''],
           ['begin', 'hit'],
@@ -212,7 +212,7 @@ describe('buildTextSpans', () => {
 
     it('skips the star sign of a part', () => {
       const verse = makeVerse(19, 3, 4, [[S.normal, 'zegt ✡Heer']]);
-      expect(spans(verse, ['heer'])).toEqual([
+      expect(spans(verse, 'heer')).toEqual([
         [
           ['zegt ', ''],
           ['✡', 'star mutedText'],

@@ -2,6 +2,7 @@ import type { HighlightRange } from '../../models/highlight_match';
 import type { Verse } from '../../models/verse';
 import type { VersePart } from '../../models/verse_part';
 import { VerseStyle } from '../../models/verse_style';
+import { SearchQuery } from '../../utils/search_query';
 import { TextSpanBuilder } from '../../utils/text_span_builder';
 import { collectHighlightRanges } from '../../utils/verse_highlighter';
 import type { TextRun, TextStyle } from './verse_lines';
@@ -18,8 +19,8 @@ const OUTSIDE_TEXT: ReadonlySet<VerseStyle> = new Set([
 const FIRST_NEW_TESTAMENT_BOOK = 40;
 
 export interface TextSpanOptions {
-  /** The search terms to highlight, longest first. */
-  readonly highlightTerms?: readonly string[];
+  /** A search text whose words and phrases are highlighted. */
+  readonly highlight?: string;
   readonly colors?: VerseColors;
 }
 
@@ -52,7 +53,7 @@ export function partTextWithStanzaGap(verse: Verse, partIndex: number): string {
  */
 export function buildTextSpans(verse: Verse, style: TextStyle, options: TextSpanOptions = {}): TextRun[][] {
   const colors = options.colors ?? verseColorVars;
-  const terms = options.highlightTerms ?? [];
+  const terms = options.highlight ? SearchQuery.parse(options.highlight).highlightTerms : [];
   const ranges = terms.length > 0 ? collectHighlightRanges(verse.parts, terms) : new Map<number, readonly HighlightRange[]>();
   const builder = new TextSpanBuilder(style, colors.palette.mutedText, colors.palette.searchHighlight);
   const cutLines = verse.isChapterStart;
