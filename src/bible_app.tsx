@@ -72,6 +72,11 @@ function AppObject() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  useEffect(() => {
+    document.documentElement.dataset.brightness = brightness;
+  }, [brightness]);
+  // Nothing is drawn in the default theme while the stored one is still loading.
+  if (!settings.isInitialized) return null;
   return (
     <ThemeScope theme={theme} animate={settings.isInitialized}>
       <AppShellContext.Provider value={shell}>
