@@ -9,6 +9,9 @@ import type { VerseKey } from './verse_key';
 import { readBookRows, readTextPartRows } from './text_rows';
 import { defaultTextEnvironment, type TextEnvironment } from './text_environment';
 import { ReferenceParser } from '../utils/reference_parser';
+import { SearchQuery } from '../utils/search_query';
+import { ftsVerseKeys, type SearchLog } from './bible_search';
+import { defaultSearchWorker, ftsVerseKeysInBackground, type SearchWorker } from './bible_search_background';
 
 export const DATABASE_FILE = 'valdrinse.db';
 export const DATABASE_VERSION = 9;
@@ -23,6 +26,15 @@ export interface CurrentTabSource {
 
 export type SectionGroup = { section: string | null; books: Book[] };
 
+export const SEARCH_DEBOUNCE_MS = 150;
+
+export interface BibleModelSearchOptions {
+  /** The background search; tests run it in-process. */
+  searchWorker?: SearchWorker;
+  /** The debug log of failed searches. */
+  log?: SearchLog;
+}
+
 export class BibleModel extends ChangeNotifier {
   database: Database | null = null;
   books: Book[] = [];
@@ -33,15 +45,37 @@ export class BibleModel extends ChangeNotifier {
   visibleChapter: number | null = null;
   onTitleChanged: ((title: string) => void) | null = null;
   tabManager: CurrentTabSource | null = null;
+  // Full-text search state.
+  /** A debounced search is pending. */
+  isSearching = false;
+  results: readonly VerseKey[] = [];
+  /** The `results` list that `countsPerBook` was counted from. */
+  countsSource: readonly VerseKey[] | null = null;
+  countsPerBook: ReadonlyMap<number, number> = new Map();
+  exactResults: readonly VerseKey[] = [];
+  /** The very same list as `exactResults` for a text of one word. */
+  allWordsResults: readonly VerseKey[] = [];
+  allWords = false;
+  hasAllWordsAlternative = false;
+  /** Raised by every search and every clear; a search applies its lists only while it is current. */
+  searchGeneration = 0;
+  debounceTimer: ReturnType<typeof setTimeout> | null = null;
   hadPreviousInstall = false;
   /** Oldest first; a hit moves the book to the end. */
   readonly bookCache = new Map<number, readonly Verse[]>();
   readonly verseCountCache = new Map<string, number | null>();
   databasePath: string | null = null;
   private builtReferenceParser: ReferenceParser | null = null;
+  private readonly searchWorker: SearchWorker;
+  private readonly searchLog: SearchLog;
 
-  constructor(private readonly env: TextEnvironment = defaultTextEnvironment()) {
+  constructor(
+    private readonly env: TextEnvironment = defaultTextEnvironment(),
+    searchOptions: BibleModelSearchOptions = {},
+  ) {
     super();
+    this.searchWorker = searchOptions.searchWorker ?? defaultSearchWorker();
+    this.searchLog = searchOptions.log ?? ((message) => console.error(message));
   }
 
   async initDatabase(): Promise<void> {
@@ -239,6 +273,112 @@ export class BibleModel extends ChangeNotifier {
     const index = this.books.findIndex((b) => b.booknr === tab.booknr);
     if (index < 0) return null;
     return this.books[index + step] ?? null;
+  }
+
+  /** The match texts of a typed text: the exact one, then the all-words one for several words; null clears. */
+  matchesFor(query: string): string[] | null {
+    const exact = SearchQuery.exact(query).toFtsMatch();
+    if (!this.database || exact === null) return null;
+    if (!SearchQuery.hasSeveralWords(query)) return [exact];
+    const allWords = SearchQuery.parse(query).toFtsMatch();
+    return allWords === null ? [exact] : [exact, allWords];
+  }
+
+  /** The search while typing: after 150 ms of quiet, on the background worker. */
+  searchVerses(query: string): void {
+    const matches = this.matchesFor(query);
+    if (!matches) {
+      this.clearSearch();
+      return;
+    }
+    const generation = ++this.searchGeneration;
+    this.cancelSearchTimer();
+    if (!this.isSearching) {
+      this.isSearching = true;
+      this.notifyListeners();
+    }
+    this.debounceTimer = setTimeout(() => {
+      this.debounceTimer = null;
+      void this.runBackgroundSearch(matches, generation);
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  private async runBackgroundSearch(matches: string[], generation: number): Promise<void> {
+    let lists: VerseKey[][] | null = null;
+    const path = this.databasePath;
+    if (path !== null) {
+      try {
+        lists = await ftsVerseKeysInBackground(path, matches, this.searchWorker);
+      } catch (error) {
+        this.searchLog(`background search failed: ${String(error)}`);
+      }
+    }
+    if (this.searchGeneration !== generation) return;
+    lists ??= this.searchOnMainConnection(matches);
+    this.applySearch(lists);
+  }
+
+  /** The same search at once on the main connection (a search restored from a window's history). */
+  searchVersesNow(query: string): void {
+    const matches = this.matchesFor(query);
+    if (!matches) {
+      this.clearSearch();
+      return;
+    }
+    this.searchGeneration++;
+    this.cancelSearchTimer();
+    this.applySearch(this.searchOnMainConnection(matches));
+  }
+
+  private searchOnMainConnection(matches: readonly string[]): VerseKey[][] {
+    const db = this.database;
+    // Only reached with an open database; the connection is never closed.
+    return db ? ftsVerseKeys(db, matches, this.searchLog) : matches.map(() => []);
+  }
+
+  /** lists[0] holds the exact hits, lists[1] (when given) the all-words hits. */
+  applySearch(lists: readonly (readonly VerseKey[])[]): void {
+    this.exactResults = lists[0];
+    this.hasAllWordsAlternative = lists.length === 2;
+    this.allWordsResults = lists.length === 2 ? lists[1] : lists[0];
+    this.allWords = this.exactResults.length === 0 && this.allWordsResults.length > 0;
+    this.results = this.allWords ? this.allWordsResults : this.exactResults;
+    this.isSearching = false;
+    this.notifyListeners();
+  }
+
+  setSearchAllWords(value: boolean): void {
+    if (value === this.allWords) return;
+    this.allWords = value;
+    this.results = value ? this.allWordsResults : this.exactResults;
+    this.notifyListeners();
+  }
+
+  clearSearch(): void {
+    this.searchGeneration++;
+    this.cancelSearchTimer();
+    this.results = [];
+    this.exactResults = [];
+    this.allWordsResults = [];
+    this.allWords = false;
+    this.hasAllWordsAlternative = false;
+    this.isSearching = false;
+    this.notifyListeners();
+  }
+
+  /** Hits per book number in `results`, books in order of their first hit; counted once per list. */
+  getSearchResultCountsPerBook(): ReadonlyMap<number, number> {
+    if (this.countsSource === this.results) return this.countsPerBook;
+    const counts = new Map<number, number>();
+    for (const key of this.results) counts.set(key.booknr, (counts.get(key.booknr) ?? 0) + 1);
+    this.countsPerBook = counts;
+    this.countsSource = this.results;
+    return counts;
+  }
+
+  private cancelSearchTimer(): void {
+    if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
+    this.debounceTimer = null;
   }
 
   private requireDatabase(): Database {

@@ -1,0 +1,81 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadSqlite, type Database, type Sqlite } from '../platform/sqlite';
+import { ftsRowids } from './bible_search';
+import { ftsVerseKeysInBackground } from './bible_search_background';
+import { searchWorkerFunctions } from './search_worker_functions';
+import { buildSearchFixture, inProcessSearchWorker } from './testing/search_fixture';
+import { testTextEnvironment } from './testing/text_fixture';
+import { verseKey } from './verse_key';
+
+let asset: Uint8Array;
+let sqlite: Sqlite;
+beforeAll(async () => {
+  sqlite = await loadSqlite();
+  asset = await buildSearchFixture(
+    [{ booknr: 2, name: 'Exodus', chapters: 40, testament: 0, section: null }],
+    [
+      [2, 20, 3, null, 1, 'Gij zult geen andere goden voor mijn aangezicht hebben.'],
+      [2, 3, 14, null, 1, 'God zei tegen Mozes: Ik ben die ik ben.'],
+      [2, 3, 4, null, 1, 'God riep hem toe: Mozes, Mozes!'],
+    ],
+  );
+});
+
+describe('ftsRowids', () => {
+  it('gives the row ids in book, chapter and verse order', () => {
+    const db = sqlite.openBytes(asset, { readOnly: true });
+    expect(ftsRowids(db, 'text : ("mozes"*)')).toEqual([2003004, 2003014]);
+    expect(ftsRowids(db, 'text : ("god"*)')).toEqual([2003004, 2003014, 2020003]);
+  });
+
+  it('logs an SQLite failure with its match text and finds nothing', () => {
+    const db = sqlite.openBytes(asset, { readOnly: true });
+    const log: string[] = [];
+    expect(ftsRowids(db, 'text : ("mozes"', (m) => log.push(m))).toEqual([]);
+    expect(log).toEqual([expect.stringMatching(/^search failed for text : \("mozes": SqliteError: .*fts5: syntax error/)]);
+  });
+
+  it('leaves other failures to the caller', () => {
+    const broken = { selectIntegers: () => { throw new TypeError('not a connection'); } } as unknown as Database;
+    expect(() => ftsRowids(broken, 'text : ("mozes"*)', () => undefined)).toThrow(TypeError);
+  });
+});
+
+describe('ftsVerseKeysInBackground', () => {
+  it('gives one key list per match, in the order of the matches', async () => {
+    const env = testTextEnvironment(asset);
+    await env.files.writeBytes('tekst.db', asset);
+    const lists = await ftsVerseKeysInBackground('tekst.db', ['text : ("ben"*)', 'text : ("nergens"*)', 'text : ("mozes"*)'], inProcessSearchWorker(env));
+    expect(lists).toEqual([[verseKey(2, 3, 14)], [], [verseKey(2, 3, 4), verseKey(2, 3, 14)]]);
+  });
+
+  it('closes its connection also when a query fails', async () => {
+    const env = testTextEnvironment(asset);
+    await env.files.writeBytes('tekst.db', asset);
+    const opened: { closed: boolean }[] = [];
+    const spying: Sqlite = {
+      version: sqlite.version,
+      openMemory: () => sqlite.openMemory(),
+      openBytes: (bytes, options) => {
+        const db = sqlite.openBytes(bytes, options);
+        const state = { closed: false };
+        opened.push(state);
+        let queries = 0;
+        return Object.assign(Object.create(db) as Database, {
+          selectIntegers: (sql: string, params: never[]) => {
+            if (++queries === 2) throw new RangeError('out of memory');
+            return db.selectIntegers(sql, params);
+          },
+          close: () => {
+            state.closed = true;
+            db.close();
+          },
+        });
+      },
+    };
+    const { ftsRowidLists } = searchWorkerFunctions({ files: () => env.files, sqlite: async () => spying });
+    await expect(ftsRowidLists({ path: 'tekst.db', matches: ['text : ("god"*)', 'text : ("ben"*)'] })).rejects.toThrow('out of memory');
+    expect(await ftsRowidLists({ path: 'tekst.db', matches: ['text : ("god"*)'] })).toEqual([[2003004, 2003014, 2020003]]);
+    expect(opened).toEqual([{ closed: true }, { closed: true }]);
+  });
+});
