@@ -1,0 +1,145 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { pageUrl, screenshot, usePhone } from './harness';
+
+type TestWindow = Window & { testChosen: number[][]; testClosed(): number; testStack(): string[] };
+
+async function openPicker(page: Page, query = '', book = '#psalmen'): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(pageUrl(`chapter_picker.html${query}`));
+  await page.waitForSelector(book);
+  await page.tap(book);
+  await page.waitForSelector('[role="dialog"]');
+  // The opening transition (150 ms) and the fonts.
+  await page.waitForTimeout(250);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+async function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as TestWindow).testStack());
+}
+
+async function chosen(page: Page): Promise<number[][]> {
+  return page.evaluate(() => (window as unknown as TestWindow).testChosen);
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function cellBox(page: Page, chapter: number): Promise<Box> {
+  return page.$eval(`[data-chapter="${chapter}"]`, (el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+}
+
+describe('chapter picker on a phone', () => {
+  const phone = usePhone();
+
+  it('shows the 150 psalms with the Hebrew line, scrolls, and returns the tapped one', async () => {
+    const { page } = phone;
+    await openPicker(page);
+    expect(await page.$$eval('[data-chapter]', (cells) => cells.length)).toBe(150);
+    expect(await page.$eval('[role="dialog"] h2', (h) => getComputedStyle(h).textTransform)).toBe('uppercase');
+
+    const line = await page.$eval('[data-book-line]', (el) => ({
+      text: el.textContent,
+      family: getComputedStyle(el).fontFamily,
+      direction: getComputedStyle(el).direction,
+      hebrewLoaded: document.fonts.check('17px "VB Hebrew"', el.textContent ?? ''),
+    }));
+    expect(line).toEqual({ text: 'תְּהִלִּים', family: '"VB Hebrew"', direction: 'rtl', hebrewLoaded: true });
+
+    // Five columns 8 apart inside 16 on each side, cells 1.5 times as wide as high.
+    const first = await cellBox(page, 1);
+    const second = await cellBox(page, 2);
+    const sixth = await cellBox(page, 6);
+    expect(first.x).toBeCloseTo(16, 0);
+    expect(first.width).toBeCloseTo((390 - 32 - 4 * 8) / 5, 0);
+    expect(first.width / first.height).toBeCloseTo(1.5, 1);
+    expect(second.x - (first.x + first.width)).toBeCloseTo(8, 0);
+    expect(sixth.y - (first.y + first.height)).toBeCloseTo(8, 0);
+    await screenshot(page, 'chapter_picker_psalmen_light');
+
+    // 30 rows do not fit: the grid scrolls to the last psalm.
+    const grid = await page.$eval('[data-chapter-grid]', (el) => ({ scroll: el.scrollHeight, client: el.clientHeight }));
+    expect(grid.scroll).toBeGreaterThan(grid.client);
+    await page.$eval('[data-chapter="150"]', (el) => el.scrollIntoView({ block: 'center' }));
+    await page.tap('[data-chapter="119"]');
+    expect(await chosen(page)).toEqual([[27, 119, 1]]);
+    await page.waitForFunction(() => (window as unknown as TestWindow).testClosed() === 1);
+    expect(await stack(page)).toEqual(['/books']);
+    await page.waitForSelector('[role="dialog"]', { state: 'detached', timeout: 1000 });
+    expect(await page.textContent('#chosen')).toBe('27:119:1');
+  });
+
+  it('marks the chapter being read, in dark', async () => {
+    const { page } = phone;
+    await openPicker(page, '?dark&current=23');
+    const styles = await page.$$eval('[data-chapter="23"], [data-chapter="22"]', (cells) =>
+      cells.map((c) => ({ weight: getComputedStyle(c).fontWeight, radius: getComputedStyle(c).borderRadius })),
+    );
+    expect(styles).toEqual([
+      { weight: '400', radius: '9999px' },
+      { weight: '700', radius: '8px' },
+    ]);
+    const background = await page.$eval('[role="dialog"]', (el) => getComputedStyle(el).backgroundColor);
+    expect(background).toBe('rgb(20, 19, 18)');
+    await screenshot(page, 'chapter_picker_psalmen_dark');
+  });
+
+  it('stays open under the caller after a choice without closeOnSelect', async () => {
+    const { page } = phone;
+    await openPicker(page, '?stay');
+    await page.tap('[data-chapter="2"]');
+    await page.tap('[data-chapter="3"]');
+    expect(await chosen(page)).toEqual([[27, 2, 1]]);
+    expect(await stack(page)).toEqual(['/books', 'chapter-dialog']);
+  });
+
+  it('closes on the back gesture (Escape) and by its close button, without a choice', async () => {
+    const { page } = phone;
+    await openPicker(page);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => (window as unknown as TestWindow).testClosed() === 1);
+    await page.tap('#psalmen');
+    await page.waitForSelector('[role="dialog"]');
+    await page.waitForTimeout(250);
+    await page.tap('[aria-label="Sluiten"]');
+    await page.waitForFunction(() => (window as unknown as TestWindow).testClosed() === 2);
+    expect(await chosen(page)).toEqual([]);
+    expect(await stack(page)).toEqual(['/books']);
+  });
+
+  it('starts from the bottom with the title row below the grid when the title bar is at the bottom', async () => {
+    const { page } = phone;
+    await openPicker(page, '?bottom');
+    const first = await cellBox(page, 1);
+    const sixth = await cellBox(page, 6);
+    const title = await page.$eval('[role="dialog"] h2', (el) => el.getBoundingClientRect().top);
+    // Chapter 1 at the bottom left, in view, the next row above it, and the title row below.
+    expect(first.x).toBeCloseTo(16, 0);
+    expect(sixth.y).toBeLessThan(first.y);
+    expect(first.y + first.height).toBeLessThan(title);
+    expect(first.y).toBeGreaterThan(0);
+    await screenshot(page, 'chapter_picker_psalmen_bottom');
+  });
+
+  it('writes a Greek line in the Greek family, left to right, with the iOS back button', async () => {
+    const { page } = phone;
+    await openPicker(page, '?ios', '#openbaring');
+    expect(await page.$$eval('[data-chapter]', (cells) => cells.length)).toBe(22);
+    const line = await page.$eval('[data-book-line]', (el) => ({
+      family: getComputedStyle(el).fontFamily,
+      direction: getComputedStyle(el).direction,
+    }));
+    expect(line).toEqual({ family: '"VB Greek"', direction: 'ltr' });
+    await screenshot(page, 'chapter_picker_openbaring_ios');
+    await page.tap('[aria-label="Terug"]');
+    await page.waitForFunction(() => (window as unknown as TestWindow).testClosed() === 1);
+  });
+});
