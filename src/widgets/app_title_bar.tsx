@@ -1,0 +1,259 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
+import { SettingsModel } from '../models/settings_model';
+import { DragGesture } from '../platform/gestures/drag_gesture';
+import { LongPressGesture } from '../platform/gestures/long_press_gesture';
+import { TapGesture } from '../platform/gestures/tap_gesture';
+import { useRead } from '../platform/model_hooks';
+import { useNavigator, useRoute } from '../routing/navigation_hooks';
+import { textRoleStyle, themeVars } from '../theme/theme_css';
+import type { AppBarAction } from './app_bar_action';
+import { AppTitleBarState } from './app_title_bar_state';
+import { backIcon } from './back_icon';
+import { DragMenuButton } from './drag_menu_button';
+import type { DragMenuItem } from './drag_menu_state';
+import { FadingText } from './fading_text';
+import { Icon } from './icon';
+import { IconButton } from './icon_button';
+import type { LayerLink } from './layer_link';
+import { TabDots } from './tab_dots';
+import { titleText } from './title_text';
+
+export const TITLE_BAR_HEIGHT = 56;
+export const BACK_TOOLTIP = 'Terug';
+
+export interface AppTitleBarProps {
+  /** Absent: the wordmark. */
+  title?: string | null;
+  /** Icon buttons right of the title. */
+  actions?: readonly AppBarAction[];
+  /** The app menu; no menu button when empty. */
+  menuActions?: readonly AppBarAction[];
+  onTap?: () => void;
+  onLongPress?: () => void;
+  showChevron?: boolean;
+  /** A downward drag over the title area. */
+  onSwipeDown?: () => void;
+  /** Absent: shown when the page's route is not its navigator's first. */
+  showBack?: boolean;
+  /** Absent: pop the nearest navigator. */
+  onBack?: () => void;
+  /** Reading windows; the dots show when there is more than one. */
+  dotCount?: number;
+  dotPosition?: number;
+  /** When set, only a 1 × 5 anchor stands where the dots belong, and the page draws them there. */
+  dotsLink?: LayerLink;
+  ref?: Ref<HTMLDivElement>;
+}
+
+const barStyle: CSSProperties = {
+  position: 'relative',
+  boxSizing: 'border-box',
+  height: TITLE_BAR_HEIGHT,
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  paddingRight: 4,
+};
+
+const regionStyle: CSSProperties = {
+  flex: '1 1 0',
+  minWidth: 0,
+  alignSelf: 'stretch',
+  display: 'flex',
+  alignItems: 'center',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  WebkitTouchCallout: 'none',
+};
+
+const accentDot: CSSProperties = {
+  flex: 'none',
+  width: 12,
+  height: 12,
+  marginLeft: 16,
+  marginRight: 8,
+  borderRadius: '50%',
+  background: themeVars.colorScheme.primary,
+};
+
+// Hangs below the title text: its bottom edge 8 below the text's, 1 in from its left edge.
+const dotsPlace: CSSProperties = { position: 'absolute', left: 1, top: '100%', marginTop: 3, pointerEvents: 'none' };
+
+/** Whether a press began on one of the bar's own buttons, which take their own taps. */
+function onButton(target: EventTarget | null, region: HTMLElement): boolean {
+  const button = target instanceof Element ? target.closest('button') : null;
+  return button !== null && region.contains(button);
+}
+
+/**
+ * The title bar of every page: back button or accent dot, the title or the wordmark with the
+ * window dots under it, the page's actions and the menu button. It does not place itself: the
+ * page puts it above or below its content.
+ */
+export function AppTitleBar(props: AppTitleBarProps) {
+  const {
+    title,
+    actions = [],
+    menuActions = [],
+    onTap,
+    onLongPress,
+    showChevron = false,
+    dotCount = 0,
+    dotPosition = 0,
+    dotsLink,
+    ref,
+  } = props;
+  // Read once per build, without listening: only the menus' direction depends on it.
+  const openUpwards = useRead(SettingsModel).titleBarAtBottom;
+  const navigator = useNavigator();
+  const route = useRoute();
+  const showBack = props.showBack ?? (route !== null && !route.isFirst);
+  const [state] = useState(() => new AppTitleBarState());
+  state.onSwipeDown = props.onSwipeDown;
+  const latest = useRef(props);
+  latest.current = props;
+  const region = useRef<HTMLDivElement>(null);
+  const hasTap = onTap !== undefined;
+  const hasLongPress = onLongPress !== undefined;
+
+  useLayoutEffect(() => {
+    state.mount();
+    const el = region.current;
+    if (!el) return;
+    let downOnButton = false;
+    const onDown = (e: PointerEvent) => {
+      downOnButton = onButton(e.target, el);
+    };
+    el.addEventListener('pointerdown', onDown, { capture: true });
+    const drag = new DragGesture({
+      axis: 'vertical',
+      touchAction: 'none',
+      onStart: (d) => state.verticalDragStart(d.downY, d.y),
+      onUpdate: (d) => state.verticalDragUpdate(d.dy),
+      onEnd: () => state.verticalDragEnd(),
+      onCancel: () => state.verticalDragEnd(),
+    });
+    drag.attach(el);
+    // Only the gestures the page asked for compete for the pointer.
+    const tap = hasTap ? new TapGesture({ onTap: () => !downOnButton && latest.current.onTap?.() }) : null;
+    tap?.attach(el);
+    const longPress = hasLongPress
+      ? new LongPressGesture({ onLongPress: () => !downOnButton && latest.current.onLongPress?.() })
+      : null;
+    longPress?.attach(el);
+    return () => {
+      el.removeEventListener('pointerdown', onDown, { capture: true });
+      drag.detach();
+      tap?.detach();
+      longPress?.detach();
+      state.dispose();
+    };
+  }, [state, hasTap, hasLongPress]);
+
+  const back = () => {
+    const onBack = latest.current.onBack;
+    if (onBack) onBack();
+    else void navigator.maybePop();
+  };
+
+  const menuItems: DragMenuItem[] = menuActions.map((a) => ({ label: a.label, icon: a.icon, onSelected: a.onPressed }));
+
+  return (
+    <div ref={ref} data-app-title-bar="" style={barStyle}>
+      <div ref={region} data-title-area="" style={regionStyle}>
+        {showBack ? (
+          <div style={{ flex: 'none', margin: '0 4px' }}>
+            <IconButton icon={backIcon()} tooltip={BACK_TOOLTIP} onPressed={back} />
+          </div>
+        ) : (
+          <span aria-hidden="true" style={accentDot} />
+        )}
+        <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center' }}>
+          <div style={{ flex: '0 1 auto', minWidth: 0, display: 'flex', alignItems: 'center' }}>
+            <div style={{ position: 'relative', flex: '0 1 auto', minWidth: 0, display: 'flex' }}>
+              <TitleLine title={title} onTap={onTap} />
+              {dotCount > 1 &&
+                (dotsLink ? (
+                  <DotsAnchor link={dotsLink} />
+                ) : (
+                  <TabDots count={dotCount} position={dotPosition} style={dotsPlace} />
+                ))}
+            </div>
+            {showChevron && (
+              <Icon
+                icon="expand_more"
+                size={20}
+                color={themeVars.colorScheme.onSurfaceVariant}
+                style={{ transform: 'translate(2px, 1px)' }}
+              />
+            )}
+          </div>
+        </div>
+      </div>
+      <span style={{ width: 8, flex: 'none' }} />
+      {actions.map((action, i) => (
+        <IconButton key={i} icon={action.icon} tooltip={action.label} onPressed={action.onPressed} />
+      ))}
+      {menuItems.length > 0 && <DragMenuButton items={menuItems} openUpwards={openUpwards} />}
+    </div>
+  );
+}
+
+const titleStyle: CSSProperties = {
+  ...textRoleStyle('titleLarge'),
+  display: 'flex',
+  alignItems: 'baseline',
+  minWidth: 0,
+  flex: '0 1 auto',
+  // Its own layer: the dots and the rest of the bar repaint without it.
+  contain: 'paint',
+  outline: 'none',
+};
+
+/** The title text: the wordmark, a whole title, or a name that fades beside a number that stays. */
+function TitleLine({ title, onTap }: { title: string | null | undefined; onTap: (() => void) | undefined }) {
+  const text = titleText(title);
+  const keyboard = onTap
+    ? {
+        role: 'button',
+        tabIndex: 0,
+        onKeyDown: (e: KeyboardEvent) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          onTap();
+        },
+      }
+    : {};
+  return (
+    <div data-title="" style={titleStyle} {...keyboard}>
+      {text.kind === 'wordmark' && (
+        <FadingText>
+          <span style={{ fontWeight: 300 }}>VALDRINSE </span>
+          <span>ZERUVU</span>
+        </FadingText>
+      )}
+      {text.kind === 'whole' && <FadingText>{text.text}</FadingText>}
+      {text.kind === 'numbered' && (
+        <>
+          <FadingText>{text.name}</FadingText>
+          <span style={{ flex: 'none', width: 8 }} />
+          <span data-title-number="" style={{ flex: 'none', whiteSpace: 'nowrap' }}>
+            {text.number}
+          </span>
+        </>
+      )}
+    </div>
+  );
+}
+
+function DotsAnchor({ link }: { link: LayerLink }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const anchor = ref.current;
+    link.leader.value = anchor;
+    return () => {
+      if (link.leader.value === anchor) link.leader.value = null;
+    };
+  }, [link]);
+  return <div ref={ref} data-dots-anchor="" style={{ ...dotsPlace, width: 1, height: 5 }} />;
+}
