@@ -1,11 +1,14 @@
 import { useContext, type CSSProperties, type ReactNode } from 'react';
 import type { SystemBarStyle } from '../platform/system_bars';
 import { AppShellContext } from './app_shell_context';
+import { RevealedBySwipeBack } from './swipe_back_revealed';
+import { SwipeBackScope } from './swipe_back_scope';
+import { IosSwipeBackWrapper } from './swipe_back_wrapper';
 import { SystemBarRegion } from './system_bar_region';
 
 const scaffoldStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
-/** The shell of every page but the start-up page: system bars, scaffold and safe area. */
+/** The shell of every page but the start-up page: system bars, the edge swipe, scaffold and safe area. */
 export function AppWrapper({ children }: { children: ReactNode }) {
   const shell = useContext(AppShellContext);
   const icons = shell.brightness === 'dark' ? 'light' : 'dark';
@@ -31,12 +34,17 @@ export function AppWrapper({ children }: { children: ReactNode }) {
   };
   return (
     <SystemBarRegion style={bars}>
-      {/* The edge-swipe pieces go around the scaffold. */}
-      <div data-page-scaffold="" style={{ ...scaffoldStyle, background: shell.scaffoldBackgroundColor }}>
-        <div data-safe-area="" style={safeArea}>
-          {children}
-        </div>
-      </div>
+      <RevealedBySwipeBack>
+        <SwipeBackScope>
+          <IosSwipeBackWrapper>
+            <div data-page-scaffold="" style={{ ...scaffoldStyle, background: shell.scaffoldBackgroundColor }}>
+              <div data-safe-area="" style={safeArea}>
+                {children}
+              </div>
+            </div>
+          </IosSwipeBackWrapper>
+        </SwipeBackScope>
+      </RevealedBySwipeBack>
     </SystemBarRegion>
   );
 }
