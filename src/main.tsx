@@ -1,6 +1,7 @@
 import './theme/fonts.css';
 import './theme/base.css';
 import './app_pages';
+import './routing/bible_page_route_factory';
 import { createRoot } from 'react-dom/client';
 import { BibleApp } from './bible_app';
 import { launchArguments, readLaunchArgs } from './launch_args';
