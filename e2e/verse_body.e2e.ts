@@ -220,7 +220,7 @@ for (const fs of [16, 24]) {
       expect(title[0].left).toBeCloseTo(38, 0);
       const titleBox = await box(page, `${origin} [data-psalm-title] > div`, origin);
       expect(titleBox.top).toBeCloseTo(1.2 * fs, 1);
-      expect(await computed(page, origin, 'Psalm', 'font-feature-settings')).toBe('"smcp"');
+      expect(await computed(page, origin, 'Psalm', 'font-variant-caps')).toBe('small-caps');
       expect(await computed(page, origin, ' • A Psalm by David.', 'font-style')).toBe('italic');
 
       const number = await page.locator(`${origin} [data-verse-number]`).textContent();

@@ -11,7 +11,7 @@ function show(runs: TextRun[]): [string, string][] {
   return runs.map((run) => {
     const s = run.style ?? {};
     const marks: string[] = [];
-    if (s.fontFeatures?.includes('smcp')) marks.push('smcp');
+    if (s.fontVariantCaps === 'small-caps') marks.push('caps');
     if (s.fontStyle === 'italic') marks.push('italic');
     if (s.backgroundColor) marks.push(`bg ${s.backgroundColor}`);
     if (s.fontFamily === 'ZU Zazo') marks.push('star');
@@ -21,8 +21,8 @@ function show(runs: TextRun[]): [string, string][] {
 }
 
 describe('TextSpanBuilder', () => {
-  it('sets small caps with the font feature and spacing of 0.06 em', () => {
-    expect(builder.smallCapsStyle).toEqual({ ...base, fontFeatures: ['smcp'], letterSpacing: 1.2 });
+  it('sets small caps, made by the browser, with spacing of 0.06 em', () => {
+    expect(builder.smallCapsStyle).toEqual({ ...base, fontVariantCaps: 'small-caps', letterSpacing: 1.2 });
     expect(new TextSpanBuilder({}, 'm', 'w').smallCapsStyle.letterSpacing).toBeCloseTo(0.84);
     expect(builder.buildSmallCaps('')).toEqual([]);
   });
@@ -38,11 +38,11 @@ describe('TextSpanBuilder', () => {
   });
 
   it('cuts small caps at their hits, leaving out empty pieces', () => {
-    expect(show(builder.buildHighlightedSmallCaps('HEER', [{ start: 0, end: 4 }]))).toEqual([['HEER', 'smcp bg wash']]);
+    expect(show(builder.buildHighlightedSmallCaps('HEER', [{ start: 0, end: 4 }]))).toEqual([['HEER', 'caps bg wash']]);
     expect(show(builder.buildHighlightedSmallCaps('de HEER', [{ start: 3, end: 5 }]))).toEqual([
-      ['de ', 'smcp'],
-      ['HE', 'smcp bg wash'],
-      ['ER', 'smcp'],
+      ['de ', 'caps'],
+      ['HE', 'caps bg wash'],
+      ['ER', 'caps'],
     ]);
   });
 
@@ -70,12 +70,12 @@ describe('TextSpanBuilder', () => {
   });
 
   it.each([
-    ['Psalm 23', [['Psalm', 'smcp'], [' 23', '']]],
-    ['  Psalm 23 – A Psalm by David.\n', [['Psalm', 'smcp'], [' 23', ''], [' • A Psalm by David.', 'italic muted']]],
-    ['Psalm 51 – Een gebed', [['Psalm', 'smcp'], [' 51', ''], [' • Een gebed', 'italic muted']]],
-    ['PSALM 4: Avondlied', [['PSALM', 'smcp'], [' 4', ''], [' • Avondlied', 'italic muted']]],
-    ['Psalm 3 (van David) Een lied', [['Psalm', 'smcp'], [' 3 (van David)', ''], [' Een lied', 'italic muted']]],
-    ['Een lied. Psalm 90', [['Psalm', 'smcp'], [' 90', '']]],
+    ['Psalm 23', [['Psalm', 'caps'], [' 23', '']]],
+    ['  Psalm 23 – A Psalm by David.\n', [['Psalm', 'caps'], [' 23', ''], [' • A Psalm by David.', 'italic muted']]],
+    ['Psalm 51 – Een gebed', [['Psalm', 'caps'], [' 51', ''], [' • Een gebed', 'italic muted']]],
+    ['PSALM 4: Avondlied', [['PSALM', 'caps'], [' 4', ''], [' • Avondlied', 'italic muted']]],
+    ['Psalm 3 (van David) Een lied', [['Psalm', 'caps'], [' 3 (van David)', ''], [' Een lied', 'italic muted']]],
+    ['Een lied. Psalm 90', [['Psalm', 'caps'], [' 90', '']]],
     ['Een lied van David', []],
     ['Psalmen 5', []],
     ['  ', []],

@@ -21,11 +21,13 @@ export class TextSpanBuilder {
     readonly highlightColor: string,
   ) {}
 
-  /** The base style with the font's small capitals and a little spacing. */
+  /**
+   * The base style in small capitals with a little spacing. The reading font has no 'smcp'
+   * feature, so the feature alone would draw nothing different; the browser makes them.
+   */
   get smallCapsStyle(): TextStyle {
-    const features = (this.baseStyle.fontFeatures ?? []).filter((f) => f !== 'smcp');
     const fs = this.baseStyle.fontSize ?? SMALL_CAPS_DEFAULT_SIZE;
-    return mergeTextStyle(this.baseStyle, { fontFeatures: [...features, 'smcp'], letterSpacing: 0.06 * fs })!;
+    return mergeTextStyle(this.baseStyle, { fontVariantCaps: 'small-caps', letterSpacing: 0.06 * fs })!;
   }
 
   buildSmallCaps(text: string): TextRun[] {

@@ -14,6 +14,7 @@ export function textStyleCss(style: TextStyle | undefined): CSSProperties {
   if (style.fontFeatures !== undefined) {
     css.fontFeatureSettings = style.fontFeatures.length ? style.fontFeatures.map((f) => `"${f}"`).join(', ') : 'normal';
   }
+  if (style.fontVariantCaps !== undefined) css.fontVariantCaps = style.fontVariantCaps;
   if (style.color !== undefined) css.color = style.color;
   if (style.backgroundColor !== undefined) css.backgroundColor = style.backgroundColor;
   if (style.decoration !== undefined) css.textDecorationLine = style.decoration;

@@ -13,6 +13,8 @@ export interface TextStyle {
   readonly letterSpacing?: number;
   /** OpenType feature tags switched on; an empty list switches all of them off. */
   readonly fontFeatures?: readonly string[];
+  /** Small capitals through the font's own where it has them, synthesized where it has none. */
+  readonly fontVariantCaps?: 'normal' | 'small-caps';
   readonly color?: string;
   readonly backgroundColor?: string;
   readonly decoration?: 'none' | 'underline';

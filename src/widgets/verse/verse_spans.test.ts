@@ -17,7 +17,7 @@ describe('getTextStyle', () => {
     [S.cursive, { fontStyle: 'italic' }],
     [S.note, { color: 'primary' }],
     [S.reference, link],
-    [S.smallcaps, { fontFeatures: ['smcp'], letterSpacing: 1.2 }],
+    [S.smallcaps, { fontVariantCaps: 'small-caps', letterSpacing: 1.2 }],
     [S.breaker, { letterSpacing: 2 }],
     [S.capital, { fontSize: 25, fontWeight: 700, lineHeight: 1 }],
     [S.psalmtitle, {}],
@@ -59,7 +59,7 @@ function show(lines: TextRun[][]): [string, string][][] {
       const s = run.style ?? {};
       const marks: string[] = [];
       if (s.fontStyle === 'italic') marks.push('italic');
-      if (s.fontFeatures?.includes('smcp')) marks.push('smcp');
+      if (s.fontVariantCaps === 'small-caps') marks.push('caps');
       if (s.fontFamily === 'ZU Zazo') marks.push('star');
       if (s.decoration === 'underline') marks.push('link');
       if (s.backgroundColor) marks.push('hit');
@@ -87,7 +87,7 @@ describe('buildTextSpans', () => {
     expect(spans(verse)).toEqual([
       [
         ['Toen zei de ', ''],
-        ['HEER', 'smcp'],
+        ['HEER', 'caps'],
         ['*', 'primary'],
         [' tot Mozes ', 'italic'],
         ['✡', 'star mutedText'],
@@ -124,7 +124,7 @@ describe('buildTextSpans', () => {
     ]);
     expect(spans(verse)).toEqual([
       [
-        ['Psalm', 'smcp'],
+        ['Psalm', 'caps'],
         [' 23', ''],
         [' • Van David.', 'italic mutedText'],
       ],
@@ -180,7 +180,7 @@ describe('buildTextSpans', () => {
       ]);
       expect(spans(verse, '“mijn herder” Heer')).toEqual([
         [
-          ['Psalm', 'smcp'],
+          ['Psalm', 'caps'],
           [' 23', ''],
           [' • De Heer als herder', 'italic mutedText'],
         ],
@@ -189,7 +189,7 @@ describe('buildTextSpans', () => {
           ['Heer', 'hit'],
           [' is ', ''],
           ['mijn ', 'hit'],
-          ['HERDER', 'smcp hit'],
+          ['HERDER', 'caps hit'],
           ['*', 'primary'],
           ['Heer 1,1', 'link referenceText'],
         ],

@@ -51,7 +51,8 @@ export function getTextStyle(verseStyle: VerseStyle, base: TextStyle, colors: Ve
       case VerseStyle.scripref:
         return { color: p.referenceText, decoration: 'underline', decorationColor: p.referenceUnderline };
       case VerseStyle.smallcaps:
-        return { fontFeatures: [...(base.fontFeatures ?? []).filter((f) => f !== 'smcp'), 'smcp'], letterSpacing: 0.06 * fs };
+        // The reading font has no small capitals of its own; the browser makes them.
+        return { fontVariantCaps: 'small-caps', letterSpacing: 0.06 * fs };
       case VerseStyle.breaker:
         return { letterSpacing: 0.1 * fs };
       case VerseStyle.capital:

@@ -1,0 +1,9 @@
+import type { BibleNote } from '../../models/bible_note';
+import type { NoteEditPageArgs } from '../../routing/app_router';
+import type { NavigatorState } from '../../routing/navigator_state';
+
+/** Opens a user note in the note editor. */
+export function openUserNote(navigator: NavigatorState, note: BibleNote): Promise<unknown> {
+  const args: NoteEditPageArgs = { id: note.id };
+  return navigator.pushNamed('/notes/edit', { ...args });
+}
