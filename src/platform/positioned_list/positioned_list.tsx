@@ -1,0 +1,218 @@
+import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { DomListSurface } from './dom_list_surface';
+import type { ItemHeightEstimate } from './item_extents';
+import type { ItemPositionsListener } from './item_positions_listener';
+import type { ItemScrollController } from './item_scroll_controller';
+import type { ItemRange } from './list_geometry';
+import { PositionedListCore, type PositionedListCallbacks, type RangeUrgency } from './positioned_list_core';
+import type { ScrollNotificationListener } from './scroll_notification';
+import type { ScrollOffsetController } from './scroll_offset_controller';
+
+export interface PositionedListPadding {
+  readonly top?: number;
+  readonly right?: number;
+  readonly bottom?: number;
+  readonly left?: number;
+}
+
+export interface PositionedListProps {
+  readonly itemCount: number;
+  /** Builds item `index`; called only for the items in and near the viewport. */
+  readonly itemBuilder: (index: number) => ReactNode;
+  readonly initialScrollIndex?: number;
+  /** Where the initial item's top edge stands, as a fraction of the viewport height (may be negative). */
+  readonly initialAlignment?: number;
+  readonly itemScrollController?: ItemScrollController;
+  readonly scrollOffsetController?: ScrollOffsetController;
+  readonly itemPositionsListener?: ItemPositionsListener;
+  readonly onScrollNotification?: ScrollNotificationListener;
+  /** Items are built this many viewport heights beyond each edge. */
+  readonly cacheExtent?: number;
+  /** Height assumed for an item until it has been laid out. */
+  readonly estimateItemHeight?: ItemHeightEstimate;
+  /** Space before the first item and after the last (top, bottom), and beside every item (left, right). */
+  readonly padding?: PositionedListPadding;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+const DEFAULT_ITEM_HEIGHT = 80;
+const defaultEstimate: ItemHeightEstimate = () => DEFAULT_ITEM_HEIGHT;
+
+// The vertical list scrolls by itself; sideways moves stay with the app's own gestures.
+const scrollerBase: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  boxSizing: 'border-box',
+};
+const scrollerFixed: CSSProperties = {
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  padding: 0,
+  touchAction: 'pan-y',
+  overscrollBehavior: 'contain',
+  // The list keeps its own anchor; the browser's would move it a second time.
+  overflowAnchor: 'none',
+  scrollbarWidth: 'none',
+};
+const contentStyle: CSSProperties = { position: 'relative', width: '100%' };
+
+/**
+ * A vertical list of items of any height that starts at an item, jumps or scrolls to items,
+ * scrolls by offsets and reports which items are visible. Only the items in the viewport and the
+ * cache extent around it are built. A new `key` gives a new list.
+ */
+export function PositionedList(props: PositionedListProps) {
+  const {
+    itemCount,
+    itemBuilder,
+    itemScrollController,
+    scrollOffsetController,
+    itemPositionsListener,
+    cacheExtent = 0.5,
+    padding,
+  } = props;
+  const paddingTop = padding?.top ?? 0;
+  const paddingBottom = padding?.bottom ?? 0;
+  const propsRef = useRef(props);
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
+  const flushQueued = useRef(false);
+  const [range, setRange] = useState<ItemRange | null>(null);
+
+  const [core] = useState(() => {
+    const callbacks: PositionedListCallbacks = {
+      onRangeChange(next: ItemRange | null, urgency: RangeUrgency) {
+        if (urgency === 'now') {
+          flushSync(() => setRange(next));
+        } else if (urgency === 'afterTask') {
+          setRange(next);
+          if (flushQueued.current) return;
+          flushQueued.current = true;
+          queueMicrotask(() => {
+            flushQueued.current = false;
+            if (mounted.current) flushSync(() => setRange(created.renderedRange));
+          });
+        } else {
+          setRange(next);
+        }
+      },
+      onPositionsChange(positions) {
+        const listener = propsRef.current.itemPositionsListener;
+        if (listener && !listener.itemPositions.isDisposed) listener.itemPositions.value = positions;
+      },
+      onScrollNotification(notification) {
+        propsRef.current.onScrollNotification?.(notification);
+      },
+    };
+    const created: PositionedListCore<HTMLElement> = new PositionedListCore<HTMLElement>(
+      {
+        itemCount,
+        estimateItemHeight: props.estimateItemHeight ?? defaultEstimate,
+        paddingTop,
+        paddingBottom,
+        cacheExtent,
+        initialScrollIndex: props.initialScrollIndex ?? 0,
+        initialAlignment: props.initialAlignment ?? 0,
+      },
+      callbacks,
+    );
+    return created;
+  });
+
+  useLayoutEffect(() => {
+    propsRef.current = props;
+  });
+
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    const content = contentRef.current;
+    if (!scroller || !content) return;
+    mounted.current = true;
+    core.attach(new DomListSurface(scroller, content, core));
+    return () => {
+      mounted.current = false;
+      core.detach();
+    };
+  }, [core]);
+
+  useLayoutEffect(() => {
+    core.updateConfig({
+      itemCount,
+      estimateItemHeight: propsRef.current.estimateItemHeight ?? defaultEstimate,
+      paddingTop,
+      paddingBottom,
+      cacheExtent,
+    });
+  }, [core, itemCount, paddingTop, paddingBottom, cacheExtent]);
+
+  useLayoutEffect(() => {
+    itemScrollController?.attach(core);
+    return () => itemScrollController?.detach(core);
+  }, [core, itemScrollController]);
+
+  useLayoutEffect(() => {
+    scrollOffsetController?.attach(core);
+    return () => scrollOffsetController?.detach(core);
+  }, [core, scrollOffsetController]);
+
+  useLayoutEffect(() => {
+    if (itemPositionsListener && !itemPositionsListener.itemPositions.isDisposed) {
+      itemPositionsListener.itemPositions.value = core.currentPositions;
+    }
+  }, [core, itemPositionsListener]);
+
+  // Every commit: measure the items it mounted, then place them.
+  useLayoutEffect(() => {
+    core.afterCommit();
+  });
+
+  const left = padding?.left ?? 0;
+  const right = padding?.right ?? 0;
+  const items: ReactNode[] = [];
+  if (range !== null) {
+    const last = Math.min(range.last, itemCount - 1);
+    for (let i = range.first; i <= last; i++) {
+      items.push(<PositionedListItem key={i} index={i} core={core} build={itemBuilder} left={left} right={right} />);
+    }
+  }
+
+  return (
+    <div
+      ref={scrollerRef}
+      className={props.className}
+      style={{ ...scrollerBase, ...props.style, ...scrollerFixed }}
+    >
+      <div ref={contentRef} style={contentStyle}>
+        {items}
+      </div>
+    </div>
+  );
+}
+
+interface PositionedListItemProps {
+  readonly index: number;
+  readonly core: PositionedListCore<HTMLElement>;
+  readonly build: (index: number) => ReactNode;
+  readonly left: number;
+  readonly right: number;
+}
+
+const PositionedListItem = memo(function PositionedListItem({ index, core, build, left, right }: PositionedListItemProps) {
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (node === null) return;
+      core.registerNode(index, node);
+      return () => core.unregisterNode(index, node);
+    },
+    [core, index],
+  );
+  // The list writes the vertical offset (transform) itself.
+  return (
+    <div ref={ref} data-index={index} style={{ position: 'absolute', top: 0, left, right }}>
+      {build(index)}
+    </div>
+  );
+});

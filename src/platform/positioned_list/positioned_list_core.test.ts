@@ -1,0 +1,260 @@
+import { describe, expect, it } from 'vitest';
+import { Curves, TestFrameClock } from '../animation';
+import type { ItemPosition } from './item_position';
+import type { ItemRange } from './list_geometry';
+import type { ListSurface, ViewportSize } from './list_surface';
+import { PositionedListCore, type RangeUrgency } from './positioned_list_core';
+import type { ScrollNotification } from './scroll_notification';
+
+interface FakeNode {
+  readonly index: number;
+}
+
+/** A scroll element that clamps like a browser and lays items out at their real heights. */
+class FakeSurface implements ListSurface<FakeNode> {
+  scrollTop = 0;
+  contentHeight = 0;
+  readonly offsets = new Map<FakeNode, number>();
+
+  constructor(
+    public viewport: ViewportSize,
+    public realHeight: (index: number) => number,
+  ) {}
+
+  readViewport = () => this.viewport;
+  readScrollTop = () => this.scrollTop;
+  measureItems = (nodes: readonly FakeNode[]) => nodes.map((n) => this.realHeight(n.index));
+  writeScrollTop(top: number): void {
+    this.scrollTop = Math.min(Math.max(top, 0), Math.max(0, this.contentHeight - this.viewport.height));
+  }
+  writeContentHeight(height: number): void {
+    this.contentHeight = height;
+  }
+  writeItemOffset(node: FakeNode, top: number): void {
+    this.offsets.set(node, top);
+  }
+  observeItem(): void {}
+  unobserveItem(): void {}
+  dispose(): void {}
+}
+
+const H = 800;
+// Real heights between 30 and 149 px; the list estimates 80 for every item.
+const verseHeight = (i: number) => 30 + ((i * 53) % 120);
+
+function mount(options: { count?: number; index?: number; alignment?: number; viewportHeight?: number } = {}) {
+  const clock = new TestFrameClock(0, 16);
+  const notifications: ScrollNotification[] = [];
+  const urgencies: RangeUrgency[] = [];
+  const extra = new Map<number, number>();
+  let positions: readonly ItemPosition[] = [];
+  const nodes = new Map<number, FakeNode>();
+  const surface = new FakeSurface(
+    { width: 390, height: options.viewportHeight ?? H },
+    (i) => verseHeight(i) + (extra.get(i) ?? 0),
+  );
+  // Renders like the component: mounts the range's items, drops the others, then commits.
+  const render = (range: ItemRange | null) => {
+    for (const [i, node] of nodes) {
+      if (range === null || i < range.first || i > range.last) {
+        core.unregisterNode(i, node);
+        nodes.delete(i);
+      }
+    }
+    if (range !== null) {
+      for (let i = range.first; i <= range.last; i++) {
+        if (nodes.has(i)) continue;
+        const node = { index: i };
+        nodes.set(i, node);
+        core.registerNode(i, node);
+      }
+    }
+    core.afterCommit();
+  };
+  const core: PositionedListCore<FakeNode> = new PositionedListCore<FakeNode>(
+    {
+      itemCount: options.count ?? 2461,
+      estimateItemHeight: () => 80,
+      paddingTop: 0,
+      paddingBottom: 0,
+      cacheExtent: 0.5,
+      initialScrollIndex: options.index ?? 2000,
+      initialAlignment: options.alignment ?? -0.1,
+      scheduler: clock,
+    },
+    {
+      onRangeChange: (range, urgency) => {
+        urgencies.push(urgency);
+        render(range);
+      },
+      onPositionsChange: (p) => (positions = p),
+      onScrollNotification: (n) => notifications.push(n),
+    },
+  );
+  core.attach(surface);
+
+  return {
+    core,
+    surface,
+    clock,
+    notifications,
+    urgencies,
+    positions: () => positions,
+    /** Top edge of a built item, in pixels from the viewport's top edge. */
+    topOf(index: number): number {
+      const node = nodes.get(index);
+      if (!node) throw new Error(`item ${index} is not built`);
+      return surface.offsets.get(node)! - surface.scrollTop;
+    },
+    built: () => [...nodes.keys()].sort((a, b) => a - b),
+    /** The scroll event that follows the list's own write. */
+    deliverScrollEvent: () => core.handleScroll(surface.scrollTop),
+    userScroll(dy: number) {
+      surface.scrollTop += dy;
+      core.handleScroll(surface.scrollTop);
+    },
+    /** Built items change height after layout, as when the fonts arrive. */
+    grow(indices: number[], by: number) {
+      for (const i of indices) extra.set(i, (extra.get(i) ?? 0) + by);
+      core.handleItemResizes(indices.filter((i) => nodes.has(i)).map((i) => ({ node: nodes.get(i)!, height: surface.realHeight(i) })));
+    },
+  };
+}
+
+function summary(n: ScrollNotification): string {
+  const who = n.userDriven ? 'user' : 'program';
+  return n.kind === 'update' ? `${who} update` : `${who} ${n.kind}`;
+}
+
+describe('PositionedListCore placement', () => {
+  it('starts with the initial item at its alignment and keeps it there as items above are measured', () => {
+    const list = mount({ index: 2000, alignment: -0.1 });
+    expect(list.topOf(2000)).toBeCloseTo(-80, 9);
+    // The cache extent above was built and measured at heights other than the estimate.
+    expect(list.topOf(list.built()[0])).toBeLessThanOrEqual(-400);
+    const scrollTopAfterMount = list.surface.scrollTop;
+    expect(scrollTopAfterMount).not.toBeCloseTo(2000 * 80 + 80, 0);
+
+    list.deliverScrollEvent();
+    list.grow(list.built().filter((i) => i < 2000), 14);
+    expect(list.topOf(2000)).toBeCloseTo(-80, 9);
+    list.grow([2000, 2001, 2002], 30);
+    expect(list.topOf(2000)).toBeCloseTo(-80, 9);
+    expect(list.notifications).toEqual([]);
+    expect(list.core.isPinned).toBe(true);
+
+    const target = list.positions().find((p) => p.index === 2000)!;
+    expect(target.itemLeadingEdge).toBeCloseTo(-0.1, 9);
+    expect(target.itemTrailingEdge).toBeCloseTo((-80 + verseHeight(2000) + 30) / H, 9);
+  });
+
+  it('builds the items of half a viewport beyond each edge, measured', () => {
+    const list = mount({ index: 1000, alignment: 0 });
+    const built = list.built();
+    expect(list.topOf(built[0])).toBeLessThanOrEqual(-400);
+    expect(list.topOf(built[1])).toBeGreaterThan(-400 - verseHeight(built[1]));
+    expect(list.topOf(built.at(-1)!)).toBeLessThan(H + 400);
+    expect(list.topOf(built.at(-1)!) + verseHeight(built.at(-1)!)).toBeGreaterThanOrEqual(H + 400);
+  });
+
+  it('waits for a viewport with a height before placing the initial item', () => {
+    const list = mount({ index: 40, alignment: 0.25, viewportHeight: 0 });
+    expect(list.built()).toEqual([]);
+    list.core.jumpTo(60, 0.5);
+    list.surface.viewport = { width: 390, height: 600 };
+    list.core.handleViewportResize(list.surface.viewport);
+    expect(list.topOf(60)).toBeCloseTo(300, 9);
+  });
+
+  it('holds the topmost visible item instead once the user has scrolled', () => {
+    const list = mount({ index: 2000, alignment: -0.1 });
+    list.userScroll(250);
+    expect(list.core.isPinned).toBe(false);
+    const first = list.positions()[0];
+    const top = list.topOf(first.index);
+    list.grow(list.built().filter((i) => i < first.index), 20);
+    expect(list.topOf(first.index)).toBeCloseTo(top, 9);
+    expect(list.notifications.map(summary)).toEqual(['user start', 'user update']);
+    expect(list.notifications[1]).toMatchObject({ scrollDelta: 250, viewportHeight: H });
+  });
+
+  it('does not count its own corrections as scrolled distance', () => {
+    const list = mount({ index: 2000, alignment: -0.1 });
+    list.userScroll(-100);
+    list.grow(list.built().filter((i) => i < list.positions()[0].index), 25);
+    list.userScroll(-40);
+    const deltas = list.notifications.flatMap((n) => (n.kind === 'update' ? [n.scrollDelta] : []));
+    expect(deltas).toEqual([-100, -40]);
+  });
+});
+
+describe('PositionedListCore jumps and animations', () => {
+  it('jumps to an item, reports one programmatic scroll and asks for its items before the next paint', () => {
+    const list = mount({ index: 2000, alignment: -0.1 });
+    list.core.jumpTo(50, 0.3);
+    expect(list.topOf(50)).toBeCloseTo(240, 9);
+    expect(list.urgencies).toContain('afterTask');
+    expect(list.notifications.map(summary)).toEqual(['program start', 'program update', 'program end']);
+    // The browser's scroll event for the jump is not the user's.
+    list.deliverScrollEvent();
+    list.grow(list.built().filter((i) => i < 50), 9);
+    expect(list.topOf(50)).toBeCloseTo(240, 9);
+    expect(list.notifications).toHaveLength(3);
+  });
+
+  it('scrolls by an offset over the duration along the curve, relative to the current position', async () => {
+    const list = mount({ index: 2000, alignment: -0.1 });
+    const done = list.core.animateScroll(-80, 150, Curves.easeOutCubic);
+    list.clock.advance(75);
+    expect(list.topOf(2000)).toBeCloseTo(-80 + 80 * Curves.easeOutCubic.transform(0.5), 6);
+    // Items above measured mid-way do not bend the motion.
+    list.grow(list.built().filter((i) => i < 2000), 11);
+    list.clock.advance(80);
+    await done;
+    expect(list.topOf(2000)).toBeCloseTo(0, 9);
+    expect(list.core.isPinned).toBe(true);
+    const deltas = list.notifications.flatMap((n) => (n.kind === 'update' ? [n.scrollDelta] : []));
+    expect(deltas.reduce((a, b) => a + b, 0)).toBeCloseTo(-80, 6);
+    expect(list.notifications[0]).toMatchObject({ kind: 'start', userDriven: false });
+    expect(list.notifications.at(-1)).toMatchObject({ kind: 'end', userDriven: false });
+  });
+
+  it('scrolls to a far item and lands it at the alignment although items on the way get measured', async () => {
+    const list = mount({ index: 100, alignment: 0 });
+    const done = list.core.scrollTo(1500, 0.25, 400, Curves.easeInOut);
+    list.clock.advance(200);
+    const midway = list.built();
+    expect(midway[0]).toBeGreaterThan(110);
+    expect(midway.at(-1)).toBeLessThan(1490);
+    list.clock.advance(220);
+    await done;
+    expect(list.topOf(1500)).toBeCloseTo(200, 9);
+    list.grow(list.built().filter((i) => i < 1500), 7);
+    expect(list.topOf(1500)).toBeCloseTo(200, 9);
+  });
+
+  it('stops an animation when a finger touches the list', async () => {
+    const list = mount({ index: 2000, alignment: -0.1 });
+    let finished = false;
+    const done = list.core.animateScroll(-600, 300).then(() => (finished = true));
+    list.clock.advance(48);
+    list.core.handleUserInput();
+    const stoppedAt = list.surface.scrollTop;
+    await done;
+    expect(finished).toBe(true);
+    list.clock.advance(300);
+    expect(list.surface.scrollTop).toBe(stoppedAt);
+    expect(list.core.isPinned).toBe(false);
+    expect(list.notifications.at(-1)).toMatchObject({ kind: 'end', userDriven: false });
+  });
+
+  it('asks to render at once when a user scroll outruns the built items', () => {
+    const list = mount({ index: 1000, alignment: 0 });
+    list.urgencies.length = 0;
+    list.userScroll(40);
+    expect(list.urgencies.every((u) => u === 'whenever')).toBe(true);
+    list.urgencies.length = 0;
+    list.userScroll(5000);
+    expect(list.urgencies[0]).toBe('now');
+  });
+});

@@ -1,0 +1,455 @@
+import { Curves, Ticker, type Curve, type FrameScheduler } from '../animation';
+import { ItemExtents, type ItemHeightEstimate } from './item_extents';
+import { sameItemPositions, type ItemPosition } from './item_position';
+import {
+  anchorAt,
+  clampScrollTop,
+  itemRangeFor,
+  sameRange,
+  scrollTopForAnchor,
+  visibleItemPositions,
+  type ItemRange,
+  type ListAnchor,
+} from './list_geometry';
+import type { ListSurface, ListSurfaceEvents, ViewportSize } from './list_surface';
+import { ScrollActivity, type ActivityTimers } from './scroll_activity';
+import type { ScrollNotification } from './scroll_notification';
+
+/**
+ * How soon the owner must render a new range of items:
+ * - 'whenever': the newly needed items are off screen;
+ * - 'now': before this frame paints, rendering synchronously (the caller runs outside React's
+ *   work: a frame callback, an observer, an event);
+ * - 'afterTask': before this frame paints, once the calling task's script is done (the caller may
+ *   be inside React's work, e.g. an effect that jumps).
+ */
+export type RangeUrgency = 'whenever' | 'now' | 'afterTask';
+
+export interface PositionedListConfig {
+  readonly itemCount: number;
+  readonly estimateItemHeight: ItemHeightEstimate;
+  readonly paddingTop: number;
+  readonly paddingBottom: number;
+  /** Items are built this many viewport heights beyond each edge. */
+  readonly cacheExtent: number;
+}
+
+export interface PositionedListCallbacks {
+  onRangeChange(range: ItemRange | null, urgency: RangeUrgency): void;
+  onPositionsChange(positions: readonly ItemPosition[]): void;
+  onScrollNotification(notification: ScrollNotification): void;
+}
+
+export interface PositionedListCoreOptions extends PositionedListConfig {
+  readonly initialScrollIndex: number;
+  readonly initialAlignment: number;
+  readonly scheduler?: FrameScheduler;
+  readonly timers?: ActivityTimers;
+}
+
+/** What the list's controllers drive. */
+export interface PositionedListHandle {
+  readonly viewportSize: ViewportSize | null;
+  jumpTo(index: number, alignment: number): void;
+  scrollTo(index: number, alignment: number, duration: number, curve: Curve): Promise<void>;
+  animateScroll(offset: number, duration: number, curve: Curve): Promise<void>;
+}
+
+/** Where a refresh comes from, which limits how soon a new range may be rendered. */
+type RefreshSource = 'commit' | 'anywhere' | 'outside';
+
+/** A scroll event this close to the position last written is that write arriving. */
+const ECHO_TOLERANCE = 1;
+const MOVE_EPSILON = 0.01;
+
+interface RunningAnimation {
+  readonly ticker: Ticker;
+  finish(completed: boolean): void;
+}
+
+/**
+ * The logic of a positioned list: item heights, which items to build, where they stand, and the
+ * scroll position. One item is the anchor; when items above it change height the scroll position
+ * moves so that the anchor stays put. After a jump, a scroll to an item or an animation the
+ * anchor is the item placed (pinned) until the user touches or scrolls the list; from then on it
+ * is the topmost visible item.
+ */
+export class PositionedListCore<N extends object> implements ListSurfaceEvents<N>, PositionedListHandle {
+  private config: PositionedListConfig;
+  private extents: ItemExtents;
+  private surface: ListSurface<N> | null = null;
+  private viewport: ViewportSize | null = null;
+  private scrollTop = 0;
+  private expectedScrollTop: number | null = null;
+  private writtenContentHeight = -1;
+  private anchor: ListAnchor | null = null;
+  /** The placement waiting for a viewport with a height: the initial item, or a jump made before. */
+  private pendingPlacement: { index: number; alignment: number } | null;
+  private pinned = true;
+  private range: ItemRange | null = null;
+  private positions: readonly ItemPosition[] = [];
+  private readonly nodes = new Map<number, N>();
+  private readonly indexOfNode = new Map<N, number>();
+  private readonly writtenOffsets = new Map<N, number>();
+  private readonly unmeasured = new Set<N>();
+  private animation: RunningAnimation | null = null;
+  private readonly activity: ScrollActivity;
+  private readonly scheduler: FrameScheduler | undefined;
+
+  constructor(
+    options: PositionedListCoreOptions,
+    private readonly callbacks: PositionedListCallbacks,
+  ) {
+    this.config = options;
+    this.extents = new ItemExtents(options.itemCount, options.estimateItemHeight, options.paddingTop, options.paddingBottom);
+    this.pendingPlacement = { index: options.initialScrollIndex, alignment: options.initialAlignment };
+    this.scheduler = options.scheduler;
+    this.activity = new ScrollActivity(
+      (notification) => this.callbacks.onScrollNotification(notification),
+      () => this.viewport?.height ?? 0,
+      options.timers,
+    );
+  }
+
+  get viewportSize(): ViewportSize | null {
+    return this.surface === null ? null : this.viewport;
+  }
+
+  get renderedRange(): ItemRange | null {
+    return this.range;
+  }
+
+  get currentPositions(): readonly ItemPosition[] {
+    return this.positions;
+  }
+
+  /** The item held in place and where its top edge stands, in pixels below the viewport's top. */
+  get currentAnchor(): ListAnchor | null {
+    return this.anchor;
+  }
+
+  get isPinned(): boolean {
+    return this.pinned;
+  }
+
+  get contentHeight(): number {
+    return this.extents.totalHeight;
+  }
+
+  itemTop(index: number): number {
+    return this.extents.startOf(index);
+  }
+
+  attach(surface: ListSurface<N>): void {
+    this.surface = surface;
+    this.scrollTop = surface.readScrollTop();
+    this.viewport = surface.readViewport();
+    for (const node of this.nodes.values()) {
+      surface.observeItem(node);
+      this.unmeasured.add(node);
+    }
+    this.writtenContentHeight = -1;
+    this.writtenOffsets.clear();
+    this.placeIfReady();
+    this.applyLayout();
+    this.refresh('commit');
+  }
+
+  detach(): void {
+    this.stopAnimation();
+    this.activity.dispose();
+    this.surface?.dispose();
+    this.surface = null;
+  }
+
+  /** New item count, estimate, padding or cache extent; measured heights are kept. */
+  updateConfig(config: PositionedListConfig): void {
+    const previous = this.config;
+    this.config = config;
+    if (
+      config.itemCount !== previous.itemCount ||
+      config.paddingTop !== previous.paddingTop ||
+      config.paddingBottom !== previous.paddingBottom
+    ) {
+      this.extents = this.extents.resized(config.itemCount, config.estimateItemHeight, config.paddingTop, config.paddingBottom);
+      if (this.anchor !== null && this.anchor.index >= config.itemCount) {
+        this.anchor = config.itemCount > 0 ? { index: config.itemCount - 1, offset: this.anchor.offset } : null;
+      }
+      if (this.anchor === null && config.itemCount > 0 && this.pendingPlacement === null) {
+        this.anchor = anchorAt(this.extents, this.scrollTop);
+      }
+    } else if (config.cacheExtent === previous.cacheExtent) {
+      return;
+    }
+    this.applyLayout();
+    this.refresh('commit');
+  }
+
+  registerNode(index: number, node: N): void {
+    const previous = this.nodes.get(index);
+    if (previous === node) return;
+    if (previous !== undefined) this.unregisterNode(index, previous);
+    this.nodes.set(index, node);
+    this.indexOfNode.set(node, index);
+    this.unmeasured.add(node);
+    this.surface?.observeItem(node);
+  }
+
+  unregisterNode(index: number, node: N): void {
+    if (this.nodes.get(index) !== node) return;
+    this.nodes.delete(index);
+    this.indexOfNode.delete(node);
+    this.writtenOffsets.delete(node);
+    this.unmeasured.delete(node);
+    this.surface?.unobserveItem(node);
+  }
+
+  /** After the owner rendered: measure the new items in one read, then write in one pass. */
+  afterCommit(): void {
+    const surface = this.surface;
+    if (surface === null) return;
+    if (this.unmeasured.size > 0) {
+      const fresh = [...this.unmeasured];
+      this.unmeasured.clear();
+      const heights = surface.measureItems(fresh);
+      fresh.forEach((node, k) => {
+        const index = this.indexOfNode.get(node);
+        if (index !== undefined) this.extents.setSize(index, heights[k]);
+      });
+    }
+    this.applyLayout();
+    this.refresh('commit');
+  }
+
+  // --- controller operations -------------------------------------------------------------
+
+  jumpTo(index: number, alignment: number): void {
+    if (this.extents.count === 0) return;
+    this.stopAnimation();
+    if (!this.isPlaced()) {
+      this.pendingPlacement = { index, alignment };
+      return;
+    }
+    this.anchor = { index: this.clampIndex(index), offset: alignment * this.viewportHeight() };
+    this.pinned = true;
+    const before = this.scrollTop;
+    this.applyLayout();
+    const delta = this.scrollTop - before;
+    if (delta !== 0) {
+      this.activity.programStarted();
+      this.activity.programMoved(delta);
+      this.activity.programEnded();
+    }
+    this.refresh('anywhere');
+  }
+
+  scrollTo(index: number, alignment: number, duration: number, curve: Curve = Curves.linear): Promise<void> {
+    if (this.extents.count === 0) return Promise.resolve();
+    this.stopAnimation();
+    if (!this.isPlaced()) {
+      this.pendingPlacement = { index, alignment };
+      return Promise.resolve();
+    }
+    const from = anchorAt(this.extents, this.scrollTop);
+    const target: ListAnchor = { index: this.clampIndex(index), offset: alignment * this.viewportHeight() };
+    if (from === null) return Promise.resolve();
+    this.pinned = true;
+    return this.runAnimation(
+      duration,
+      curve,
+      (value) => {
+        // Both ends are read afresh each frame: items measured on the way move them.
+        const fromTop = scrollTopForAnchor(this.extents, from);
+        const toTop = scrollTopForAnchor(this.extents, target);
+        this.anchor = anchorAt(this.extents, fromTop + (toTop - fromTop) * value) ?? target;
+      },
+      () => {
+        this.anchor = target;
+      },
+    );
+  }
+
+  animateScroll(offset: number, duration: number, curve: Curve = Curves.linear): Promise<void> {
+    this.stopAnimation();
+    if (!this.isPlaced() || this.anchor === null) return Promise.resolve();
+    const index = this.anchor.index;
+    // From where the anchor really stands: a clamped position counts as the current one.
+    const startOffset = this.extents.startOf(index) - this.scrollTop;
+    const keepPinned = this.pinned;
+    this.pinned = true;
+    return this.runAnimation(
+      duration,
+      curve,
+      (value) => {
+        this.anchor = { index, offset: startOffset - offset * value };
+      },
+      () => {
+        this.pinned = keepPinned;
+        if (!keepPinned) this.anchor = anchorAt(this.extents, this.scrollTop);
+      },
+    );
+  }
+
+  // --- surface events ------------------------------------------------------------------------
+
+  handleScroll(scrollTop: number): void {
+    const expected = this.expectedScrollTop;
+    this.expectedScrollTop = null;
+    if (expected !== null && Math.abs(scrollTop - expected) <= ECHO_TOLERANCE) {
+      // Our own write arriving (possibly snapped to device pixels).
+      this.scrollTop = scrollTop;
+      this.refresh('outside');
+      return;
+    }
+    const delta = scrollTop - this.scrollTop;
+    this.scrollTop = scrollTop;
+    if (Math.abs(delta) < MOVE_EPSILON || !this.isPlaced()) return;
+    // A scroll the list did not make: finger, wheel, keys or a script.
+    this.stopAnimation();
+    this.pinned = false;
+    this.anchor = anchorAt(this.extents, scrollTop);
+    this.activity.userMoved(delta);
+    this.refresh('outside');
+  }
+
+  handleUserInput(): void {
+    if (!this.isPlaced()) return;
+    this.stopAnimation();
+    this.pinned = false;
+    this.anchor = anchorAt(this.extents, this.scrollTop);
+  }
+
+  handleTouchesChanged(touching: boolean): void {
+    this.activity.touchChanged(touching);
+  }
+
+  handleViewportResize(size: ViewportSize): void {
+    const previous = this.viewport;
+    this.viewport = size;
+    if (previous !== null && previous.width === size.width && previous.height === size.height) return;
+    this.placeIfReady();
+    this.applyLayout();
+    this.refresh('outside');
+  }
+
+  handleItemResizes(resizes: readonly { node: N; height: number }[]): void {
+    let changed = false;
+    for (const { node, height } of resizes) {
+      const index = this.indexOfNode.get(node);
+      if (index === undefined || this.unmeasured.has(node)) continue;
+      if (this.extents.setSize(index, height) !== 0) changed = true;
+    }
+    if (!changed) return;
+    this.applyLayout();
+    this.refresh('outside');
+  }
+
+  // --- internals -----------------------------------------------------------------------------
+
+  private isPlaced(): boolean {
+    return this.surface !== null && this.pendingPlacement === null;
+  }
+
+  private viewportHeight(): number {
+    return this.viewport?.height ?? 0;
+  }
+
+  private clampIndex(index: number): number {
+    return Math.min(Math.max(Math.trunc(index), 0), this.extents.count - 1);
+  }
+
+  private placeIfReady(): void {
+    const placement = this.pendingPlacement;
+    if (placement === null || this.surface === null || this.viewportHeight() <= 0) return;
+    this.pendingPlacement = null;
+    if (this.extents.count === 0) return;
+    this.anchor = { index: this.clampIndex(placement.index), offset: placement.alignment * this.viewportHeight() };
+    this.pinned = true;
+  }
+
+  /** Writes the content height and item offsets, then the scroll position that keeps the anchor. */
+  private applyLayout(): void {
+    const surface = this.surface;
+    if (surface === null) return;
+    const extents = this.extents;
+    const total = extents.totalHeight;
+    if (total !== this.writtenContentHeight) {
+      surface.writeContentHeight(total);
+      this.writtenContentHeight = total;
+    }
+    for (const [index, node] of this.nodes) {
+      if (index >= extents.count) continue;
+      const top = extents.startOf(index);
+      if (this.writtenOffsets.get(node) !== top) {
+        surface.writeItemOffset(node, top);
+        this.writtenOffsets.set(node, top);
+      }
+    }
+    if (this.anchor === null || this.pendingPlacement !== null) return;
+    const top = clampScrollTop(scrollTopForAnchor(extents, this.anchor), total, this.viewportHeight());
+    if (Math.abs(top - this.scrollTop) < MOVE_EPSILON) return;
+    surface.writeScrollTop(top);
+    this.expectedScrollTop = top;
+    this.scrollTop = top;
+  }
+
+  /** The range to build and the visible positions, after any change of position or layout. */
+  private refresh(source: RefreshSource): void {
+    if (this.surface === null || this.pendingPlacement !== null) return;
+    const height = this.viewportHeight();
+    const next = itemRangeFor(this.extents, this.scrollTop, height, this.config.cacheExtent * height);
+    if (!sameRange(next, this.range)) {
+      const visible = itemRangeFor(this.extents, this.scrollTop, height, 0);
+      const covered =
+        visible === null ||
+        (this.range !== null && this.range.first <= visible.first && this.range.last >= visible.last);
+      const urgency: RangeUrgency =
+        covered || source === 'commit' ? 'whenever' : source === 'anywhere' ? 'afterTask' : 'now';
+      this.range = next;
+      this.callbacks.onRangeChange(next, urgency);
+    }
+    const positions = visibleItemPositions(this.extents, this.scrollTop, height);
+    if (!sameItemPositions(positions, this.positions)) {
+      this.positions = positions;
+      this.callbacks.onPositionsChange(positions);
+    }
+  }
+
+  private runAnimation(
+    duration: number,
+    curve: Curve,
+    frame: (value: number) => void,
+    onComplete: () => void,
+  ): Promise<void> {
+    this.activity.programStarted();
+    return new Promise<void>((resolve) => {
+      const ticker = new Ticker((elapsed) => {
+        const t = duration > 0 ? Math.min(1, elapsed / duration) : 1;
+        frame(curve.transform(t));
+        const before = this.scrollTop;
+        this.applyLayout();
+        const delta = this.scrollTop - before;
+        if (delta !== 0) this.activity.programMoved(delta);
+        if (t >= 1) this.animation?.finish(true);
+        this.refresh('outside');
+      }, this.scheduler);
+      const running: RunningAnimation = {
+        ticker,
+        finish: (completed) => {
+          if (this.animation !== running) return;
+          this.animation = null;
+          ticker.stop();
+          if (completed) onComplete();
+          this.activity.programEnded();
+          resolve();
+        },
+      };
+      this.animation = running;
+      ticker.start();
+    });
+  }
+
+  private stopAnimation(): void {
+    this.animation?.finish(false);
+  }
+}
