@@ -1,48 +1,96 @@
-import { useEffect, useRef, useState } from 'react';
-import { useRead } from '../platform/model_hooks';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { BibleModel } from '../models/bible_model';
-import { TabManager } from '../models/tab_manager';
 import { SettingsModel } from '../models/settings_model';
-import { useNavigator } from '../routing';
-import { runModelStartup } from './model_startup';
+import { TabManager } from '../models/tab_manager';
+import { appLifecycle } from '../platform/app_lifecycle';
+import { useNotifier, useRead, useSelect } from '../platform/model_hooks';
+import { useNavigator } from '../routing/navigation_hooks';
+import { themeVars } from '../theme/theme_css';
+import { showAppIntroSheet } from '../widgets/app_intro_sheet';
+import { BibleHomePageState } from './bible_home_page_state';
+import { ValdrinseLoadingScreen } from './loading_screen';
 
-function settingsLoaded(settings: SettingsModel): Promise<void> {
-  if (settings.isInitialized) return Promise.resolve();
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!settings.isInitialized) return;
-      settings.removeListener(check);
-      resolve();
-    };
-    settings.addListener(check);
-  });
-}
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
-/** Route "/": starts the models, then gives its place to the home screen. */
+/** Route "/": the launch mark while the models start, then the home screen in its place. */
 export function BibleHomePage() {
   const bible = useRead(BibleModel);
   const tabs = useRead(TabManager);
   const settings = useRead(SettingsModel);
   const navigator = useNavigator();
-  const mounted = useRef(true);
-  const [, setReady] = useState(false);
+  const [state] = useState(
+    () =>
+      new BibleHomePageState({
+        bible,
+        tabs,
+        settings,
+        replaceWithHome: () => void navigator.pushReplacementNamed('/books'),
+        showIntroSheet: showAppIntroSheet,
+      }),
+  );
+  useNotifier(state);
+  const settingsReady = useSelect(SettingsModel, (s) => s.isInitialized);
 
   useEffect(() => {
-    mounted.current = true;
-    void (async () => {
-      await settingsLoaded(settings);
-      if (!mounted.current) return;
-      await runModelStartup(bible, tabs, () => mounted.current);
-      if (!mounted.current) return;
-      setReady(true);
-      const current = tabs.currentTab;
-      if (current?.initialised) void bible.initReading(current.booknr, current.chapternr, current.versenr);
-      void navigator.pushReplacementNamed('/books');
-    })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [bible, tabs, settings, navigator]);
+    state.start();
+    return () => state.dispose();
+  }, [state]);
 
-  return <div className="startup-page" style={{ position: 'absolute', inset: 0 }} />;
+  if (!settingsReady && !state.showsTitle) return <div className="startup-page" style={fill} />;
+  return (
+    <div className="startup-page" style={{ ...fill, background: themeVars.theme.scaffoldBackgroundColor }}>
+      <ValdrinseLoadingScreen onComplete={state.onAnimationComplete} />
+      {state.failure !== null && state.animationDone && <StartupFailure onRetry={state.retry} />}
+    </div>
+  );
+}
+
+// Drawn on the opened mark's colours, which follow the phone's brightness like the mark.
+const failureColors = {
+  light: { background: '#ffffff', text: '#424242' },
+  dark: { background: '#181818', text: '#ffffff' },
+} as const;
+
+/** What a start-up that failed leaves on screen: a short message and a way to try again. */
+function StartupFailure({ onRetry }: { onRetry: () => void }) {
+  const colors = failureColors[appLifecycle().platformBrightness];
+  return (
+    <div
+      role="alert"
+      data-startup-failure=""
+      style={{
+        ...fill,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 20,
+        padding: 32,
+        background: colors.background,
+        color: colors.text,
+        fontFamily: "'Archivo', system-ui, sans-serif",
+        fontSize: 16,
+        textAlign: 'center',
+      }}
+    >
+      <p style={{ margin: 0, lineHeight: 1.4 }}>De app kon niet starten.</p>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          height: 44,
+          padding: '0 22px',
+          border: `1px solid ${colors.text}`,
+          borderRadius: 9999,
+          background: 'transparent',
+          color: 'inherit',
+          font: 'inherit',
+          fontWeight: 600,
+          cursor: 'pointer',
+        }}
+      >
+        Opnieuw proberen
+      </button>
+    </div>
+  );
 }

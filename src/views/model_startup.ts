@@ -17,5 +17,7 @@ export async function runModelStartup(bible: BibleModel, tabs: TabManager, mount
     await bible.initReading(current.booknr, current.chapternr, current.versenr);
     performance.mark('first-reading-open');
   }
+  // The reading plans start here once they exist: the notification hand-over, the plan
+  // model's start-up and the pruning of plan focus to the open windows.
   performance.mark('models-ready');
 }
