@@ -1,0 +1,194 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BibleModel } from '../models/bible_model';
+import { SearchHistoryContext } from '../models/search_history_context';
+import { TabManager } from '../models/tab_manager';
+import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart } from '../models/testing/text_fixture';
+import { setDefaultFrameScheduler, TestFrameClock } from '../platform/animation';
+import { MemoryPreferences } from '../platform/preferences';
+import { AppRoutes } from '../routes';
+import type { NavigationContext } from '../routing/navigation_context';
+import { namesOf, testNavigator } from '../routing/testing/test_routes';
+import { BooksViewState, SEARCH_ANIMATION_MS, SEARCH_HIT_DELAY_MS } from './books_view_state';
+import { ManualTimers } from './testing/manual_timers';
+
+const books: FixtureBook[] = [
+  { booknr: 1, name: 'Genesis', chapters: 2, testament: 0, section: 'Tora' },
+  { booknr: 40, name: 'Matteüs', chapters: 2, testament: 1, section: 'Evangelie' },
+];
+const parts: FixturePart[] = [
+  [1, 1, 1, null, 1, 'In het begin'],
+  [1, 2, 1, null, 1, 'Zo werden voltooid'],
+  [40, 1, 1, null, 1, 'Het boek van de afkomst'],
+];
+
+let asset: Uint8Array;
+beforeAll(async () => {
+  asset = await buildTextFixture(books, parts);
+});
+
+let clock: TestFrameClock;
+beforeEach(() => {
+  clock = new TestFrameClock();
+  setDefaultFrameScheduler(clock);
+});
+afterEach(() => {
+  setDefaultFrameScheduler(null);
+  AppRoutes.homeHoldStill = null;
+});
+
+async function setUp(stack: string[] = ['/books'], lastOpened?: [number, number]) {
+  const bible = new BibleModel(testTextEnvironment(asset));
+  await bible.initDatabase();
+  const tabs = new TabManager(bible, new MemoryPreferences());
+  bible.tabManager = tabs;
+  await tabs.init();
+  if (lastOpened) await bible.initReading(lastOpened[0], lastOpened[1], 1);
+  const nav = testNavigator([], stack[0]);
+  for (const name of stack.slice(1)) void nav.pushNamed(name);
+  const context: NavigationContext = { navigator: nav, route: nav.currentRoute, mounted: true };
+  const log: string[] = [];
+  const timers = new ManualTimers();
+  const state = new BooksViewState({
+    bibleModel: bible,
+    tabManager: tabs,
+    timers,
+    afterFrame: () => Promise.resolve(),
+    haptic: () => log.push('haptic'),
+    leaveApp: () => log.push('leave'),
+  });
+  state.context = context;
+  state.initState();
+  state.didChangeDependencies();
+  state.routeReported(context.route);
+  const save = tabs.saveState.bind(tabs);
+  vi.spyOn(tabs, 'saveState').mockImplementation(async () => {
+    await save();
+    log.push('saved');
+  });
+  return { bible, tabs, nav, context, state, log, timers };
+}
+
+describe('BooksViewState', () => {
+  it.each([
+    { opened: undefined, index: 0 },
+    { opened: [1, 2] as [number, number], index: 0 },
+    { opened: [40, 1] as [number, number], index: 1 },
+  ])('opens on the testament of the book opened last ($opened)', async ({ opened, index }) => {
+    const { state } = await setUp(['/books'], opened);
+    expect(state.tabController.index).toBe(index);
+    state.dispose();
+  });
+
+  describe('back', () => {
+    it('first closes an open search and keeps the app; the next back saves the windows and then leaves', async () => {
+      const { state, log } = await setUp();
+      const close = vi.fn(() => state.onSearchOpenChanged(false));
+      state.closeSearchCallback = close;
+      state.onSearchOpenChanged(true);
+
+      await state.onPopInvoked(false);
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(log).toEqual([]);
+
+      await state.onPopInvoked(false);
+      expect(log).toEqual(['saved', 'leave']);
+      state.dispose();
+    });
+
+    it('pops the navigator when it can', async () => {
+      const { state, nav, log } = await setUp(['/', '/books']);
+      await state.onPopInvoked(false);
+      expect(namesOf(nav.routes)).toEqual(['/']);
+      expect(log).toEqual([]);
+      state.dispose();
+    });
+
+    it('does nothing after a real pop, or once the screen is gone', async () => {
+      const { state, log } = await setUp();
+      await state.onPopInvoked(true);
+      state.dispose();
+      await state.onPopInvoked(false);
+      expect(log).toEqual([]);
+    });
+  });
+
+  describe('opening the search', () => {
+    it('does nothing while there is no search layer to open', async () => {
+      const { state, log } = await setUp();
+      state.startSearch();
+      expect(state.searchAnim.status).toBe('dismissed');
+      expect(log).toEqual([]);
+      state.dispose();
+    });
+
+    it('runs the opening once, ignores a second tap meanwhile, then hands over to the layer', async () => {
+      const { state, log } = await setUp();
+      const open = vi.fn();
+      state.openSearchCallback = open;
+      state.startSearch();
+      clock.advance(SEARCH_ANIMATION_MS / 2);
+      state.startSearch();
+      expect(log).toEqual(['haptic']);
+      expect(state.inlineBarHidden).toBe(false);
+      clock.advance(SEARCH_ANIMATION_MS);
+      await Promise.resolve();
+      expect(state.inlineBarHidden).toBe(true);
+      expect(open).toHaveBeenCalledTimes(1);
+      state.dispose();
+    });
+
+    it('jumps to open for a layer that opens by itself, and eases back when it closes', async () => {
+      const { state } = await setUp();
+      state.onSearchOpenChanged(true);
+      expect(state.searchAnim.value).toBe(1);
+      expect(state.inlineBarHidden).toBe(true);
+      state.startSearch();
+      state.onSearchOpenChanged(false);
+      expect(state.inlineBarHidden).toBe(false);
+      expect(state.searchAnim.status).toBe('reverse');
+      clock.advance(SEARCH_ANIMATION_MS);
+      expect(state.searchAnim.value).toBe(0);
+      state.dispose();
+    });
+  });
+
+  it('reopens the search that led to the reader when the screen comes back', async () => {
+    const { tabs, bible } = await setUp();
+    await tabs.openPosition(1, 1, 1);
+    const search = new SearchHistoryContext('licht', 120, 0);
+    tabs.setPendingBooksViewSearchContext(search, true);
+    const restore = vi.fn();
+    const state = new BooksViewState({ bibleModel: bible, tabManager: tabs, afterFrame: () => Promise.resolve() });
+    state.restoreSearchCallback = restore;
+    state.initState();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(restore).toHaveBeenCalledWith(search);
+    state.dispose();
+  });
+
+  it('hands a search hit to the reader with the search context on the window', async () => {
+    const { state, tabs, nav, timers } = await setUp();
+    const search = new SearchHistoryContext('licht', 0, 0);
+    state.searchContextCallback = () => search;
+    const opening = state.openFromSearch(40, 1, 1);
+    expect(timers.delays).toEqual([SEARCH_HIT_DELAY_MS]);
+    timers.fireAll();
+    await opening;
+    expect(namesOf(nav.routes)).toEqual(['/books', '/scroll']);
+    expect(tabs.currentTab).toMatchObject({ booknr: 40, chapternr: 1, initialised: true });
+    // The window was empty before: history back in the reader has no search to return to.
+    expect(tabs.hasPendingSearchForScrollView).toBe(false);
+    expect(tabs.consumePendingBooksViewSearchContext()).toBe(search);
+    state.dispose();
+  });
+
+  it('registers its hold-still only as the real home, and clears only its own', async () => {
+    const { state } = await setUp();
+    expect(AppRoutes.homeHoldStill).toBe(state.holdStill);
+    const other = async () => {};
+    AppRoutes.homeHoldStill = other;
+    state.dispose();
+    expect(AppRoutes.homeHoldStill).toBe(other);
+  });
+});

@@ -1,0 +1,172 @@
+import { useCallback, useId, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { BibleModel, type SectionGroup } from '../models/bible_model';
+import type { Book } from '../models/book';
+import { SettingsModel } from '../models/settings_model';
+import { Testament } from '../models/testament';
+import { useRead, useSelect } from '../platform/model_hooks';
+import { themeVars } from '../theme/theme_css';
+import { AppTitleBar } from '../widgets/app_title_bar';
+import { showChapterDialog } from '../widgets/chapter_picker';
+import { BookList } from '../widgets/home/book_list';
+import { InlineSearchBar } from '../widgets/home/inline_search_bar';
+import { TAB_BAR_HEADER_HEIGHT, TabBarHeader, TestamentTabBar } from '../widgets/home/tab_bar_header';
+import { TestamentPager } from '../widgets/home/testament_pager';
+import { buildMenuActions, useMenuContext } from '../widgets/title_bar_actions';
+import type { WidgetViewProps } from '../widgets/widget_view';
+import { booksViewMotion, inlineBarRestingTop } from './books_view_motion';
+import type { BooksViewState } from './books_view_state';
+
+export const TESTAMENT_LABELS = ['Hebreeuwse Zeruvu', 'Nieuwe Testament'] as const;
+const INLINE_BAND = 64;
+
+const rootStyle: CSSProperties = { position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden' };
+const columnStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
+const contentStyle: CSSProperties = { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' };
+const inlineBarStyle: CSSProperties = { position: 'absolute', left: 16, right: 16, height: 48, zIndex: 2 };
+
+const inlineBarRadius = (s: number) => 24 - 12 * s;
+
+/** The home screen's tree, built from its state. */
+export function BooksViewWidget({ state }: WidgetViewProps<BooksViewState>) {
+  const bibleModel = useRead(BibleModel);
+  // Selected, so the screen builds itself once the books have arrived.
+  const books = useSelect(BibleModel, (m) => m.books);
+  const titleBarAtBottom = useSelect(SettingsModel, (s) => s.titleBarAtBottom);
+  const menuContext = useMenuContext();
+  const menuActions = useMemo(() => buildMenuActions(menuContext), [menuContext]);
+  const groups = useMemo<SectionGroup[][]>(
+    () => [bibleModel.getSectionGroups(Testament.hebrewBible), bibleModel.getSectionGroups(Testament.newTestament)],
+    // The groups change only with the book list.
+    [bibleModel, books],
+  );
+  const titleBar = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const inlineBar = useRef<HTMLDivElement>(null);
+  const hasBooks = books.length > 0;
+
+  // The search motion, frame by frame, straight onto the elements.
+  useLayoutEffect(() => {
+    const curve = state.searchCurve;
+    const apply = () => {
+      const m = booksViewMotion(curve.value, titleBarAtBottom);
+      if (titleBar.current) titleBar.current.style.opacity = String(m.titleBarOpacity);
+      const c = content.current;
+      if (c) {
+        c.style.transform = m.contentOffset === 0 ? '' : `translateY(${m.contentOffset}px)`;
+        c.style.opacity = String(m.contentOpacity);
+        c.style.pointerEvents = m.contentIgnoresTouches ? 'none' : '';
+      }
+      if (inlineBar.current) inlineBar.current.style.top = `${m.inlineBarTop}px`;
+    };
+    apply();
+    curve.addListener(apply);
+    return () => curve.removeListener(apply);
+  }, [state, titleBarAtBottom, hasBooks, state.inlineBarHidden]);
+
+  const onBookTap = useCallback(
+    (book: Book) => {
+      const context = state.context;
+      if (!context) return;
+      void showChapterDialog(
+        book,
+        context,
+        (booknr, chapternr, versenr) => void state.handleChapterSelection(context, booknr, chapternr, versenr, true),
+        { closeOnSelect: false },
+      );
+    },
+    [state],
+  );
+
+  if (!hasBooks) return <div data-route-name="/books" style={rootStyle} />;
+
+  const bar = (
+    <AppTitleBar menuActions={menuActions} onLongPress={state.startSearch} showBack={false} dotCount={0} dotPosition={0} />
+  );
+  return (
+    <div data-route-name="/books" style={rootStyle}>
+      <div style={columnStyle}>
+        {!titleBarAtBottom && <div ref={titleBar}>{bar}</div>}
+        <div ref={content} data-home-content="" style={contentStyle}>
+          <div style={{ height: INLINE_BAND, flex: 'none' }} />
+          <HomeScrollView state={state} groups={groups} onBookTap={onBookTap} />
+        </div>
+        {titleBarAtBottom && (
+          <div ref={titleBar} style={{ paddingTop: 8, paddingBottom: 16 }}>
+            {bar}
+          </div>
+        )}
+      </div>
+      {!state.inlineBarHidden && (
+        <div ref={inlineBar} style={{ ...inlineBarStyle, top: inlineBarRestingTop(titleBarAtBottom) }}>
+          <InlineSearchBar radius={inlineBarRadius} progress={state.searchCurve} onTap={state.startSearch} />
+        </div>
+      )}
+      {/* The search layer lies over everything here. */}
+    </div>
+  );
+}
+
+interface HomeScrollViewProps {
+  state: BooksViewState;
+  groups: readonly SectionGroup[][];
+  onBookTap: (book: Book) => void;
+}
+
+const outerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  touchAction: 'pan-y',
+};
+
+/**
+ * The nested scroll view: the headers scroll away above the pinned testament tabs, and each
+ * testament's list then scrolls on its own below them.
+ */
+function HomeScrollView({ state, groups, onBookTap }: HomeScrollViewProps) {
+  const idPrefix = useId().replace(/:/g, '');
+  const outer = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const tabBar = useMemo(
+    () => <TestamentTabBar controller={state.tabController} labels={TESTAMENT_LABELS} idPrefix={idPrefix} />,
+    [state, idPrefix],
+  );
+
+  // The lists take over once the headers have scrolled away; until then the outer view scrolls.
+  useLayoutEffect(() => {
+    const el = outer.current;
+    const lists = body.current;
+    if (!el || !lists) return;
+    const update = () => {
+      const collapsed = el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
+      for (const list of lists.querySelectorAll<HTMLElement>('[data-book-list]')) {
+        list.style.overflowY = collapsed ? 'auto' : 'hidden';
+      }
+    };
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    observer?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
+  }, []);
+
+  const pages = groups.map((g, i) => (
+    <BookList key={i} groups={g} onTap={onBookTap} pageStorageKey={`books-${i}`} pageStorage={state.pageStorage} />
+  ));
+  return (
+    <div ref={state.scrollViewKey} data-home-scroll-view="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+      <div ref={outer} style={outerStyle}>
+        {/* Today's readings and the reading-windows strip come here, above the tabs. */}
+        <TabBarHeader tabBar={tabBar} color={themeVars.theme.scaffoldBackgroundColor} />
+        <div ref={body} style={{ height: `calc(100% - ${TAB_BAR_HEADER_HEIGHT}px)` }}>
+          <TestamentPager controller={state.tabController} pages={pages} idPrefix={idPrefix} />
+        </div>
+      </div>
+    </div>
+  );
+}
