@@ -1,7 +1,9 @@
 import { registerPage } from './routing';
 import { BibleHomePage } from './views/bible_home_page';
+import { BookScrollView } from './views/scroll_view';
 import { BooksView } from './views/books_view';
 
 // Every screen plugs itself into the route table here.
 registerPage('/', () => <BibleHomePage />);
 registerPage('/books', () => <BooksView />);
+registerPage('/scroll', ({ goHome }) => <BookScrollView onGoHome={goHome} />);

@@ -1,0 +1,337 @@
+import type { RefObject } from 'react';
+import type { BibleModel } from '../models/bible_model';
+import type { SearchHistoryContext } from '../models/search_history_context';
+import type { TabManager } from '../models/tab_manager';
+import {
+  AnimationController,
+  CurvedAnimation,
+  Curves,
+  defaultFrameScheduler,
+  type FrameScheduler,
+} from '../platform/animation';
+import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
+import { ChangeNotifier, ValueNotifier } from '../platform/change_notifier';
+import { ItemPositionsListener, ItemScrollController, ScrollOffsetController } from '../platform/positioned_list';
+import { AppNavigation } from '../routing/app_navigation';
+import { isPageRoute, type PageRoute } from '../routing/page_route';
+import type { Route } from '../routing/route';
+import type { RouteAware, RouteObserver } from '../routing/route_observer';
+import { hasFlag } from '../routing/route_settings';
+import { topmostVisibleVerse } from './book_scroll_view_tracking';
+
+export const FADE_MS = 100;
+export const ALIGNMENT_SCROLL_MS = 150;
+/** Where a new list puts the target verse's top edge, as a share of the viewport height. */
+export const INITIAL_ALIGNMENT = -0.1;
+
+/** What the reader is given by its page. */
+export interface BookScrollViewProps {
+  readonly onGoHome: () => void;
+}
+
+/** The app-lifecycle source the reader observes. */
+export interface LifecycleSource {
+  addListener(listener: (state: AppLifecycleState) => void): void;
+  removeListener(listener: (state: AppLifecycleState) => void): void;
+}
+
+/** Where the reader's state gets the app from; tests give their own. */
+export interface BookScrollViewEnvironment {
+  readonly bibleModel: BibleModel;
+  readonly tabManager: TabManager;
+  readonly lifecycle?: LifecycleSource;
+  readonly routeObserver?: RouteObserver<PageRoute>;
+  readonly scheduler?: FrameScheduler;
+  /** The screen's height in logical pixels. */
+  readonly screenHeight?: () => number;
+}
+
+/** The handle of one window's title bar, used to measure it. */
+export interface TitleBarKey {
+  readonly id: string;
+  readonly ref: RefObject<HTMLDivElement | null>;
+}
+
+export interface GoToPassageOptions {
+  /** Stored with the history entry, so that going back restores the search. */
+  readonly searchContext?: SearchHistoryContext | null;
+}
+
+let nextListKey = 1;
+
+/**
+ * All state of the reader: the verse list's controllers and key, the title, tracking of the
+ * topmost visible verse, the moments the position is written into the current window, the
+ * pending window switch and the short alignment scroll after each jump. The view rebuilds
+ * when it notifies.
+ */
+export class BookScrollViewState extends ChangeNotifier implements RouteAware {
+  readonly bibleModel: BibleModel;
+  readonly tabManager: TabManager;
+  readonly itemScrollController = new ItemScrollController();
+  readonly scrollOffsetController = new ScrollOffsetController();
+  readonly itemPositionsNotifier = new ItemPositionsListener();
+  /** A new key builds a new list at the text model's current verse. */
+  listKey = nextListKey++;
+  /** The box around the list, measured for the alignment scroll. */
+  readonly listContainerKey: RefObject<HTMLDivElement | null> = { current: null };
+  readonly title = new ValueNotifier('');
+  /** The topmost visible verse. */
+  readonly visibleIndex = new ValueNotifier<number | null>(null);
+  /** The passive fast-scrollbar thumb is shown. */
+  readonly scrollbarShown = new ValueNotifier(false);
+  /** One title-bar handle per reading window, made on first use. */
+  readonly titleBarKeys = new Map<string, TitleBarKey>();
+  routeVisible = true;
+  /** The alignment scroll has run for the current list. */
+  aligned = false;
+  route: Route | null = null;
+  /** The window the reader was opened to show, until the switch is done. */
+  pendingSwitchTabId: string | null = null;
+  screenWidth = 0;
+  /** Set by the fast scrollbar while its thumb is dragged. */
+  isFastScrolling = false;
+  readonly fadeController: AnimationController;
+  readonly fadeAnimation: CurvedAnimation;
+  widget: BookScrollViewProps;
+
+  private mounted = false;
+  private readonly lifecycle: LifecycleSource;
+  private readonly routeObserver: RouteObserver<PageRoute>;
+  private readonly scheduler: FrameScheduler;
+  private readonly screenHeight: () => number;
+  private subscribedRoute: Route | null = null;
+
+  constructor(widget: BookScrollViewProps, env: BookScrollViewEnvironment) {
+    super();
+    this.widget = widget;
+    this.bibleModel = env.bibleModel;
+    this.tabManager = env.tabManager;
+    this.lifecycle = env.lifecycle ?? appLifecycle();
+    this.routeObserver = env.routeObserver ?? AppNavigation.routeObserver;
+    this.scheduler = env.scheduler ?? defaultFrameScheduler();
+    this.screenHeight = env.screenHeight ?? (() => window.innerHeight);
+    this.fadeController = new AnimationController({ duration: FADE_MS, scheduler: this.scheduler });
+    this.fadeAnimation = new CurvedAnimation(this.fadeController, Curves.easeOut);
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /** When the reader is mounted. */
+  initState(): void {
+    this.mounted = true;
+    this.lifecycle.addListener(this.didChangeAppLifecycleState);
+    this.afterFrame(() => this.postFrameInit());
+    this.bibleModel.onTitleChanged = (title) => {
+      if (this.mounted) this.title.value = title;
+    };
+    const tab = this.tabManager.currentTab;
+    if (tab) this.title.value = this.bibleModel.getCurrentTitle(tab.booknr, tab.chapternr);
+    this.itemPositionsNotifier.itemPositions.addListener(this.onItemPositionsChanged);
+  }
+
+  /** After the start, and whenever the screen size or the settings change. */
+  didChangeDependencies({ screenWidth }: { screenWidth: number }): void {
+    this.screenWidth = screenWidth;
+    // The pending window's title stands until the switch.
+    if (this.pendingSwitchTabId !== null) return;
+    const tab = this.tabManager.currentTab;
+    if (!tab?.initialised) return;
+    // The stored chapter trails the visible one until the next save; a resize must not bring it back.
+    const verse = this.bibleModel.currentVerse;
+    const chapter = verse && verse.booknr === tab.booknr ? verse.chapternr : tab.chapternr;
+    this.title.value = this.bibleModel.getCurrentTitle(tab.booknr, chapter);
+  }
+
+  /** The reader's route, at the first build and on every dependency change. */
+  onRouteStatus(route: Route | null): void {
+    if (isPageRoute(route) && this.subscribedRoute !== route) {
+      if (this.subscribedRoute) this.routeObserver.unsubscribe(this);
+      this.subscribedRoute = route;
+      this.routeObserver.subscribe(this, route);
+    }
+    const changed = route !== this.route;
+    this.route = route;
+    if (changed) this.initialAlignmentScroll();
+  }
+
+  /** Runs `change` and rebuilds the view. */
+  setState(change: () => void): void {
+    change();
+    this.notifyListeners();
+  }
+
+  // --- route events ---
+
+  didPush(): void {
+    this.routeVisible = true;
+  }
+
+  didPop(): void {
+    void this.saveDeferredPosition();
+    this.routeVisible = false;
+  }
+
+  didPushNext(): void {
+    void this.saveDeferredPosition();
+    this.routeVisible = false;
+  }
+
+  didPopNext(): void {
+    this.routeVisible = true;
+  }
+
+  readonly didChangeAppLifecycleState = (state: AppLifecycleState): void => {
+    if (state === 'paused' || state === 'inactive' || state === 'detached') void this.saveDeferredPosition();
+  };
+
+  // --- position ---
+
+  /** Reports the topmost visible verse to the text model, which follows the visible chapter. */
+  readonly onItemPositionsChanged = (): void => {
+    if (this.tabManager.tabOperationInProgress || !this.routeVisible || this.isFastScrolling) return;
+    const positions = this.itemPositionsNotifier.itemPositions.value;
+    const index = topmostVisibleVerse(positions, this.bibleModel.currentVerses.length, this.scrollOffsetController.viewportHeight);
+    if (index === null || index === this.bibleModel.currentIndex) return;
+    this.bibleModel.updateVisibleVerse(index);
+    if (this.visibleIndex.value === index) return;
+    this.visibleIndex.value = index;
+    this.scrollbarShown.value = true;
+    this.scheduleScrollbarHide();
+  };
+
+  /** Hook of the fast scrollbar, which hides its passive thumb after a pause. */
+  scheduleScrollbarHide(): void {}
+
+  /**
+   * Writes the visible position into the current window (in memory until the windows are
+   * saved). A window that was never given a position keeps none.
+   */
+  saveDeferredPosition(): Promise<void> {
+    const tab = this.tabManager.currentTab;
+    if (!tab?.initialised) return Promise.resolve();
+    return this.tabManager.updateCurrentTab();
+  }
+
+  async openBookViewFromTitle(): Promise<void> {
+    await this.saveDeferredPosition();
+    if (this.mounted) this.widget.onGoHome();
+  }
+
+  /** Opens a passage in the current window, putting its stored position on the history. −1, −1: the last verse. */
+  async goToPassage(booknr: number, chapternr: number, versenr: number, options: GoToPassageOptions = {}): Promise<void> {
+    this.tabManager.pushHistoryForCurrentTab(options.searchContext ?? null);
+    this.title.value = this.bibleModel.getCurrentTitle(booknr, chapternr);
+    await this.bibleModel.initReading(booknr, chapternr, versenr);
+    if (!this.mounted) return;
+    void this.tabManager.updateCurrentTab();
+    this.aligned = false;
+    this.setState(() => {
+      this.listKey = nextListKey++;
+    });
+    this.initialAlignmentScroll();
+  }
+
+  /** The short slide after a jump that brings the target verse's top edge from −0.1 to the top. */
+  initialAlignmentScroll(): void {
+    if (this.tabManager.suppressAnimation || this.aligned) return;
+    const route = this.route;
+    if (!route || !route.isCurrent || this.bibleModel.currentVerses.length === 0) return;
+    this.afterFrame(() => {
+      // A second request for the same list waited for the same frame.
+      if (!this.mounted || this.aligned) return;
+      const h = this.alignmentViewportHeight();
+      // Toward the start of the book by as much as the list was started above the top.
+      void this.scrollOffsetController.animateScroll(INITIAL_ALIGNMENT * h, ALIGNMENT_SCROLL_MS, Curves.easeOutCubic);
+      this.aligned = true;
+    });
+  }
+
+  private alignmentViewportHeight(): number {
+    const viewport = this.scrollOffsetController.viewportHeight;
+    if (viewport !== null && viewport > 0) return viewport;
+    const box = this.listContainerKey.current;
+    if (box && box.isConnected && box.offsetHeight > 0) return box.offsetHeight;
+    const screen = this.screenHeight();
+    const id = this.tabManager.currentTabId;
+    const bar = id === null ? null : (this.titleBarKeys.get(id)?.ref.current ?? null);
+    const h = screen - (bar?.offsetHeight ?? 0);
+    return h > 0 ? h : screen;
+  }
+
+  /** The handle of a window's title bar, made on first use. */
+  titleBarKeyFor(id: string): TitleBarKey {
+    let key = this.titleBarKeys.get(id);
+    if (!key) {
+      key = { id: `title_bar_key_${id}`, ref: { current: null } };
+      this.titleBarKeys.set(id, key);
+    }
+    return key;
+  }
+
+  // --- after the first frame: fade in, and a pending window switch ---
+
+  postFrameInit(): void {
+    if (!this.mounted) return;
+    const route = this.route;
+    if (isPageRoute(route) && hasFlag(route.settings.arguments, 'useFadeAnimation')) {
+      this.fadeController.value = 1;
+    } else {
+      void this.fadeController.forward();
+    }
+    if (!isPageRoute(route)) return;
+    const id = route.settings.arguments?.['switchToTabId'];
+    if (typeof id !== 'string') return;
+    this.setState(() => {
+      this.pendingSwitchTabId = id;
+    });
+    const preloaded = this.tabManager.getPreloadedTitle(id);
+    if (preloaded !== '') this.title.value = preloaded;
+    void this.switchWhenPushed(route, id);
+  }
+
+  /** Switches once the reader's entry animation has completed; a reader that left first never switches. */
+  private async switchWhenPushed(route: Route, id: string): Promise<void> {
+    if (!route.pushCompleted) {
+      await route.whenPushCompleted;
+      if (!route.pushCompleted) return;
+    }
+    await this.tabManager.switchToTab(id);
+    if (this.mounted) this.finishPendingSwitch();
+  }
+
+  private finishPendingSwitch(): void {
+    this.setState(() => {
+      this.listKey = nextListKey++;
+      this.pendingSwitchTabId = null;
+      this.aligned = false;
+    });
+    this.initialAlignmentScroll();
+  }
+
+  /** Runs `callback` once the next frame has been drawn. */
+  afterFrame(callback: () => void): void {
+    this.scheduler.requestFrame(() => setTimeout(callback, 0));
+  }
+
+  override dispose(): void {
+    if (!this.mounted) {
+      super.dispose();
+      return;
+    }
+    void this.saveDeferredPosition();
+    this.mounted = false;
+    this.lifecycle.removeListener(this.didChangeAppLifecycleState);
+    this.routeObserver.unsubscribe(this);
+    this.itemPositionsNotifier.itemPositions.removeListener(this.onItemPositionsChanged);
+    this.fadeController.dispose();
+    this.title.dispose();
+    this.visibleIndex.dispose();
+    this.scrollbarShown.dispose();
+    this.titleBarKeys.clear();
+    // The text model's title hook stays; it does nothing now, and the next reader replaces it.
+    super.dispose();
+  }
+}

@@ -1,0 +1,49 @@
+import type { CSSProperties } from 'react';
+import { BibleModel } from '../models/bible_model';
+import { TabManager } from '../models/tab_manager';
+import { useSelect, useWatch } from '../platform/model_hooks';
+import type { WidgetViewProps } from '../widgets/widget_view';
+import { ScrollableContentWidget } from './book_scroll_view_list';
+import { useReaderTextStyle } from './book_scroll_view_parts';
+import { TabPreviewWidget } from './book_scroll_view_preview';
+import { INITIAL_ALIGNMENT, type BookScrollViewState } from './book_scroll_view_state';
+
+const page: CSSProperties = { position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' };
+
+/** The reader's view tree; it rebuilds when the text model's verses, index or books change, and on every window change. */
+export function BookScrollViewWidget({ state }: WidgetViewProps<BookScrollViewState>) {
+  useSelect(BibleModel, (m) => m.currentVerses);
+  useSelect(BibleModel, (m) => m.currentIndex);
+  useSelect(BibleModel, (m) => m.books);
+  useWatch(TabManager);
+  return (
+    <div data-reader="" style={page}>
+      <ContentView state={state} />
+    </div>
+  );
+}
+
+/** The pending window's preview, an empty page, or the current window's verses. */
+export function ContentView({ state }: WidgetViewProps<BookScrollViewState>) {
+  const { tabManager, bibleModel } = state;
+  const style = useReaderTextStyle();
+  const pending = state.pendingSwitchTabId;
+  if (pending !== null && pending !== tabManager.currentTabId) {
+    return <TabPreviewWidget state={state} tabId={pending} style={style} />;
+  }
+  const id = tabManager.currentTabId;
+  if (id === null || !tabManager.tabById(id)) return <div />;
+  if (bibleModel.currentIndex === null) return <span />;
+  const verses = bibleModel.currentVerses;
+  if (verses.length === 0) return <div />;
+  const index = Math.min(Math.max(bibleModel.currentIndex, 0), verses.length - 1);
+  return (
+    <ScrollableContentWidget
+      state={state}
+      verses={verses}
+      style={style}
+      index={index}
+      alignment={tabManager.suppressAnimation ? 0 : INITIAL_ALIGNMENT}
+    />
+  );
+}

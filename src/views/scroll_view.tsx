@@ -1,0 +1,33 @@
+import { useLayoutEffect, useState } from 'react';
+import { BibleModel } from '../models/bible_model';
+import { SettingsModel } from '../models/settings_model';
+import { TabManager } from '../models/tab_manager';
+import { useNotifier, useRead, useWatch } from '../platform/model_hooks';
+import { useRoute } from '../routing/navigation_hooks';
+import { useScreenWidth } from './book_scroll_view_parts';
+import { BookScrollViewState, type BookScrollViewProps } from './book_scroll_view_state';
+import { BookScrollViewWidget } from './book_scroll_view_widget';
+
+/** Route "/scroll": the current reading window's book as one list of verses. */
+export function BookScrollView(props: BookScrollViewProps) {
+  const bibleModel = useRead(BibleModel);
+  const tabManager = useRead(TabManager);
+  const [state] = useState(() => new BookScrollViewState(props, { bibleModel, tabManager }));
+  state.widget = props;
+  useNotifier(state);
+  const route = useRoute();
+  const screenWidth = useScreenWidth();
+  const settingsVersion = useWatch(SettingsModel).version;
+  // The first effect of the component, so the state has started before the others run.
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useLayoutEffect(() => {
+    state.didChangeDependencies({ screenWidth });
+    state.onRouteStatus(route);
+  }, [state, route, screenWidth, settingsVersion]);
+  // The width is known before the first build, so the first list already has its insets.
+  state.screenWidth = screenWidth;
+  return <BookScrollViewWidget state={state} />;
+}

@@ -1,0 +1,83 @@
+import { useEffect, useMemo, type CSSProperties } from 'react';
+import { isCupertino } from '../models/settings_model';
+import { useValue } from '../platform/model_hooks';
+import { useNavigationContext } from '../routing/navigation_hooks';
+import type { BookScrollViewState } from '../views/book_scroll_view_state';
+import { AppTitleBar } from './app_title_bar';
+import { openChapterPickerFromTitle } from './chapter_picker_from_title';
+import { buildMenuActions, useMenuContext } from './title_bar_actions';
+import type { WidgetViewProps } from './widget_view';
+
+/** The title of the current window's stored book and chapter; empty without a current window. */
+function storedTitle(state: BookScrollViewState): string {
+  const tab = state.tabManager.currentTab;
+  return tab ? state.bibleModel.getCurrentTitle(tab.booknr, tab.chapternr) : '';
+}
+
+/**
+ * The reader's title bar, drawn from the reader's `title`. While that is still empty it shows
+ * the current window's stored title and writes it into `title` after the frame.
+ */
+export function TitleBarListenerWidget({ state }: WidgetViewProps<BookScrollViewState>) {
+  const title = useValue(state.title);
+  const fallback = title === '' ? storedTitle(state) : '';
+  useEffect(() => {
+    if (title !== '' || fallback === '') return;
+    state.afterFrame(() => {
+      if (state.isMounted) state.title.value = fallback;
+    });
+  }, [state, title, fallback]);
+  const shown = title !== '' ? title : fallback;
+  if (shown === '') return null;
+  return <TitleBarWidget state={state} title={shown} />;
+}
+
+// Its own layer, so that a new title repaints only the bar.
+const boundary: CSSProperties = { contain: 'paint', flex: 'none' };
+
+export interface TitleBarWidgetProps extends WidgetViewProps<BookScrollViewState> {
+  title: string;
+}
+
+/** The reader's title bar for a given title: tap home, long press for the chapter picker, swipe down home. */
+export function TitleBarWidget({ state, title }: TitleBarWidgetProps) {
+  const menuContext = useMenuContext();
+  const menuActions = useMemo(() => buildMenuActions(menuContext), [menuContext]);
+  const navigation = useNavigationContext();
+  const { tabManager, bibleModel } = state;
+  const tabs = tabManager.tabs;
+  const currentId = tabManager.currentTabId;
+  const dotsFor = state.pendingSwitchTabId ?? currentId;
+  const key = currentId === null ? null : state.titleBarKeyFor(currentId);
+
+  const onLongPress = () =>
+    void openChapterPickerFromTitle(
+      {
+        currentTabId: tabManager.currentTabId,
+        tabById: (id) => tabManager.tabById(id),
+        books: bibleModel.books,
+        verses: bibleModel.currentVerses,
+        currentIndex: bibleModel.currentIndex,
+        goToPassage: (booknr, chapternr, versenr) => void state.goToPassage(booknr, chapternr, versenr),
+      },
+      navigation,
+    );
+
+  return (
+    <div key={`title_bar_${title}`} data-reader-title-bar="" style={boundary}>
+      <AppTitleBar
+        key={key?.id}
+        ref={key?.ref}
+        title={title}
+        menuActions={menuActions}
+        onTap={() => void state.openBookViewFromTitle()}
+        onLongPress={onLongPress}
+        showChevron
+        onSwipeDown={() => void state.openBookViewFromTitle()}
+        showBack={isCupertino}
+        dotCount={tabs.length}
+        dotPosition={dotsFor === null ? -1 : tabs.findIndex((t) => t.id === dotsFor)}
+      />
+    </div>
+  );
+}
