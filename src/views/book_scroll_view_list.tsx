@@ -1,21 +1,29 @@
-import { useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import type { BibleNote } from '../models/bible_note';
 import type { Book } from '../models/book';
 import { SettingsModel } from '../models/settings_model';
 import type { Verse } from '../models/verse';
+import { TapRecognizer } from '../platform/gestures';
+import { sampleOf, startsGesture, suppressNextClick } from '../platform/gestures/pointer_dom';
 import { useRead } from '../platform/model_hooks';
 import { PositionedList } from '../platform/positioned_list';
+import { useNavigationContext, useNavigator } from '../routing/navigation_hooks';
 import { AppTheme } from '../theme/app_theme';
 import { TitleBarListenerWidget } from '../widgets/title_bar_listener_widget';
+import { openUserNote } from '../widgets/verse/open_user_note';
 import type { TextStyle } from '../widgets/verse/verse_lines';
+import { BOOK_ITEM_HEIGHT, BookItem, ReaderVerseItem } from './book_scroll_view_items';
+import { estimateVerseHeight, FadeBox } from './book_scroll_view_parts';
+import { isDimmedVerse, revealPlanFocus, useWindowPlanFocus } from './book_scroll_view_plan_focus';
 import type { BookScrollViewState } from './book_scroll_view_state';
-import { estimateVerseHeight, FadeBox, ReaderVerse } from './book_scroll_view_parts';
 
 /** The list's box stands this far in from the right edge. */
 export const LIST_RIGHT_INSET = 6;
 /** Items are built up to this share of the viewport beyond each edge. */
 export const LIST_CACHE_EXTENT = 0.5;
-// An outlined button with 12 above and below.
-const BOOK_ITEM_HEIGHT = 40 + 2 * 12;
+/** The strip under the title bar whose tap leads home; lower with the bar at the bottom. */
+export const TAP_STRIP_HEIGHT = 56;
+export const TAP_STRIP_HEIGHT_BOTTOM = 48;
 
 export interface ScrollableContentWidgetProps {
   state: BookScrollViewState;
@@ -33,26 +41,55 @@ const listBox: CSSProperties = { position: 'absolute', top: 0, bottom: 0, left: 
 const fill: CSSProperties = { height: '100%' };
 const barBelow: CSSProperties = { margin: '8px 0 16px' };
 
-/** One window's column: the title bar and the verse list, the bar below the list when the settings say so. */
+/**
+ * One window's column: the title bar and, filling the rest, the stack of the verse list and the
+ * tap strip along the edge next to the bar. The bar goes below the list when the settings say so.
+ */
 export function ScrollableContentWidget({ state, verses, style, index, alignment }: ScrollableContentWidgetProps) {
   const bibleModel = state.bibleModel;
   const books = bibleModel.books;
   const titleBarAtBottom = useRead(SettingsModel).titleBarAtBottom;
   const previousBook = bibleModel.previousBook;
   const nextBook = bibleModel.nextBook;
+  const tabId = state.tabManager.currentTabId;
+  const focus = useWindowPlanFocus(tabId);
+  const dimming = focus !== null && !focus.revealed;
+  const navigator = useNavigator();
+  const navigation = useNavigationContext();
   const padding = AppTheme.readingPadding(state.screenWidth);
   const columnWidth = Math.max(1, state.screenWidth - padding.left - padding.right - LIST_RIGHT_INSET);
 
+  // The previous book opens at its last verse, the next one at its start.
+  const openPrevious = useCallback((book: Book) => void state.goToPassage(book.booknr, -1, -1), [state]);
+  const openNext = useCallback((book: Book) => void state.goToPassage(book.booknr, 1, 1), [state]);
+  const onReferenceTap = useCallback(
+    (book: Book, chapter: number, verse: number) => void state.openReferenceInNewTab(book, chapter, verse, navigation),
+    [state, navigation],
+  );
+  const onOpenUserNote = useCallback((note: BibleNote) => void openUserNote(navigator, note), [navigator]);
+  const onReveal = useCallback(() => revealPlanFocus(state.tabManager.currentTabId), [state]);
+
   const itemBuilder = useCallback(
     (i: number): ReactNode => {
-      if (i === 0) return <BookItem book={previousBook} />;
-      if (i === verses.length + 1) return <BookItem book={nextBook} />;
+      if (i === 0) return <BookItem book={previousBook} direction="previous" onOpen={openPrevious} />;
+      if (i === verses.length + 1) return <BookItem book={nextBook} direction="next" onOpen={openNext} />;
       const v = i - 1;
+      const verse = verses[v];
       return (
-        <ReaderVerse verse={verses[v]} previousVerse={verses[v - 1]} nextVerse={verses[v + 1]} style={style} books={books} />
+        <ReaderVerseItem
+          verse={verse}
+          previousVerse={verses[v - 1]}
+          nextVerse={verses[v + 1]}
+          style={style}
+          books={books}
+          dimmed={dimming && isDimmedVerse(focus, verse.booknr, verse.chapternr, verse.versenr)}
+          onReveal={onReveal}
+          onReferenceTap={onReferenceTap}
+          onOpenUserNote={onOpenUserNote}
+        />
       );
     },
-    [verses, style, books, previousBook, nextBook],
+    [verses, style, books, previousBook, nextBook, openPrevious, openNext, dimming, focus, onReveal, onReferenceTap, onOpenUserNote],
   );
   const estimate = useCallback(
     (i: number) => {
@@ -64,11 +101,25 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
   );
   const listPadding = useMemo(() => ({ left: padding.left, right: padding.right }), [padding.left, padding.right]);
 
+  const stackRef = useRef<HTMLDivElement>(null);
+  const stripRef = useRef<HTMLDivElement>(null);
+  useTapStrip(stackRef, stripRef, () => void state.openBookViewFromTitle());
+
+  const strip: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: titleBarAtBottom ? TAP_STRIP_HEIGHT_BOTTOM : TAP_STRIP_HEIGHT,
+    ...(titleBarAtBottom ? { bottom: 0 } : { top: 0 }),
+    // Presses reach the list below; the stack decides whether one was a tap on the strip.
+    pointerEvents: 'none',
+  };
+
   const bar = <TitleBarListenerWidget state={state} />;
   return (
     <div data-reader-column="" style={column}>
       {!titleBarAtBottom && bar}
-      <div style={stack}>
+      <div ref={stackRef} data-reader-stack="" style={stack}>
         <div ref={state.listContainerKey} data-reader-list="" style={listBox}>
           <FadeBox animation={state.fadeAnimation} style={fill}>
             <PositionedList
@@ -80,16 +131,66 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
               itemScrollController={state.itemScrollController}
               scrollOffsetController={state.scrollOffsetController}
               itemPositionsListener={state.itemPositionsNotifier}
+              onScrollNotification={state.onReaderScrollNotification}
               cacheExtent={LIST_CACHE_EXTENT}
               estimateItemHeight={estimate}
               padding={listPadding}
             />
           </FadeBox>
         </div>
+        <div ref={stripRef} data-reader-tap-strip="" aria-hidden="true" style={strip} />
       </div>
       {titleBarAtBottom && <div style={barBelow}>{bar}</div>}
     </div>
   );
+}
+
+/**
+ * A tap that starts and ends within the strip's rectangle. The stack listens before the list's
+ * items do, so the strip takes the tap from a verse or button under it; a drag that starts there
+ * is no tap and scrolls the list as anywhere else.
+ */
+function useTapStrip(stackRef: RefObject<HTMLDivElement | null>, stripRef: RefObject<HTMLDivElement | null>, onTap: () => void): void {
+  const latest = useRef(onTap);
+  latest.current = onTap;
+  useLayoutEffect(() => {
+    const stackElement = stackRef.current;
+    if (!stackElement) return;
+    const win = stackElement.ownerDocument.defaultView;
+    const recognizer = new TapRecognizer({
+      onTap: () => {
+        suppressNextClick(win);
+        latest.current();
+      },
+    });
+    const within = (e: PointerEvent) => {
+      const strip = stripRef.current;
+      if (!strip) return false;
+      const r = strip.getBoundingClientRect();
+      return e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
+    };
+    const down = (e: PointerEvent) => {
+      if (startsGesture(e) && within(e)) recognizer.handleDown(sampleOf(e));
+    };
+    const move = (e: PointerEvent) => recognizer.handleMove(sampleOf(e));
+    const up = (e: PointerEvent) => {
+      if (within(e)) recognizer.handleUp(sampleOf(e));
+      else recognizer.handleCancel(e.pointerId);
+    };
+    const cancel = (e: PointerEvent) => recognizer.handleCancel(e.pointerId);
+    const options = { capture: true };
+    stackElement.addEventListener('pointerdown', down, options);
+    stackElement.addEventListener('pointermove', move, options);
+    stackElement.addEventListener('pointerup', up, options);
+    stackElement.addEventListener('pointercancel', cancel, options);
+    return () => {
+      stackElement.removeEventListener('pointerdown', down, options);
+      stackElement.removeEventListener('pointermove', move, options);
+      stackElement.removeEventListener('pointerup', up, options);
+      stackElement.removeEventListener('pointercancel', cancel, options);
+      recognizer.reset();
+    };
+  }, [stackRef, stripRef]);
 }
 
 const verseListIds = new WeakMap<readonly Verse[], number>();
@@ -107,10 +208,3 @@ function verseListId(verses: readonly Verse[]): number {
   }
   return id;
 }
-
-/** The place of the previous-book and next-book buttons; nothing in the first and the last book. */
-function BookItem({ book }: { book: Book | null }) {
-  if (!book) return null;
-  return <div data-book-item={book.booknr} style={{ height: BOOK_ITEM_HEIGHT }} />;
-}
-

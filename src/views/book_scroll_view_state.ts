@@ -1,5 +1,8 @@
 import type { RefObject } from 'react';
 import type { BibleModel } from '../models/bible_model';
+import type { Book } from '../models/book';
+import { TabOrigin } from '../models/reading_tab';
+import { hasRoomForNewTab } from '../models/tab_limit';
 import type { SearchHistoryContext } from '../models/search_history_context';
 import type { TabManager } from '../models/tab_manager';
 import {
@@ -11,8 +14,15 @@ import {
 } from '../platform/animation';
 import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 import { ChangeNotifier, ValueNotifier } from '../platform/change_notifier';
-import { ItemPositionsListener, ItemScrollController, ScrollOffsetController } from '../platform/positioned_list';
+import {
+  ItemPositionsListener,
+  ItemScrollController,
+  ScrollOffsetController,
+  type ScrollNotification,
+} from '../platform/positioned_list';
+import { AppRoutes } from '../routes';
 import { AppNavigation } from '../routing/app_navigation';
+import type { NavigationContext } from '../routing/navigation_context';
 import { isPageRoute, type PageRoute } from '../routing/page_route';
 import type { Route } from '../routing/route';
 import type { RouteAware, RouteObserver } from '../routing/route_observer';
@@ -233,6 +243,34 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
     });
     this.initialAlignmentScroll();
   }
+
+  /**
+   * A cross-reference opens in a new window right after the current one, which becomes its
+   * parent; a new reader takes over and switches to it after its entry. At the window limit
+   * only the limit message shows.
+   */
+  async openReferenceInNewTab(book: Book, chapternr: number, versenr: number, context: NavigationContext): Promise<void> {
+    if (!hasRoomForNewTab(this.tabManager)) return;
+    void this.tabManager.updateCurrentTab();
+    const id = await this.tabManager.createTab({
+      booknr: book.booknr,
+      chapternr,
+      versenr,
+      makeCurrent: false,
+      insertAfterCurrent: true,
+      origin: TabOrigin.reference,
+      parentTabId: this.tabManager.currentTabId,
+    });
+    // A reader that has gone leaves the window in the background.
+    if (!this.mounted) return;
+    void AppRoutes.openReader(context, { switchToTabId: id, useTabAnimation: true });
+  }
+
+  // Layers of the view whose behaviour comes with the pinch, the fast scrollbar and its hint.
+  onReaderPointerDown(_event: PointerEvent): void {}
+  onReaderPointerMove(_event: PointerEvent): void {}
+  onReaderPointerUp(_event: PointerEvent): void {}
+  readonly onReaderScrollNotification = (_notification: ScrollNotification): void => {};
 
   /** The short slide after a jump that brings the target verse's top edge from −0.1 to the top. */
   initialAlignmentScroll(): void {

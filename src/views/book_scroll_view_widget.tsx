@@ -1,23 +1,33 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
 import { BibleModel } from '../models/bible_model';
 import { TabManager } from '../models/tab_manager';
 import { useSelect, useWatch } from '../platform/model_hooks';
 import type { WidgetViewProps } from '../widgets/widget_view';
-import { ScrollableContentWidget } from './book_scroll_view_list';
+import { ContentStackWidget } from './book_scroll_view_content';
 import { useReaderTextStyle } from './book_scroll_view_parts';
 import { TabPreviewWidget } from './book_scroll_view_preview';
 import { INITIAL_ALIGNMENT, type BookScrollViewState } from './book_scroll_view_state';
 
 const page: CSSProperties = { position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' };
 
-/** The reader's view tree; it rebuilds when the text model's verses, index or books change, and on every window change. */
+/**
+ * The reader's view tree; it rebuilds when the text model's verses, index or books change, and on
+ * every window change. Raw pointers are seen here on their way to the content, never stopped.
+ */
 export function BookScrollViewWidget({ state }: WidgetViewProps<BookScrollViewState>) {
   useSelect(BibleModel, (m) => m.currentVerses);
   useSelect(BibleModel, (m) => m.currentIndex);
   useSelect(BibleModel, (m) => m.books);
   useWatch(TabManager);
   return (
-    <div data-reader="" style={page}>
+    <div
+      data-reader=""
+      style={page}
+      onPointerDown={(e: ReactPointerEvent) => state.onReaderPointerDown(e.nativeEvent)}
+      onPointerMove={(e: ReactPointerEvent) => state.onReaderPointerMove(e.nativeEvent)}
+      onPointerUp={(e: ReactPointerEvent) => state.onReaderPointerUp(e.nativeEvent)}
+      onPointerCancel={(e: ReactPointerEvent) => state.onReaderPointerUp(e.nativeEvent)}
+    >
       <ContentView state={state} />
     </div>
   );
@@ -38,7 +48,7 @@ export function ContentView({ state }: WidgetViewProps<BookScrollViewState>) {
   if (verses.length === 0) return <div />;
   const index = Math.min(Math.max(bibleModel.currentIndex, 0), verses.length - 1);
   return (
-    <ScrollableContentWidget
+    <ContentStackWidget
       state={state}
       verses={verses}
       style={style}
