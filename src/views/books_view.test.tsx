@@ -238,7 +238,11 @@ describe('BooksView', () => {
     expect(flagOf(m, 2)?.textContent).toBe('filter_none');
 
     fireEvent.click(flagOf(m, 1) as HTMLElement);
-    await waitFor(() => expect(namesOf(m.nav.routes)).toEqual(['/books', '/scroll']));
+    // The window strip measures the card after a frame.
+    await waitFor(() => {
+      act(() => clock.runFrames(1));
+      expect(namesOf(m.nav.routes)).toEqual(['/books', '/scroll']);
+    });
     expect(m.tabs.currentTabId).toBe(first.id);
   });
 

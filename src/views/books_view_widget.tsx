@@ -2,6 +2,7 @@ import { useCallback, useId, useLayoutEffect, useMemo, useRef, type CSSPropertie
 import { BibleModel, type SectionGroup } from '../models/bible_model';
 import type { Book } from '../models/book';
 import { SettingsModel } from '../models/settings_model';
+import { TabManager } from '../models/tab_manager';
 import { Testament } from '../models/testament';
 import { useRead, useSelect } from '../platform/model_hooks';
 import { themeVars } from '../theme/theme_css';
@@ -9,6 +10,7 @@ import { AppTitleBar } from '../widgets/app_title_bar';
 import { showChapterDialog } from '../widgets/chapter_picker';
 import { BookList } from '../widgets/home/book_list';
 import { InlineSearchBar } from '../widgets/home/inline_search_bar';
+import { isStripShown, ReadingWindowsStrip } from '../widgets/home/reading_windows_strip';
 import { TAB_BAR_HEADER_HEIGHT, TabBarHeader, TestamentTabBar } from '../widgets/home/tab_bar_header';
 import { TestamentPager } from '../widgets/home/testament_pager';
 import { buildMenuActions, useMenuContext } from '../widgets/title_bar_actions';
@@ -127,6 +129,7 @@ const outerStyle: CSSProperties = {
  */
 function HomeScrollView({ state, groups, onBookTap }: HomeScrollViewProps) {
   const idPrefix = useId().replace(/:/g, '');
+  const stripShown = useSelect(TabManager, isStripShown);
   const outer = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const tabBar = useMemo(
@@ -153,7 +156,8 @@ function HomeScrollView({ state, groups, onBookTap }: HomeScrollViewProps) {
       el.removeEventListener('scroll', update);
       observer?.disconnect();
     };
-  }, []);
+    // The headers' height changes when the strip comes or goes.
+  }, [stripShown]);
 
   const pages = groups.map((g, i) => (
     <BookList key={i} groups={g} onTap={onBookTap} pageStorageKey={`books-${i}`} pageStorage={state.pageStorage} />
@@ -161,7 +165,12 @@ function HomeScrollView({ state, groups, onBookTap }: HomeScrollViewProps) {
   return (
     <div ref={state.scrollViewKey} data-home-scroll-view="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
       <div ref={outer} style={outerStyle}>
-        {/* Today's readings and the reading-windows strip come here, above the tabs. */}
+        {/* Today's readings come here too, above the strip. */}
+        {stripShown && (
+          <div data-home-headers="" style={{ padding: '8px 0 6px' }}>
+            <ReadingWindowsStrip />
+          </div>
+        )}
         <TabBarHeader tabBar={tabBar} color={themeVars.theme.scaffoldBackgroundColor} />
         <div ref={body} style={{ height: `calc(100% - ${TAB_BAR_HEADER_HEIGHT}px)` }}>
           <TestamentPager controller={state.tabController} pages={pages} idPrefix={idPrefix} />
