@@ -137,7 +137,8 @@ function NavigatorView({ state }: { state: NavigatorState }) {
   );
 }
 
-const hostStyle: CSSProperties = { position: 'absolute', inset: 0 };
+// Each route is its own stacking context, so a page's own raised layers never draw over the routes above it.
+const hostStyle: CSSProperties = { position: 'absolute', inset: 0, isolation: 'isolate' };
 const hiddenHostStyle: CSSProperties = { ...hostStyle, visibility: 'hidden' };
 const waitingHostStyle: CSSProperties = { ...hostStyle, pointerEvents: 'none' };
 
