@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BibleModel } from '../models/bible_model';
-import { encodeReadingTabs, NEW_TAB_TITLE, ReadingTab } from '../models/reading_tab';
+import { encodeReadingTabs, NEW_TAB_TITLE, ReadingTab, TabOrigin } from '../models/reading_tab';
+import { TAB_LIMIT_MESSAGE } from '../models/tab_limit';
 import { SearchHistoryContext } from '../models/search_history_context';
 import { SearchFilterType } from '../models/search_filter_type';
 import { CURRENT_TAB_ID_KEY, READING_TABS_KEY, TabManager } from '../models/tab_manager';
@@ -13,6 +14,7 @@ import { isPageRoute, type PageRoute } from '../routing/page_route';
 import { RouteObserver } from '../routing/route_observer';
 import type { RouteArguments } from '../routing/route_settings';
 import { testNavigator, testPage } from '../routing/testing/test_routes';
+import { rootScaffoldMessengerKey } from '../widgets/toast';
 import { BookScrollViewState, type LifecycleSource } from './book_scroll_view_state';
 
 const books: FixtureBook[] = [
@@ -35,6 +37,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
+  rootScaffoldMessengerKey.current = null;
   vi.useRealTimers();
   setDefaultFrameScheduler(null);
 });
@@ -338,5 +341,62 @@ describe('fading the verse list in', () => {
     const faded = await setUp({ args: { useFadeAnimation: true } });
     await faded.frame();
     expect(faded.state.fadeAnimation.value).toBe(1);
+  });
+});
+
+describe('a cross-reference tap', () => {
+  const windows = (count: number) => Array.from({ length: count }, (_, i) => genesis(`w${i + 1}`, 1, 1));
+
+  async function tapReference(count: number) {
+    const show = vi.fn();
+    rootScaffoldMessengerKey.current = { show, hideCurrent: () => undefined };
+    // The current window stands in the middle, so "after the current one" is not "at the end".
+    const set = await setUp({ windows: windows(count), current: 'w3' });
+    set.show(GENESIS_2_1 + 4);
+    const update = vi.spyOn(set.tabs, 'updateCurrentTab');
+    const before = set.tabs.tabs.map((t) => t.id);
+    const exodus = set.bible.books.find((b) => b.booknr === 2)!;
+    await set.state.openReferenceInNewTab(exodus, 3, 4, { navigator: set.nav, route: set.route, mounted: true });
+    return { ...set, show, update, before };
+  }
+
+  it('at 19 windows stores the position and opens a 20th right after the current one, switched to by a new reader', async () => {
+    const { tabs, nav, show, update, before } = await tapReference(19);
+    expect(show).not.toHaveBeenCalled();
+    expect(update).toHaveBeenCalledOnce();
+    expect(tabs.currentTab!.chapternr).toBe(2);
+    expect(tabs.currentTab!.versenr).toBe(5);
+    const ids = tabs.tabs.map((t) => t.id);
+    expect(ids).toHaveLength(20);
+    const made = tabs.tabs[3];
+    expect(ids.filter((id) => id !== made.id)).toEqual(before);
+    expect([made.booknr, made.chapternr, made.versenr]).toEqual([2, 3, 4]);
+    expect(made.origin).toBe(TabOrigin.reference);
+    expect(made.parentTabId).toBe('w3');
+    expect(tabs.currentTabId).toBe('w3');
+    const top = nav.routes[nav.routes.length - 1];
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/books', '/scroll']);
+    expect(top.settings.arguments).toMatchObject({ switchToTabId: made.id, useTabAnimation: true });
+  });
+
+  it('at 20 windows only shows the limit message', async () => {
+    const { tabs, nav, route, show, update, before } = await tapReference(20);
+    expect(show).toHaveBeenCalledExactlyOnceWith(TAB_LIMIT_MESSAGE, undefined);
+    expect(update).not.toHaveBeenCalled();
+    expect(tabs.tabs.map((t) => t.id)).toEqual(before);
+    expect(nav.routes[nav.routes.length - 1]).toBe(route);
+  });
+
+  it('leaves the new window in the background when the reader has gone meanwhile', async () => {
+    const { state, tabs, nav, route, bible } = await setUp({ windows: windows(2) });
+    const made = tabs.createTab.bind(tabs);
+    vi.spyOn(tabs, 'createTab').mockImplementation(async (options) => {
+      state.dispose();
+      return made(options);
+    });
+    await state.openReferenceInNewTab(bible.books[1], 1, 1, { navigator: nav, route, mounted: true });
+    expect(tabs.tabs).toHaveLength(3);
+    expect(tabs.currentTabId).toBe('w1');
+    expect(nav.routes[nav.routes.length - 1]).toBe(route);
   });
 });
