@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { watchLayoutChanges } from '../platform/layout_changes';
 
 // The last stretch of a line that is too long fades to nothing instead of being cut.
 const FADE_MASK = 'linear-gradient(to right, #000 calc(100% - 1.2em), transparent)';
@@ -31,15 +32,7 @@ export function FadingText({ children, style }: FadingTextProps) {
     const el = ref.current;
     if (!el) return;
     const update = () => applyFade(el);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    observer?.observe(el);
-    const fonts = document.fonts as FontFaceSet | undefined;
-    fonts?.addEventListener?.('loadingdone', update);
-    void fonts?.ready.then(update);
-    return () => {
-      observer?.disconnect();
-      fonts?.removeEventListener?.('loadingdone', update);
-    };
+    return watchLayoutChanges(el, update);
   }, []);
   return (
     <span

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { watchLayoutChanges } from '../../platform/layout_changes';
 
 function fit(box: HTMLElement, text: HTMLElement): void {
   text.style.transform = '';
@@ -23,15 +24,7 @@ export function ScaleDownText({ children, style }: { children: ReactNode; style?
     const t = text.current;
     if (!b || !t) return;
     const update = () => fit(b, t);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    observer?.observe(b);
-    const fonts = document.fonts as FontFaceSet | undefined;
-    fonts?.addEventListener?.('loadingdone', update);
-    void fonts?.ready.then(update);
-    return () => {
-      observer?.disconnect();
-      fonts?.removeEventListener?.('loadingdone', update);
-    };
+    return watchLayoutChanges(b, update);
   }, []);
   return (
     <span ref={box} style={{ display: 'flex', justifyContent: 'center', minWidth: 0, width: '100%', overflow: 'visible' }}>

@@ -13,6 +13,7 @@ import { Icon } from '../icon';
 import type { CardKey } from './reading_windows_strip_state';
 import { newWindow } from './window_actions';
 import { CARD_GAP, cardClosingFrame, cardTitleScale, NEW_WINDOW_CARD_WIDTH, STRIP_HEIGHT } from './window_strip_layout';
+import { watchLayoutChanges } from '../../platform/layout_changes';
 
 export const CARD_CLOSE_MS = 360;
 export const NEW_WINDOW_LABEL = 'Nieuw leesvenster';
@@ -215,15 +216,7 @@ export function CardTitle({ tab, title }: CardTitleProps) {
       setScale(cardTitleScale(available, m.getBoundingClientRect().width, TITLE_LETTER_SPACING));
     };
     update();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    observer?.observe(b);
-    const fonts = document.fonts as FontFaceSet | undefined;
-    fonts?.addEventListener?.('loadingdone', update);
-    void fonts?.ready.then(update);
-    return () => {
-      observer?.disconnect();
-      fonts?.removeEventListener?.('loadingdone', update);
-    };
+    return watchLayoutChanges(b, update);
   }, [tab.initialised, tab.booknr, tab.chapternr, tab.versenr, title]);
 
   const boxStyle: CSSProperties = { position: 'relative', display: 'block', flex: 'none', marginRight: 16, minWidth: 0 };
