@@ -1,14 +1,13 @@
-import { useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useId, type CSSProperties } from 'react';
 import { APP_INTRO_RELEASE, AppIntroKind } from '../models/app_intro';
 import { ReadingPlanModel } from '../models/reading_plan_model';
-import { Cubic } from '../platform/animation';
 import { useSelect } from '../platform/model_hooks';
 import { AppRoutes } from '../routes';
 import type { NavigationContext } from '../routing/navigation_context';
 import { useRoute } from '../routing/navigation_hooks';
-import { PopupRoute } from '../routing/popup_route';
 import { FontFamilies } from '../theme/font_families';
 import { cssFontFamily, textRoleStyle, themeVars } from '../theme/theme_css';
+import { bottomSheetRoute } from './bottom_sheet';
 import { Icon, type IconName } from './icon';
 import { PlanButton } from './plan_button';
 
@@ -85,65 +84,16 @@ function plansAvailable(model: ReadingPlanModel): boolean {
 }
 
 export const APP_INTRO_ROUTE_NAME = 'app-intro';
-const OPEN_MS = 250;
-const CLOSE_MS = 200;
-const sheetCurve = new Cubic(0, 0, 0.2, 1);
 
 /** Shows the welcome or what-is-new sheet over everything; completes when it has closed. */
 export async function showAppIntroSheet(context: NavigationContext, kind: AppIntroKind): Promise<void> {
-  const route = new PopupRoute<void>({
-    settings: { name: APP_INTRO_ROUTE_NAME },
-    barrierDismissible: true,
-    barrierColor: 'rgba(0, 0, 0, 0.54)',
+  const route = bottomSheetRoute({
+    name: APP_INTRO_ROUTE_NAME,
     barrierLabel: 'Sluiten',
-    transitionDuration: OPEN_MS,
-    reverseTransitionDuration: CLOSE_MS,
-    builder: () => (
-      <IntroSheetFrame>
-        <AppIntroSheet kind={kind} hostContext={context} />
-      </IntroSheetFrame>
-    ),
+    marker: 'intro-sheet',
+    builder: () => <AppIntroSheet kind={kind} hostContext={context} />,
   });
   await context.navigator.root.push(route);
-}
-
-const frameStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 0,
-  margin: '0 auto',
-  maxWidth: 640,
-  maxHeight: 'calc(100% - env(safe-area-inset-top, 0px))',
-  display: 'flex',
-  flexDirection: 'column',
-  boxSizing: 'border-box',
-  background: themeVars.theme.scaffoldBackgroundColor,
-  borderRadius: '28px 28px 0 0',
-  transform: 'translateY(100%)',
-};
-
-/** The bottom sheet: slides up with its route, as high as its content and at most the safe area. */
-function IntroSheetFrame({ children }: { children: ReactNode }) {
-  const route = useRoute();
-  const frame = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = frame.current;
-    if (!element || !route) return;
-    const animation = route.animation;
-    const apply = () => {
-      element.style.transform = `translateY(${(1 - sheetCurve.transform(animation.value)) * 100}%)`;
-    };
-    apply();
-    animation.addListener(apply);
-    (element.querySelector<HTMLElement>('[role="dialog"]') ?? element).focus({ preventScroll: true });
-    return () => animation.removeListener(apply);
-  }, [route]);
-  return (
-    <div ref={frame} data-intro-sheet="" style={frameStyle}>
-      {children}
-    </div>
-  );
 }
 
 const columnStyle: CSSProperties = {

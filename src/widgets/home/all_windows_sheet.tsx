@@ -3,12 +3,12 @@ import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type Reac
 import type { ReadingTab } from '../../models/reading_tab';
 import { MAX_TABS } from '../../models/tab_limit';
 import { TabManager } from '../../models/tab_manager';
-import { AnimationController, Cubic } from '../../platform/animation';
+import { AnimationController } from '../../platform/animation';
 import { DragGesture, type DragEndDetails } from '../../platform/gestures';
 import { useWatch } from '../../platform/model_hooks';
 import type { NavigationContext } from '../../routing/navigation_context';
 import { useRoute } from '../../routing/navigation_hooks';
-import { PopupRoute } from '../../routing/popup_route';
+import { bottomSheetRoute } from '../bottom_sheet';
 import { FontFamilies } from '../../theme/font_families';
 import { cssFontFamily, textRoleStyle, themeVars } from '../../theme/theme_css';
 import { Icon } from '../icon';
@@ -20,65 +20,16 @@ import { windowSnippet, windowTitle } from './window_snippet';
 export const ALL_WINDOWS_SHEET_ROUTE = 'all-windows';
 export const CLOSE_ALL_LABEL = 'Alle sluiten';
 const EMPTY_ROW_TEXT = 'Kies een boek op het startscherm';
-const OPEN_MS = 250;
-const CLOSE_MS = 200;
-const sheetCurve = new Cubic(0, 0, 0.2, 1);
 
 /** All windows as a list in a bottom sheet; its actions run in `context` once it has closed. */
 export async function showAllWindowsSheet(context: NavigationContext): Promise<void> {
-  const route = new PopupRoute<void>({
-    settings: { name: ALL_WINDOWS_SHEET_ROUTE },
-    barrierDismissible: true,
-    barrierColor: 'rgba(0, 0, 0, 0.54)',
+  const route = bottomSheetRoute({
+    name: ALL_WINDOWS_SHEET_ROUTE,
     barrierLabel: CLOSE_LABEL,
-    transitionDuration: OPEN_MS,
-    reverseTransitionDuration: CLOSE_MS,
-    builder: () => (
-      <SheetFrame>
-        <AllWindowsSheet hostContext={context} />
-      </SheetFrame>
-    ),
+    marker: 'all-windows-sheet',
+    builder: () => <AllWindowsSheet hostContext={context} />,
   });
   await context.navigator.push(route);
-}
-
-const frameStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 0,
-  margin: '0 auto',
-  maxWidth: 640,
-  display: 'flex',
-  flexDirection: 'column',
-  boxSizing: 'border-box',
-  background: themeVars.theme.scaffoldBackgroundColor,
-  borderRadius: '28px 28px 0 0',
-  overflow: 'hidden',
-  transform: 'translateY(100%)',
-};
-
-/** Slides up with its route, as high as its content. */
-function SheetFrame({ children }: { children: ReactNode }) {
-  const route = useRoute();
-  const frame = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = frame.current;
-    if (!element || !route) return;
-    const animation = route.animation;
-    const apply = () => {
-      element.style.transform = `translateY(${(1 - sheetCurve.transform(animation.value)) * 100}%)`;
-    };
-    apply();
-    animation.addListener(apply);
-    (element.querySelector<HTMLElement>('[role="dialog"]') ?? element).focus({ preventScroll: true });
-    return () => animation.removeListener(apply);
-  }, [route]);
-  return (
-    <div ref={frame} data-all-windows-sheet="" style={frameStyle}>
-      {children}
-    </div>
-  );
 }
 
 const columnStyle: CSSProperties = {
