@@ -5,6 +5,7 @@ import { SettingsModel } from '../models/settings_model';
 import { TabManager } from '../models/tab_manager';
 import { Testament } from '../models/testament';
 import { useRead, useSelect } from '../platform/model_hooks';
+import { SwipeBackController } from '../routing/swipe_back_controller';
 import { themeVars } from '../theme/theme_css';
 import { AppTitleBar } from '../widgets/app_title_bar';
 import { showChapterDialog } from '../widgets/chapter_picker';
@@ -13,6 +14,7 @@ import { InlineSearchBar } from '../widgets/home/inline_search_bar';
 import { isStripShown, ReadingWindowsStrip } from '../widgets/home/reading_windows_strip';
 import { TAB_BAR_HEADER_HEIGHT, TabBarHeader, TestamentTabBar } from '../widgets/home/tab_bar_header';
 import { TestamentPager } from '../widgets/home/testament_pager';
+import { SearchOverlayMixin } from '../widgets/search/search_overlay_mixin';
 import { buildMenuActions, useMenuContext } from '../widgets/title_bar_actions';
 import type { WidgetViewProps } from '../widgets/widget_view';
 import { booksViewMotion, inlineBarRestingTop } from './books_view_motion';
@@ -45,6 +47,22 @@ export function BooksViewWidget({ state }: WidgetViewProps<BooksViewState>) {
   const content = useRef<HTMLDivElement>(null);
   const inlineBar = useRef<HTMLDivElement>(null);
   const hasBooks = books.length > 0;
+  const search = useMemo(
+    () =>
+      new SearchOverlayMixin(state, {
+        kind: 'home',
+        tabManager: state.tabManager,
+        isMounted: () => state.isMounted,
+        onSearchOpenChanged: (open) => state.onSearchOpenChanged(open),
+        swipeBackController: () => SwipeBackController.of(state.context),
+      }),
+    [state],
+  );
+  // The field takes the focus within the tap, so that a phone opens its keyboard.
+  const onInlineBarTap = useCallback(() => {
+    search.focusSearchField();
+    state.startSearch();
+  }, [search, state]);
 
   // The search motion, frame by frame, straight onto the elements.
   useLayoutEffect(() => {
@@ -100,10 +118,10 @@ export function BooksViewWidget({ state }: WidgetViewProps<BooksViewState>) {
       </div>
       {!state.inlineBarHidden && (
         <div ref={inlineBar} style={{ ...inlineBarStyle, top: inlineBarRestingTop(titleBarAtBottom) }}>
-          <InlineSearchBar radius={inlineBarRadius} progress={state.searchCurve} onTap={state.startSearch} />
+          <InlineSearchBar radius={inlineBarRadius} progress={state.searchCurve} onTap={onInlineBarTap} />
         </div>
       )}
-      {/* The search layer lies over everything here. */}
+      {search.buildSharedSearchOverlay((booknr, chapternr, versenr) => void state.openFromSearch(booknr, chapternr, versenr))}
     </div>
   );
 }

@@ -1,0 +1,132 @@
+import './search.css';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { Curves, cssEasing } from '../../platform/animation';
+import { FontFamilies } from '../../theme/font_families';
+import { themeVars } from '../../theme/theme_css';
+import type { ParsedReference } from '../../utils/reference_parser';
+import { OpenInTabButton } from './open_in_tab_button';
+
+export const GO_DIRECTLY_TO = 'Ga direct naar';
+export const REFERENCE_CARD_MS = 150;
+
+export interface ReferenceCardProps {
+  reference: ParsedReference;
+  onTap: () => void;
+  onOpenInNewWindow: () => void;
+}
+
+/** The typed text as a passage to go to. */
+export function ReferenceCard({ reference, onTap, onOpenInNewWindow }: ReferenceCardProps) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    onTap();
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="search-reference-card"
+      data-reference-card=""
+      style={card}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+    >
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <div style={caption}>{GO_DIRECTLY_TO}</div>
+        <div data-reference-label="" style={labelStyle}>
+          {reference.label}
+        </div>
+      </div>
+      <OpenInTabButton size={22} onTap={onOpenInNewWindow} />
+    </div>
+  );
+}
+
+/**
+ * The card's place: a card that comes slides down from a fifth of its height above, a card
+ * that goes slides a fifth down and then leaves; a changed reference just shows.
+ */
+export function ReferenceCardSlot(props: { reference: ParsedReference | null } & Omit<ReferenceCardProps, 'reference'>) {
+  const { reference } = props;
+  const [shown, setShown] = useState<ParsedReference | null>(reference);
+  const box = useRef<HTMLDivElement>(null);
+  const wasShown = useRef(false);
+  const leaving = useRef<globalThis.Animation | null>(null);
+
+  if (reference !== null && reference !== shown) setShown(reference);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    const animate = el !== null && typeof el.animate === 'function';
+    if (reference !== null) {
+      leaving.current?.cancel();
+      leaving.current = null;
+      if (!wasShown.current && animate) {
+        el.animate([{ transform: 'translateY(-20%)' }, { transform: 'translateY(0)' }], {
+          duration: REFERENCE_CARD_MS,
+          easing: cssEasing(Curves.easeOut),
+        }).finished.catch(() => undefined);
+      }
+      wasShown.current = true;
+      return;
+    }
+    if (!wasShown.current) return;
+    wasShown.current = false;
+    if (!animate) {
+      setShown(null);
+      return;
+    }
+    const run = el.animate([{ transform: 'translateY(0)' }, { transform: 'translateY(20%)' }], {
+      duration: REFERENCE_CARD_MS,
+      easing: cssEasing(Curves.easeIn),
+      fill: 'forwards',
+    });
+    run.finished.catch(() => undefined);
+    leaving.current = run;
+    run.onfinish = () => {
+      if (leaving.current !== run) return;
+      leaving.current = null;
+      setShown(null);
+    };
+  }, [reference]);
+
+  const current = reference ?? shown;
+  if (current === null) return null;
+  return (
+    <div ref={box} data-reference-slot="" style={{ flex: 'none', padding: '8px 20px 0' }}>
+      <ReferenceCard reference={current} onTap={props.onTap} onOpenInNewWindow={props.onOpenInNewWindow} />
+    </div>
+  );
+}
+
+const card: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  boxSizing: 'border-box',
+  width: '100%',
+  padding: '14px 8px 14px 18px',
+  borderRadius: 16,
+  background: themeVars.colorScheme.surfaceContainerLow,
+  color: themeVars.colorScheme.onSurface,
+};
+
+const caption: CSSProperties = {
+  fontFamily: `"${FontFamilies.interface}"`,
+  fontSize: 12,
+  fontWeight: 400,
+  color: themeVars.palette.mutedText,
+};
+
+const labelStyle: CSSProperties = {
+  fontFamily: `"${FontFamilies.interface}"`,
+  fontSize: 22,
+  fontWeight: 800,
+  letterSpacing: 1.54,
+  textTransform: 'uppercase',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  marginTop: 2,
+};

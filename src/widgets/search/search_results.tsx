@@ -1,0 +1,229 @@
+import './search.css';
+import { useContext, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { BibleModel } from '../../models/bible_model';
+import { SearchFilterType } from '../../models/search_filter_type';
+import { Testament } from '../../models/testament';
+import type { Verse } from '../../models/verse';
+import { useNotifier, useWatch } from '../../platform/model_hooks';
+import { appNavigatorKey } from '../../routing/app_navigation';
+import { NavigatorContext } from '../../routing/navigator';
+import { textRoleStyle, themeVars } from '../../theme/theme_css';
+import { useAppTheme } from '../../theme/theme_scope';
+import type { ParsedReference } from '../../utils/reference_parser';
+import type { TextStyle } from '../verse/verse_lines';
+import { VerseWidget } from '../verse/verse_widget';
+import type { WidgetViewProps } from '../widget_view';
+import { showBookChooser } from './book_chooser';
+import { ReferenceCardSlot } from './reference_card';
+import type { ResultsScrollController } from './results_scroll_controller';
+import { SearchHit } from './search_hit';
+import { hitHighlight, SearchResultsState, type SearchResultsProps, type SearchResultsStateOptions } from './search_results_state';
+import { SearchResultsSummaryButtons } from './search_results_summary_buttons';
+
+export const NO_RESULTS = 'Geen resultaten gevonden';
+
+/** The results panel for one query: the reference card, the filter pills and the hits. */
+export function SearchResults(props: SearchResultsProps & { options?: SearchResultsStateOptions }) {
+  const model = useWatch(BibleModel);
+  const [state] = useState(() => new SearchResultsState(model, props, props.options));
+  state.bibleModel = model;
+  state.widget = props;
+  useNotifier(state);
+
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  // A first query counts as a change too, so the first hits show without an empty frame.
+  useLayoutEffect(() => {
+    state.setSearchQuery(props.query);
+  }, [state, props.query]);
+
+  return <SearchResultsView state={state} />;
+}
+
+function useHitStyle(): TextStyle {
+  const body = useAppTheme().textTheme.bodyMedium;
+  return useMemo(
+    () => ({
+      fontFamily: body.fontFamily,
+      fontSize: body.fontSize,
+      fontWeight: body.fontWeight,
+      lineHeight: body.lineHeight,
+      color: themeVars.palette.bodyText,
+    }),
+    [body.fontFamily, body.fontSize, body.fontWeight, body.lineHeight],
+  );
+}
+
+function SearchResultsView({ state }: WidgetViewProps<SearchResultsState>) {
+  const model = state.bibleModel;
+  const navigator = useContext(NavigatorContext);
+  const widget = state.widget;
+  const query = widget.query;
+  const parser = model.referenceParser;
+  const reference = useMemo<ParsedReference | null>(() => (query === '' ? null : parser.best(query)), [query, parser]);
+
+  const counts = model.getSearchResultCountsPerBook();
+  const results = model.results;
+  const { hebrewBibleCount, newTestamentCount } = useMemo(() => {
+    let hb = 0;
+    let nt = 0;
+    for (const book of model.books) {
+      const n = counts.get(book.booknr) ?? 0;
+      if (book.testament === Testament.hebrewBible) hb += n;
+      else nt += n;
+    }
+    return { hebrewBibleCount: hb, newTestamentCount: nt };
+  }, [counts, model.books]);
+
+  const showReference = (ref: ParsedReference) => widget.onVerseSelected(ref.book.booknr, ref.chapter ?? 1, ref.verse ?? 1);
+
+  useLayoutEffect(() => {
+    widget.registerSubmitAction(reference ? () => showReference(reference) : null);
+  });
+  useLayoutEffect(() => {
+    state.scheduleResultsCheck();
+  });
+
+  const pickBook = async () => {
+    const target = navigator?.root ?? appNavigatorKey.currentState;
+    if (!target) return;
+    const booknr = await showBookChooser(target, {
+      counts,
+      booksByNr: model.booksByNr,
+      selectedBooknr: state.filter === SearchFilterType.book ? state.selectedBooknr : null,
+    });
+    if (booknr !== undefined && state.isMounted) state.onFilterChanged(SearchFilterType.book, booknr);
+  };
+
+  let rest: ReactNode = null;
+  if (model.isSearching && results.length === 0) {
+    rest = null;
+  } else if (query !== '' && results.length === 0 && reference === null) {
+    rest = <Centred text={NO_RESULTS} />;
+  } else if (query !== '' && results.length > 0) {
+    const selectedBookName =
+      state.selectedBooknr === null ? null : (model.booksByNr.get(state.selectedBooknr)?.name ?? null);
+    rest = (
+      <>
+        {/* The spread chart of hits per book comes here. */}
+        <SearchResultsSummaryButtons
+          total={results.length}
+          hebrewBibleCount={hebrewBibleCount}
+          newTestamentCount={newTestamentCount}
+          countsPerBook={counts}
+          filter={state.filter}
+          selectedBooknr={state.selectedBooknr}
+          selectedBookName={selectedBookName}
+          onFilterChanged={state.onFilterChanged}
+          onPickBook={() => void pickBook()}
+        />
+        {state.loadedVerses.length > 0 ? (
+          <HitList key={state.scrollController.id} state={state} controller={state.scrollController} query={query} />
+        ) : model.isSearching || reference !== null ? null : (
+          <Centred text={`${NO_RESULTS}.`} />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <div data-search-results="" style={column}>
+      <ReferenceCardSlot
+        reference={reference}
+        onTap={() => {
+          if (!reference) return;
+          widget.onDirectNavigation();
+          showReference(reference);
+        }}
+        onOpenInNewWindow={() => {
+          if (!reference) return;
+          state.openInNewWindow(reference.book.booknr, reference.chapter ?? 1, reference.verse ?? 1, reference.label);
+        }}
+      />
+      {rest}
+    </div>
+  );
+}
+
+interface HitListProps {
+  state: SearchResultsState;
+  controller: ResultsScrollController;
+  query: string;
+}
+
+/** The scrolling hits; a new controller makes a new list that starts at its offset. */
+function HitList({ state, controller, query }: HitListProps) {
+  const model = state.bibleModel;
+  const list = useRef<HTMLDivElement>(null);
+  const style = useHitStyle();
+  const highlight = hitHighlight(query, model.allWords);
+
+  useLayoutEffect(() => {
+    controller.attach(list.current);
+    return () => controller.attach(null);
+  }, [controller]);
+  useLayoutEffect(() => {
+    state.afterListLayout();
+  });
+
+  const verses = state.loadedVerses;
+  const counts = model.getSearchResultCountsPerBook();
+  return (
+    <div ref={list} data-search-hit-list="" style={listStyle}>
+      {verses.map((verse: Verse, i) => {
+        const name = model.booksByNr.get(verse.booknr)?.name ?? '';
+        const startsBook = i === 0 || verses[i - 1].booknr !== verse.booknr;
+        const reference = `${name} ${verse.chapternr}:${verse.label}`;
+        return (
+          <SearchHit
+            key={`${verse.booknr}:${verse.chapternr}:${verse.versenr}`}
+            bookHeader={startsBook ? name : null}
+            bookCount={startsBook ? (counts.get(verse.booknr) ?? null) : null}
+            reference={reference}
+            isFirst={i === 0}
+            onTap={() => state.onVerseSelectedInternal(verse.booknr, verse.chapternr, verse.versenr)}
+            onOpenInNewWindow={() => state.openInNewWindow(verse.booknr, verse.chapternr, verse.versenr, reference)}
+            verseView={
+              <VerseWidget verse={verse} style={style} books={model.books} showNumbers={false} disableTapActions highlight={highlight} />
+            }
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function Centred({ text }: { text: string }) {
+  return (
+    <div data-no-results="" style={centred}>
+      {text}
+    </div>
+  );
+}
+
+const column: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: 0,
+};
+
+const listStyle: CSSProperties = {
+  flex: '1 1 0',
+  minHeight: 0,
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  overscrollBehavior: 'contain',
+  padding: '0 20px 32px',
+  touchAction: 'pan-y',
+};
+
+const centred: CSSProperties = {
+  ...textRoleStyle('bodyMedium'),
+  color: themeVars.palette.mutedText,
+  padding: '32px 20px',
+  textAlign: 'center',
+};
