@@ -27,13 +27,6 @@ async function openApp(page: Page): Promise<void> {
   await closeWelcome(page);
 }
 
-/** The route names of the root navigator, bottom first. */
-async function stack(page: Page): Promise<string[]> {
-  return page.$$eval('[data-navigator] > [data-route]', (hosts) =>
-    hosts.filter((h) => !h.closest('[data-route] [data-navigator]')).map((h) => h.getAttribute('data-route') ?? ''),
-  );
-}
-
 async function stackIs(page: Page, expected: string[]): Promise<void> {
   await page.waitForFunction(
     (names) => {

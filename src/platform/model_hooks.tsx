@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useHeldSyncExternalStore } from '../routing/hold_still';
 import type { ChangeNotifier } from './change_notifier';
 import type { ValueNotifier } from './change_notifier';
@@ -33,7 +33,7 @@ export function useRead<T extends ChangeNotifier>(type: ModelType<T>): T {
  * lookups it stands still while the caller's page holds still.
  */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  const subscribe = useCallback(subscribeTo(notifier), [notifier]);
+  const subscribe = useMemo(() => subscribeTo(notifier), [notifier]);
   useHeldSyncExternalStore(subscribe, () => notifier.version);
   return notifier;
 }
@@ -49,12 +49,12 @@ export function useWatch<T extends ChangeNotifier>(type: ModelType<T>): T {
  */
 export function useSelect<T extends ChangeNotifier, R>(type: ModelType<T>, select: (model: T) => R): R {
   const model = useRead(type);
-  const subscribe = useCallback(subscribeTo(model), [model]);
+  const subscribe = useMemo(() => subscribeTo(model), [model]);
   return useHeldSyncExternalStore(subscribe, () => select(model));
 }
 
 /** The notifier's value; only the caller's subtree rebuilds. */
 export function useValue<T>(notifier: ValueNotifier<T>): T {
-  const subscribe = useCallback(subscribeTo(notifier), [notifier]);
+  const subscribe = useMemo(() => subscribeTo(notifier), [notifier]);
   return useHeldSyncExternalStore(subscribe, () => notifier.value);
 }

@@ -1,6 +1,7 @@
 import type { ChangeNotifier } from './change_notifier';
 
 // Models take different constructor arguments; only the instance type matters here.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ModelType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
 
 /**

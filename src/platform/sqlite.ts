@@ -147,7 +147,7 @@ class Engine {
   openConnection(): number {
     const { capi, wasm } = this;
     const stack = wasm.pstack.pointer;
-    let db = 0;
+    let db: number;
     let rc: number;
     try {
       const out = wasm.pstack.allocPtr();

@@ -6,6 +6,7 @@
 
 // `any`: each function names its own argument type, and a parameter of type
 // unknown would accept none of them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type WorkerFunction = (arg: any) => unknown;
 export type WorkerFunctions = Record<string, WorkerFunction>;
 

@@ -89,6 +89,8 @@ export class BackButtonDispatcher {
   attach(): void {
     if (this.attached) return;
     this.attached = true;
+    // One handler serves the page at a time.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     active = this;
     const { events } = this.platform;
     this.navigator.addListener(this.onNavigatorChange);

@@ -57,6 +57,8 @@ export function useNavigatorStack(): NavigatorState {
  */
 export function usePopScope(options: { canPop: boolean; onPopInvoked?: (didPop: boolean, result: unknown) => void }): void {
   const route = useRoute();
+  // One entry for the route's life; its flag is updated in place below.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const entry = useMemo<PopEntry>(() => ({ canPop: options.canPop }), []);
   const onPopInvoked = useRef(options.onPopInvoked);
   onPopInvoked.current = options.onPopInvoked;

@@ -50,6 +50,8 @@ export class NavigatorState extends ChangeNotifier {
 
   /** The navigator at the top of the nesting. */
   get root(): NavigatorState {
+    // A walk up the nesting, starting here.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     let nav: NavigatorState = this;
     while (nav.parent) nav = nav.parent;
     return nav;

@@ -14,6 +14,7 @@ export function SystemBarRegion({ style, children }: { style: SystemBarStyle; ch
   const key = JSON.stringify(style);
   useLayoutEffect(() => {
     if (active) setSystemBarStyle(style);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [active, key]);
   return <>{children}</>;
 }

@@ -41,6 +41,7 @@ export function BooksViewWidget({ state }: WidgetViewProps<BooksViewState>) {
   const groups = useMemo<SectionGroup[][]>(
     () => [bibleModel.getSectionGroups(Testament.hebrewBible), bibleModel.getSectionGroups(Testament.newTestament)],
     // The groups change only with the book list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [bibleModel, books],
   );
   const titleBar = useRef<HTMLDivElement>(null);

@@ -178,7 +178,7 @@ describe('AppTitleBar gestures', () => {
     t = drag(area, 40, 70, t, id);
     expect(onSwipeDown).toHaveBeenCalledTimes(1);
     act(() => vi.advanceTimersByTime(350));
-    t = drag(area, 70, 99, t, id, { up: true });
+    drag(area, 70, 99, t, id, { up: true });
     expect(onSwipeDown).toHaveBeenCalledTimes(2);
   });
 

@@ -40,6 +40,8 @@ const OUTSIDE_TEXT: ReadonlySet<StyleName> = new Set<StyleName>(['note', 'sectio
 /** Parts that are whole lines of their own and end in "\n". */
 const LINE_PARTS: ReadonlySet<StyleName> = new Set<StyleName>(['psalmletter', 'booktitle']);
 
+// Control characters are exactly what this rule refuses.
+// eslint-disable-next-line no-control-regex
 const FORBIDDEN = /[*\u00A0\u2060\r\u0000-\u0008\u000B-\u001F\u007F]/;
 const WORD_CHAR = /[\p{L}\p{N}]/u;
 const ABBREVIATION = /^(?:[1-3] )?[A-Za-zé. ]+$/;

@@ -45,6 +45,8 @@ export class FakeBackPlatform implements BackPlatform {
           }
         }
       : null;
+    // The history object's getters read this platform's entries.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const self = this;
     this.history = {
       get state() {

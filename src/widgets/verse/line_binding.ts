@@ -9,7 +9,7 @@ let articlePattern: RegExp | undefined;
 
 /** A Dutch article at the end of a text, at its start or after a blank or an opening mark. */
 export function article(): RegExp {
-  articlePattern ??= /(?:^|[\s\u00A0‘“(\[])(?:de|het|een|'t|’t)$/i;
+  articlePattern ??= /(?:^|[\s\u00A0‘“([])(?:de|het|een|'t|’t)$/i;
   return articlePattern;
 }
 

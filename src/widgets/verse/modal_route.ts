@@ -55,6 +55,7 @@ export function useModalAnimation<E extends HTMLElement>(
     (element.querySelector<HTMLElement>('[data-autofocus]') ?? element).focus({ preventScroll: true });
     return () => animation.removeListener(update);
     // `apply` is fixed per modal.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [route, ref]);
 }
 
