@@ -1,6 +1,7 @@
 import { VerseStyle, verseStyleFromColumn } from './verse_style';
+import { STAR_SIGN } from '../utils/star_sign';
 
-export const STAR_SIGN = '\u2721';
+export { STAR_SIGN };
 
 export interface TextPartRow {
   booknr: number;

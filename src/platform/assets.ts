@@ -1,4 +1,4 @@
-import { pathSegments, type Files } from './files';
+import { pathSegments, type Files } from './files_interface';
 
 // Read-only files under public/assets/. In the browser they come from the server
 // the first time and from the service worker's precache after that.

@@ -1,44 +1,7 @@
 import { OpfsFiles } from './files_opfs';
+import type { Files } from './files_interface';
 
-// The app's documents directory. Paths are relative, "/"-separated, and may not
-// leave the directory.
-export interface Files {
-  /** True for a file or a directory. */
-  exists(path: string): Promise<boolean>;
-  /** Creates the directory and any missing parents. */
-  createDirectory(path: string): Promise<void>;
-  readText(path: string): Promise<string>;
-  readBytes(path: string): Promise<Uint8Array>;
-  /** Replaces the file; durable once the promise resolves. The parent directory must exist. */
-  writeText(path: string, text: string): Promise<void>;
-  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /** Moves a file, replacing an existing target. */
-  rename(from: string, to: string): Promise<void>;
-  /** Removes a file, or a directory with everything in it. */
-  remove(path: string): Promise<void>;
-}
-
-export class InvalidPathError extends Error {
-  constructor(readonly path: string) {
-    super(`invalid path: ${JSON.stringify(path)}`);
-    this.name = 'InvalidPathError';
-  }
-}
-
-/**
- * The segments of a relative path. Anything that could point outside the
- * directory, or means different things on different file systems, is refused.
- */
-export function pathSegments(path: string): string[] {
-  if (path === '' || path.startsWith('/')) throw new InvalidPathError(path);
-  const segments = path.split('/');
-  for (const s of segments) {
-    if (s === '' || s === '.' || s === '..' || s.includes('\\') || s.includes('\0')) {
-      throw new InvalidPathError(path);
-    }
-  }
-  return segments;
-}
+export { InvalidPathError, pathSegments, type Files } from './files_interface';
 
 let current: Files | null = null;
 

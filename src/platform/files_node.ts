@@ -2,7 +2,7 @@ import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assetsFromFiles, type Assets } from './assets';
-import { InvalidPathError, pathSegments, type Files } from './files';
+import { InvalidPathError, pathSegments, type Files } from './files_interface';
 
 /** Files below a folder on disk, for tests and tools. */
 export class NodeFiles implements Files {

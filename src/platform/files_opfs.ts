@@ -1,4 +1,4 @@
-import { pathSegments, type Files } from './files';
+import { pathSegments, type Files } from './files_interface';
 
 // Chromium has FileSystemHandle.move; the DOM typings do not yet.
 interface MovableHandle {

@@ -1,7 +1,7 @@
 import type { HighlightRange } from '../models/highlight_match';
-import { STAR_SIGN } from '../models/verse_part';
 import { FontFamilies } from '../theme/font_families';
-import { mergeTextStyle, type TextRun, type TextStyle } from '../widgets/verse/verse_lines';
+import { STAR_SIGN } from './star_sign';
+import { mergeTextStyle, type TextRun, type TextStyle } from './text_run';
 
 // The first form ends its number part at a closing parenthesis ("Psalm 23 (van David)"),
 // the second takes a number and an optional separator before the rest.

@@ -1,6 +1,7 @@
 import type React from 'react';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { TAB_LIMIT_MESSAGE, tabLimitReached } from '../models/tab_limit';
 import { textRoleStyle, themeVars } from '../theme/theme_css';
 
 export interface ToastAction {
@@ -32,6 +33,9 @@ export const rootScaffoldMessengerKey: { current: ToastMessenger | null } = { cu
 export function showToast(message: string, options: { action?: ToastAction } = {}): void {
   rootScaffoldMessengerKey.current?.show(message, options.action);
 }
+
+// The window limit is a model rule; its message is shown here, wherever the refusal came from.
+tabLimitReached.addListener(() => showToast(TAB_LIMIT_MESSAGE));
 
 export function ToastHost() {
   const [toast, setToast] = useState<ToastEntry | null>(null);

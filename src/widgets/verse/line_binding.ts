@@ -1,4 +1,4 @@
-import type { TextRun } from './verse_lines';
+import type { TextRun } from '../../utils/text_run';
 
 const NBSP = '\u00A0';
 const WORD_JOINER = '\u2060';
