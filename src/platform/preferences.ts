@@ -39,6 +39,12 @@ function decode(raw: string | null): Envelope | null {
   return null;
 }
 
+/** An integer stored by these preferences, read at once (for the page's first frame). */
+export function readStoredIntSync(storage: KeyValueStorage, key: string): number | null {
+  const e = decode(storage.getItem(key));
+  return e?.t === 'i' ? e.v : null;
+}
+
 function checkInt(key: string, value: number): void {
   if (!Number.isSafeInteger(value)) {
     throw new RangeError(`preference ${key}: not a whole number: ${value}`);
