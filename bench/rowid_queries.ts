@@ -5,6 +5,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { TEXT_SCHEMA } from '../src/models/text_schema.ts';
+import { rowIdOfVerse } from '../src/models/verse_key.ts';
 import { loadSqlite } from '../src/platform/sqlite.ts';
 
 const ROUNDS = 9;
@@ -42,12 +44,7 @@ function buildDatabase(path: string): void {
   const word = (): string => (random() < 0.35 ? pick(common) : words[Math.floor(words.length * random() ** 2.5)]);
 
   const db = new NativeDatabase(path);
-  db.exec(
-    'CREATE TABLE textparts (id INTEGER PRIMARY KEY, booknr INTEGER, chapternr INTEGER, versenr INTEGER, ' +
-      'verselabel, style INTEGER, text TEXT);' +
-      'CREATE INDEX textparts_verse ON textparts (booknr, chapternr, versenr);' +
-      'CREATE VIRTUAL TABLE verses_fts USING fts5(text);',
-  );
+  db.exec(TEXT_SCHEMA);
   const part = db.prepare('INSERT INTO textparts (booknr, chapternr, versenr, style, text) VALUES (?, ?, ?, 1, ?)');
   const indexed = db.prepare('INSERT INTO verses_fts (rowid, text) VALUES (?, ?)');
   db.transaction(() => {
@@ -58,7 +55,7 @@ function buildDatabase(path: string): void {
           const length = 8 + Math.floor(random() * 22);
           const text = Array.from({ length }, word).join(' ');
           part.run(book, chapter, verse, text);
-          indexed.run(book * 1000000 + chapter * 1000 + verse, text);
+          indexed.run(rowIdOfVerse({ booknr: book, chapternr: chapter, versenr: verse }), text);
         }
       }
     }

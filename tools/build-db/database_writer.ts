@@ -2,39 +2,18 @@
 // the bytes of the database file. Rows go in in a fixed order (books, then
 // every verse in reading order), so the same source gives the same file.
 import type { Database, Sqlite } from '../../src/platform/sqlite';
+import { TEXT_SCHEMA } from '../../src/models/text_schema';
+import { rowIdOfVerse } from '../../src/models/verse_key';
 import { SearchQuery } from '../../src/utils/search_query';
 import { LAST_HEBREW_BIBLE_BOOK, type TextSource } from './source_rules';
 import type { SourceVerse } from './text_source';
 import { INDEXED_STYLES, styleColumn } from './verse_styles';
 
-// The search index holds text that is folded already: its tokenizer must not
-// fold any further than the query folding does (no diacritics removal), and
-// nothing ranks hits, so no column sizes are kept.
-export const SCHEMA = `
-CREATE TABLE books (
-  booknr INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  chapters INTEGER NOT NULL,
-  testament INTEGER NOT NULL CHECK (testament IN (0, 1)),
-  section TEXT,
-  sentence TEXT NOT NULL
-);
-CREATE TABLE textparts (
-  id INTEGER PRIMARY KEY,
-  booknr INTEGER NOT NULL,
-  chapternr INTEGER NOT NULL,
-  versenr INTEGER NOT NULL,
-  verselabel TEXT,
-  style INTEGER NOT NULL CHECK (style BETWEEN 1 AND 18),
-  text TEXT NOT NULL
-);
-CREATE INDEX textparts_verse ON textparts (booknr, chapternr, versenr);
-CREATE VIRTUAL TABLE verses_fts USING fts5(text, tokenize = 'unicode61 remove_diacritics 0', columnsize = 0);
-`;
+export { TEXT_SCHEMA as SCHEMA };
 
 /** The row id of a verse in the search index. */
 export function verseRowid(booknr: number, chapter: number, verse: number): number {
-  return booknr * 1_000_000 + chapter * 1_000 + verse;
+  return rowIdOfVerse({ booknr, chapternr: chapter, versenr: verse });
 }
 
 /** The folded text a verse is found by: the parts the reader shows as text, joined as they stand. */
@@ -50,7 +29,7 @@ export function searchText(verse: SourceVerse): string {
 export function writeDatabase(sqlite: Sqlite, source: TextSource): Uint8Array {
   const db = sqlite.openMemory();
   try {
-    db.exec(SCHEMA);
+    db.exec(TEXT_SCHEMA);
     db.exec('BEGIN');
     insertBooks(db, source);
     insertVerses(db, source);

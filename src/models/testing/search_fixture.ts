@@ -4,6 +4,7 @@ import { SearchQuery } from '../../utils/search_query';
 import { BibleModel } from '../bible_model';
 import type { SearchWorker } from '../bible_search_background';
 import { searchWorkerFunctions } from '../search_worker_functions';
+import { SEARCH_INDEX } from '../text_schema';
 import { rowIdOfVerse } from '../verse_key';
 import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart, type TestTextEnvironment } from './text_fixture';
 
@@ -12,7 +13,7 @@ export async function buildSearchFixture(books: FixtureBook[], parts: FixturePar
   const sqlite = await loadSqlite();
   const db = sqlite.openBytes(await buildTextFixture(books, parts), { readOnly: false });
   try {
-    db.exec("CREATE VIRTUAL TABLE verses_fts USING fts5(text, tokenize = 'unicode61 remove_diacritics 0', columnsize = 0)");
+    db.exec(SEARCH_INDEX);
     const texts = new Map<number, string>();
     for (const [booknr, chapternr, versenr, , , text] of parts) {
       const rowid = rowIdOfVerse({ booknr, chapternr, versenr });

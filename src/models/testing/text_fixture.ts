@@ -5,6 +5,7 @@ import { NodeFiles } from '../../platform/files_node';
 import { MemoryPreferences } from '../../platform/preferences';
 import { loadSqlite, type SqlValue } from '../../platform/sqlite';
 import type { TextEnvironment } from '../text_environment';
+import { TEXT_TABLES } from '../text_schema';
 
 export interface FixtureBook {
   booknr: number;
@@ -21,13 +22,7 @@ export type FixturePart = [number, number, number, string | number | null, numbe
 export async function buildTextFixture(books: FixtureBook[], parts: FixturePart[]): Promise<Uint8Array> {
   const sqlite = await loadSqlite();
   const db = sqlite.openMemory();
-  db.exec(`
-    CREATE TABLE books (booknr INTEGER NOT NULL, name TEXT NOT NULL, chapters INTEGER NOT NULL,
-      testament INTEGER NOT NULL, section TEXT, sentence TEXT NOT NULL);
-    CREATE TABLE textparts (id INTEGER PRIMARY KEY, booknr INTEGER NOT NULL, chapternr INTEGER NOT NULL,
-      versenr INTEGER NOT NULL, verselabel, style INTEGER NOT NULL, text TEXT NOT NULL);
-    CREATE INDEX textparts_position ON textparts (booknr, chapternr, versenr);
-  `);
+  db.exec(TEXT_TABLES);
   for (const b of books) {
     db.run('INSERT INTO books VALUES (?, ?, ?, ?, ?, ?)', [b.booknr, b.name, b.chapters, b.testament, b.section, '']);
   }
