@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSqlite, type Database } from '../../src/platform/sqlite';
 import { SearchQuery } from '../../src/utils/search_query';
-import { buildDatabase } from './build_database';
+import { createHash } from 'node:crypto';
+import { buildDatabase, hashFilePath, PLAN_YEARS_AHEAD, readSource } from './build_database';
+import { checkPlans } from './plan_rules';
 import { INDEXED_STYLES, STYLE_NAMES } from './verse_styles';
 
 const dataDir = join(resolve(dirname(fileURLToPath(import.meta.url)), '../..'), 'data');
@@ -211,5 +213,80 @@ describe('the build', () => {
     const again = join(workDir, 'again.db');
     await buildDatabase(dataDir, again);
     expect(Buffer.compare(readFileSync(again), Buffer.from(bytes))).toBe(0);
+    const hash = JSON.parse(readFileSync(hashFilePath(again), 'utf8')) as { sha256: string };
+    expect(hash.sha256).toBe(createHash('sha256').update(bytes).digest('hex'));
   }, 60_000);
+});
+
+describe('plans', () => {
+  it('holds the three plans in order with their kinds, and 365 days in the year plan', () => {
+    const plans = db.queryAll('SELECT id, kind, entries FROM plans', [], (r) => [r.text('id'), r.text('kind'), r.int('entries')]);
+    expect(plans.map(([id, kind]) => [id, kind])).toEqual([['oecumenisch', 'week'], ['bibleproject', 'day'], ['luthers', 'week']]);
+    expect(plans[1][2]).toBe(365);
+    const days = db.selectIntegers("SELECT daynr FROM plan_entries WHERE plan_id = 'bibleproject' ORDER BY id");
+    expect(days).toEqual(Array.from({ length: 365 }, (_, i) => i + 1));
+  });
+
+  it('reads the whole text but the Psalms once in the year plan, and every psalm verse once', () => {
+    const verses = (where: string) =>
+      db.selectIntegers(`SELECT count(*) FROM (SELECT DISTINCT booknr, chapternr, versenr FROM textparts WHERE ${where})`)[0];
+    const covered = (role: string, where: string) =>
+      db.selectIntegers(
+        `SELECT count(*) FROM (SELECT DISTINCT t.booknr, t.chapternr, t.versenr FROM plan_entries e
+           JOIN plan_readings r ON r.entry_id = e.id JOIN plan_reading_parts p ON p.reading_id = r.id
+           JOIN textparts t ON t.booknr = p.booknr AND t.chapternr BETWEEN p.chapter_start AND p.chapter_end
+             AND (p.verse_start IS NULL OR t.chapternr > p.chapter_start OR t.versenr >= p.verse_start)
+             AND (p.verse_end IS NULL OR t.chapternr < p.chapter_end OR t.versenr <= p.verse_end)
+           WHERE e.plan_id = 'bibleproject' AND r.role = '${role}' AND ${where})`,
+      )[0];
+    expect(covered('lezing', 't.booknr <> 27')).toBe(verses('booknr <> 27'));
+    expect(covered('psalm', 't.booknr = 27')).toBe(verses('booknr = 27'));
+    const psalmVerses = db.selectIntegers(
+      `SELECT sum(CASE WHEN p.verse_start IS NULL THEN (SELECT max(versenr) FROM textparts t WHERE t.booknr = 27 AND t.chapternr = p.chapter_start)
+         ELSE p.verse_end - p.verse_start + 1 END) FROM plan_readings r JOIN plan_reading_parts p ON p.reading_id = r.id
+       JOIN plan_entries e ON e.id = r.entry_id WHERE e.plan_id = 'bibleproject' AND r.role = 'psalm'`,
+    )[0];
+    expect(psalmVerses).toBe(verses('booknr = 27'));
+  });
+
+  it('gives the dated plans an entry every year from Advent 2025 for twenty years and more', () => {
+    for (const plan of ['oecumenisch', 'luthers']) {
+      const dates = db.queryAll('SELECT date FROM plan_entries WHERE plan_id = ? ORDER BY id', [plan], (r) => r.text('date'));
+      expect(dates[0]).toBe('2025-11-30');
+      const years = new Set(dates.map((d) => Number(d.slice(0, 4))));
+      for (let y = 2025; y <= 2046; y++) expect(years.has(y)).toBe(true);
+    }
+  });
+
+  it('passes its own rules, and every broken rule fails them', async () => {
+    const bookLabels = new Map(readSource(dataDir).books.map((b) => [b.booknr, b.abbreviation || b.name]));
+    const bookLabel = (b: number) => bookLabels.get(b) ?? '?';
+    expect(checkPlans(db, bookLabel, PLAN_YEARS_AHEAD)).toEqual([]);
+    const cases: [string, RegExp][] = [
+      ["UPDATE plans SET kind = 'weekly' WHERE id = 'luthers'", /unknown kind/],
+      ["UPDATE plans SET entries = 364 WHERE id = 'bibleproject'", /entries is 364/],
+      ["UPDATE plan_entries SET daynr = 'seven' WHERE plan_id = 'bibleproject' AND daynr = 7", /daynr is text/],
+      ["UPDATE plan_entries SET daynr = 400 WHERE plan_id = 'bibleproject' AND daynr = 7", /day 7 is missing/],
+      ["DROP INDEX plan_entries_key; UPDATE plan_entries SET key = '2026-04-05' WHERE key = '2026-04-05-2'", /key used twice/],
+      ["UPDATE plan_entries SET date = '2030-01-01' WHERE plan_id = 'luthers' AND key = '2026-04-05'", /entry ids do not follow/],
+      ["UPDATE plan_readings SET role = 'x' WHERE id = 1", /unknown role/],
+      ['UPDATE plan_readings SET alternative = 1 WHERE entry_id = 1', /no required reading/],
+      ["UPDATE plan_readings SET label = 'Gen. 1' WHERE id = 1", /label "Gen. 1", expected/],
+      ["UPDATE plan_reading_parts SET verse_end = 99 WHERE reading_id = 1", /outside the text/],
+      ["DELETE FROM plan_reading_parts WHERE reading_id = 1", /without passages must be an alternative/],
+      ["DELETE FROM plan_entries WHERE plan_id = 'oecumenisch' AND date LIKE '2031-%'", /no entry in 2031/],
+      ["DELETE FROM plan_entries WHERE plan_id = 'oecumenisch' AND date > '2040'", /fewer than 20 years/],
+    ];
+    const sqlite = await loadSqlite();
+    for (const [change, problem] of cases) {
+      const copy = sqlite.openBytes(bytes, { readOnly: false });
+      try {
+        copy.exec(change);
+        const problems = checkPlans(copy, bookLabel, PLAN_YEARS_AHEAD);
+        expect(problems.join('\n'), change).toMatch(problem);
+      } finally {
+        copy.close();
+      }
+    }
+  });
 });

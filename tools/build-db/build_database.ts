@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { loadSqlite } from '../../src/platform/sqlite';
 import { writeDatabase } from './database_writer';
+import { ChoiceError, composePlans, TextShape, type PlanChoices } from './plan_compose';
+import { checkPlans } from './plan_rules';
 import { checkSource, type TextSource } from './source_rules';
 import { bookFileName, parseBookText, parseBooksTable, type SourceVerse } from './text_source';
 import { STYLE_NAMES, type StyleName } from './verse_styles';
@@ -25,6 +28,24 @@ export interface BuildSummary {
   notes: number;
   references: number;
   fileSize: number;
+  plans: { id: string; kind: string; entries: number; readings: number }[];
+  sha256: string;
+}
+
+/** How far ahead the dated plans must reach. */
+export const PLAN_YEARS_AHEAD = 20;
+
+/** The file beside the database that records its content hash; the app copies the database again when it changes. */
+export function hashFilePath(outputPath: string): string {
+  return `${outputPath}.json`;
+}
+
+export function readPlanChoices(dataDir: string): PlanChoices {
+  try {
+    return JSON.parse(readFileSync(join(dataDir, 'plan_choices.json'), 'utf8')) as PlanChoices;
+  } catch (error) {
+    throw new ChoiceError(`cannot read: ${(error as Error).message}`);
+  }
 }
 
 export function readSource(dataDir: string): TextSource {
@@ -48,15 +69,35 @@ export async function buildDatabase(dataDir: string, outputPath: string): Promis
   const source = readSource(dataDir);
   const problems = checkSource(source);
   if (problems.length > 0) throw new BuildError(problems);
-  const bytes = writeDatabase(await loadSqlite(), source);
+  const plans = composePlans(readPlanChoices(dataDir), source.books, source.verses);
+  const sqlite = await loadSqlite();
+  const bytes = writeDatabase(sqlite, source, plans);
+  const built = sqlite.openBytes(bytes, { readOnly: true });
+  try {
+    const shape = new TextShape(source.books, source.verses);
+    const planProblems = checkPlans(built, shape.bookLabel, PLAN_YEARS_AHEAD);
+    if (planProblems.length > 0) throw new BuildError(planProblems);
+  } finally {
+    built.close();
+  }
+  const sha256 = createHash('sha256').update(bytes).digest('hex');
   mkdirSync(dirname(outputPath), { recursive: true });
-  const temporary = `${outputPath}.tmp`;
-  writeFileSync(temporary, bytes);
-  renameSync(temporary, outputPath);
-  return summarize(source, bytes.byteLength);
+  writeAtomically(outputPath, bytes);
+  writeAtomically(hashFilePath(outputPath), JSON.stringify({ sha256 }) + '\n');
+  return {
+    ...summarize(source, bytes.byteLength),
+    plans: plans.map((p) => ({ id: p.id, kind: p.kind, entries: p.entries.length, readings: p.entries.reduce((n, e) => n + e.readings.length, 0) })),
+    sha256,
+  };
 }
 
-function summarize(source: TextSource, fileSize: number): BuildSummary {
+function writeAtomically(path: string, data: Uint8Array | string): void {
+  const temporary = `${path}.tmp`;
+  writeFileSync(temporary, data);
+  renameSync(temporary, path);
+}
+
+function summarize(source: TextSource, fileSize: number): Omit<BuildSummary, 'plans' | 'sha256'> {
   const partsPerStyle = new Map<StyleName, number>();
   let chapters = 0;
   let verseCount = 0;
@@ -104,6 +145,8 @@ export function formatSummary(summary: BuildSummary, outputPath: string): string
     `  parts: ${summary.parts} (${styles})`,
     `  poetry lines: ${summary.poetryLines}`,
     `  notes: ${summary.notes}, references: ${summary.references}`,
+    `  plans: ${summary.plans.map((p) => `${p.id} (${p.kind}, ${p.entries} entries, ${p.readings} readings)`).join(', ')}`,
     `  file size: ${summary.fileSize} bytes (${(summary.fileSize / 1024 / 1024).toFixed(1)} MB)`,
+    `  sha256: ${summary.sha256}`,
   ].join('\n');
 }

@@ -8,6 +8,8 @@ import { SearchQuery } from '../../src/utils/search_query';
 import { LAST_HEBREW_BIBLE_BOOK, type TextSource } from './source_rules';
 import type { SourceVerse } from './text_source';
 import { INDEXED_STYLES, styleColumn } from './verse_styles';
+import type { ComposedPlan } from './plan_compose';
+import { insertPlans, PLAN_SCHEMA } from './plan_tables';
 
 export { TEXT_SCHEMA as SCHEMA };
 
@@ -26,13 +28,15 @@ export function searchText(verse: SourceVerse): string {
   );
 }
 
-export function writeDatabase(sqlite: Sqlite, source: TextSource): Uint8Array {
+export function writeDatabase(sqlite: Sqlite, source: TextSource, plans: readonly ComposedPlan[] = []): Uint8Array {
   const db = sqlite.openMemory();
   try {
     db.exec(TEXT_SCHEMA);
+    db.exec(PLAN_SCHEMA);
     db.exec('BEGIN');
     insertBooks(db, source);
     insertVerses(db, source);
+    insertPlans(db, plans);
     db.exec('COMMIT');
     db.exec("INSERT INTO verses_fts(verses_fts) VALUES ('optimize')");
     db.exec('VACUUM');
