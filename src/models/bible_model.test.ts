@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BibleModel, DB_VERSION_KEY } from './bible_model';
+import { BibleModel, DB_HASH_KEY, DB_VERSION_KEY } from './bible_model';
 import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart } from './testing/text_fixture';
 import { Testament } from './testament';
 import { verseKey } from './verse_key';
@@ -74,6 +74,26 @@ describe('BibleModel.initDatabase', () => {
     await afterLoss.initDatabase();
     expect(first.assetLoads).toBe(3);
     expect(afterLoss.hadPreviousInstall).toBe(true);
+  });
+
+  it('copies again when the shipped database changed, by its recorded hash', async () => {
+    const env = testTextEnvironment(asset);
+    env.assetHash = 'aaa';
+    await new BibleModel(env).initDatabase();
+    expect(env.assetLoads).toBe(1);
+    expect(await env.preferences.getString(DB_HASH_KEY)).toBe('aaa');
+    await new BibleModel(env).initDatabase();
+    expect(env.assetLoads).toBe(1);
+    // A new build of the app ships a different database under the same version.
+    env.assetHash = 'bbb';
+    await new BibleModel(env).initDatabase();
+    expect(env.assetLoads).toBe(2);
+    expect(await env.preferences.getString(DB_HASH_KEY)).toBe('bbb');
+    expect(await env.preferences.getInt(DB_VERSION_KEY)).toBe(9);
+    // Without a readable hash file the version alone decides.
+    env.assetHash = null;
+    await new BibleModel(env).initDatabase();
+    expect(env.assetLoads).toBe(2);
   });
 
   it('keeps the old version when the copy fails, so the next start copies again', async () => {

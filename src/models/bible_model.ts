@@ -16,6 +16,10 @@ import { defaultSearchWorker, ftsVerseKeysInBackground, type SearchWorker } from
 export const DATABASE_FILE = 'valdrinse.db';
 export const DATABASE_VERSION = 9;
 export const DB_VERSION_KEY = 'db_version';
+/** The content hash of the copied database, beside its version: a rebuilt database is copied again. */
+export const DB_HASH_KEY = 'db_hash';
+/** Written by the database build beside the database: {"sha256": "…"}. */
+export const DATABASE_HASH_FILE = 'valdrinse.db.json';
 const BOOK_CACHE_SIZE = 4;
 const KEYS_PER_BATCH = 225;
 
@@ -84,19 +88,34 @@ export class BibleModel extends ChangeNotifier {
     const version = (await preferences.getInt(DB_VERSION_KEY)) ?? 0;
     const exists = await files.exists(path);
     this.hadPreviousInstall = exists || version >= 1;
-    if (!exists || version !== DATABASE_VERSION) {
+    const shippedHash = await this.shippedDatabaseHash();
+    const changed = shippedHash !== null && (await preferences.getString(DB_HASH_KEY)) !== shippedHash;
+    if (!exists || version !== DATABASE_VERSION || changed) {
       const dir = path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';
       if (dir) await files.createDirectory(dir).catch(() => undefined);
       const bytes = await this.env.loadAsset(DATABASE_FILE);
       await files.writeBytes(path, bytes);
       // Only after the file is complete, so an interrupted copy is repeated next time.
       await preferences.setInt(DB_VERSION_KEY, DATABASE_VERSION);
+      if (shippedHash !== null) await preferences.setString(DB_HASH_KEY, shippedHash);
     }
     const sqlite: Sqlite = await this.env.sqlite();
     // The text is never written: the main thread holds a read-only copy in memory.
     this.database = sqlite.openBytes(await files.readBytes(path), { readOnly: true });
     this.databasePath = path;
     await this.loadBooks();
+  }
+
+  /** The hash the build recorded for the shipped database; null when it cannot be read, so only the version decides. */
+  private async shippedDatabaseHash(): Promise<string | null> {
+    try {
+      const text = new TextDecoder().decode(await this.env.loadAsset(DATABASE_HASH_FILE));
+      const value: unknown = JSON.parse(text);
+      const hash = typeof value === 'object' && value !== null ? (value as { sha256?: unknown }).sha256 : undefined;
+      return typeof hash === 'string' && hash !== '' ? hash : null;
+    } catch {
+      return null;
+    }
   }
 
   async loadBooks(): Promise<void> {

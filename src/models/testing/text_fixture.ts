@@ -36,6 +36,8 @@ export interface TestTextEnvironment extends TextEnvironment {
   preferences: MemoryPreferences;
   files: NodeFiles;
   assetLoads: number;
+  /** The content hash the build recorded beside the asset; null: no hash file. */
+  assetHash: string | null;
 }
 
 /** A documents directory in a fresh temporary folder and the given asset bytes. */
@@ -44,7 +46,11 @@ export function testTextEnvironment(asset: Uint8Array, dir = mkdtempSync(join(tm
     files: new NodeFiles(dir),
     preferences: new MemoryPreferences(),
     assetLoads: 0,
+    assetHash: null,
     loadAsset: async (name) => {
+      if (name === 'valdrinse.db.json' && env.assetHash !== null) {
+        return new TextEncoder().encode(JSON.stringify({ sha256: env.assetHash }));
+      }
       if (name !== 'valdrinse.db') throw new Error(`unexpected asset ${name}`);
       env.assetLoads++;
       return asset;
