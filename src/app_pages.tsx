@@ -2,8 +2,12 @@ import { registerPage } from './routing';
 import { BibleHomePage } from './views/bible_home_page';
 import { BookScrollView } from './views/scroll_view';
 import { BooksView } from './views/books_view';
+import { NoteEditView } from './views/note_edit_view';
+import { NotesView } from './views/notes_view';
 
 // Every screen plugs itself into the route table here.
 registerPage('/', () => <BibleHomePage />);
 registerPage('/books', () => <BooksView />);
 registerPage('/scroll', ({ goHome }) => <BookScrollView onGoHome={goHome} />);
+registerPage('/notes', () => <NotesView />);
+registerPage('/notes/edit', (args) => <NoteEditView {...args} />);

@@ -1,0 +1,157 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, screenshot, usePhone } from './harness';
+
+const HOME = '[data-route="/books"]';
+const NOTES = '[data-route="/notes"]';
+
+/** Until nothing on the page animates through the Web Animations API (route transitions, menus). */
+async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Until `name` is the top route and has settled: every page below it is hidden. */
+async function routeSettled(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((top) => {
+    const routes = [...document.querySelectorAll('[data-navigator] > [data-route]')];
+    const last = routes[routes.length - 1];
+    return last?.getAttribute('data-route') === top && routes.slice(0, -1).every((r) => r.getAttribute('aria-hidden') === 'true');
+  }, name);
+}
+
+/** A first start: the home screen, and the welcome sheet passed as a new user does. */
+async function firstStart(page: Page): Promise<void> {
+  await page.goto(appUrl('/'));
+  await page.waitForSelector(`${HOME} [data-booknr="1"]`, { timeout: 20000 });
+  const button = await page.waitForSelector('[data-route="app-intro"] [role="dialog"] button', { timeout: 20000 });
+  await animationsDone(page);
+  await button.tap();
+  await page.waitForSelector('[data-route="app-intro"]', { state: 'detached' });
+}
+
+/** Notes as an earlier run left them in the documents directory; the app reads them on its next start. */
+async function storeNotes(page: Page, notes: { booknr: number; c: number; v: number; passage: string; text: string }[]): Promise<void> {
+  const json = JSON.stringify(
+    notes.map((n, i) => ({
+      id: String(1700000000000000 + i),
+      booknr: n.booknr,
+      verses: [{ c: n.c, v: n.v }],
+      passage: n.passage,
+      text: n.text,
+      createdAt: '2026-03-05T09:05:00.000',
+      updatedAt: '2026-03-05T09:05:00.000',
+    })),
+  );
+  await page.evaluate(async (text) => {
+    const root = await navigator.storage.getDirectory();
+    const file = await root.getFileHandle('notes.json', { create: true });
+    const writable = await file.createWritable();
+    await writable.write(text);
+    await writable.close();
+  }, json);
+}
+
+async function openNotesFromMenu(page: Page): Promise<void> {
+  await animationsDone(page);
+  await page.tap(`${HOME} [data-menu-button]`);
+  await page.getByRole('menu').waitFor();
+  await animationsDone(page);
+  await page.getByRole('menuitem', { name: 'Notities' }).tap();
+  await page.waitForSelector(`${NOTES} [data-note-row]`);
+  await routeSettled(page, '/notes');
+}
+
+/** A slow sideways finger drag over a row, by a share of its width. */
+async function swipeRow(context: BrowserContext, page: Page, selector: string, share: number): Promise<void> {
+  const box = (await (await page.$(selector))!.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + 30;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  const steps = 24;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (box.width * share * i) / steps, y }] });
+  }
+  // Held still before letting go: no fling.
+  for (let i = 0; i < 4; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + box.width * share, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function storedPassages(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle('notes.json')).getFile();
+    return (JSON.parse(await file.text()) as { passage: string }[]).map((n) => n.passage);
+  });
+}
+
+const rowPassages = (page: Page) => page.$$eval(`${NOTES} [data-note-passage]`, (els) => els.map((e) => e.textContent));
+
+describe('notes list', () => {
+  const phone = usePhone({ freshContextPerTest: true });
+
+  it('lists stored notes; a short swipe slides back, a long one deletes with undo back into place', async () => {
+    const { page, context } = phone;
+    await firstStart(page);
+    await storeNotes(page, [
+      { booknr: 1, c: 1, v: 1, passage: 'Genesis 1:1', text: 'In het begin\n\n  schiep Hij' },
+      { booknr: 19, c: 23, v: 1, passage: 'Psalmen 23:1', text: '  \n\n ' },
+      { booknr: 43, c: 3, v: 16, passage: 'Johannes 3:16', text: '<b>Zo lief</b>' },
+    ]);
+    await page.reload();
+    await page.waitForSelector(`${HOME} [data-booknr="1"]`, { timeout: 20000 });
+    await openNotesFromMenu(page);
+    expect(await page.$eval(`${NOTES} [data-notes-count]`, (e) => e.textContent)).toBe('3 NOTITIES');
+    expect(await rowPassages(page)).toEqual(['GENESIS 1:1', 'PSALMEN 23:1', 'JOHANNES 3:16']);
+    expect(await page.$$eval(`${NOTES} [data-note-preview]`, (els) => els.map((e) => e.textContent))).toEqual([
+      'In het begin schiep Hij',
+      '(leeg)',
+      '<b>Zo lief</b>',
+    ]);
+    await screenshot(page, 'notes list');
+
+    const psalm = `${NOTES} [data-swipe-row="1700000000000001"]`;
+    await swipeRow(context, page, psalm, 0.3);
+    await expect
+      .poll(() => page.$eval(`${psalm} > div:last-child`, (el) => (el as HTMLElement).style.transform))
+      .toBe('');
+    expect(await rowPassages(page)).toHaveLength(3);
+
+    await swipeRow(context, page, psalm, 0.6);
+    const toast = page.getByRole('status');
+    await toast.filter({ hasText: 'Notitie verwijderd' }).waitFor();
+    await expect.poll(() => rowPassages(page)).toEqual(['GENESIS 1:1', 'JOHANNES 3:16']);
+    expect(await page.$eval(`${NOTES} [data-notes-count]`, (e) => e.textContent)).toBe('2 NOTITIES');
+    await screenshot(page, 'notes list after delete');
+    await page.getByRole('button', { name: 'Ongedaan maken' }).tap();
+    await expect.poll(() => rowPassages(page)).toEqual(['GENESIS 1:1', 'PSALMEN 23:1', 'JOHANNES 3:16']);
+
+    // The store holds the note again once its write is done, and after a restart.
+    await expect.poll(() => storedPassages(page)).toEqual(['Genesis 1:1', 'Psalmen 23:1', 'Johannes 3:16']);
+    await page.reload();
+    await page.waitForSelector(`${HOME} [data-booknr="1"]`, { timeout: 20000 });
+    await openNotesFromMenu(page);
+    expect(await rowPassages(page)).toEqual(['GENESIS 1:1', 'PSALMEN 23:1', 'JOHANNES 3:16']);
+
+    // A tap opens the note: its passage, its verse and its text; the title bar's back saves a change.
+    await page.tap(`${NOTES} [data-swipe-row="1700000000000000"] button`);
+    await routeSettled(page, '/notes/edit');
+    const editor = '[data-route="/notes/edit"]';
+    expect(await page.$eval(`${editor} [data-note-passage]`, (e) => e.textContent)).toBe('GENESIS 1:1');
+    expect(await page.$$eval(`${editor} [data-verse-widget]`, (els) => els.map((e) => e.getAttribute('data-verse-widget')))).toEqual(['1:1:1']);
+    const field = page.getByRole('textbox', { name: 'Notitie' });
+    expect(await field.inputValue()).toBe('In het begin\n\n  schiep Hij');
+    expect(await page.$eval(`${editor} [data-note-footer]`, (e) => e.textContent)).toBe('Gemaakt 5 mrt 09:05');
+    await screenshot(page, 'note editor');
+    await field.tap();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(' de hemel');
+    await page.getByRole('button', { name: 'Terug' }).tap();
+    await page.getByRole('status').filter({ hasText: 'Notitie opgeslagen' }).waitFor();
+    await routeSettled(page, '/notes');
+    expect(await page.$eval(`${NOTES} [data-note-preview]`, (e) => e.textContent)).toBe('In het begin schiep Hij de hemel');
+  });
+});
