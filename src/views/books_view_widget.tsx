@@ -11,6 +11,7 @@ import { AppTitleBar } from '../widgets/app_title_bar';
 import { showChapterDialog } from '../widgets/chapter_picker';
 import { BookList } from '../widgets/home/book_list';
 import { InlineSearchBar } from '../widgets/home/inline_search_bar';
+import { attachNestedScroll } from '../widgets/home/nested_scroll';
 import { isStripShown, ReadingWindowsStrip } from '../widgets/home/reading_windows_strip';
 import { TAB_BAR_HEADER_HEIGHT, TabBarHeader, TestamentTabBar } from '../widgets/home/tab_bar_header';
 import { TestamentPager } from '../widgets/home/testament_pager';
@@ -156,27 +157,13 @@ function HomeScrollView({ state, groups, onBookTap }: HomeScrollViewProps) {
     [state, idPrefix],
   );
 
-  // The lists take over once the headers have scrolled away; until then the outer view scrolls.
+  // The headers collapse before a list moves on, by finger and by wheel alike.
   useLayoutEffect(() => {
     const el = outer.current;
     const lists = body.current;
     if (!el || !lists) return;
-    const update = () => {
-      const collapsed = el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
-      for (const list of lists.querySelectorAll<HTMLElement>('[data-book-list]')) {
-        list.style.overflowY = collapsed ? 'auto' : 'hidden';
-      }
-    };
-    update();
-    el.addEventListener('scroll', update, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    observer?.observe(el);
-    return () => {
-      el.removeEventListener('scroll', update);
-      observer?.disconnect();
-    };
-    // The headers' height changes when the strip comes or goes.
-  }, [stripShown]);
+    return attachNestedScroll(el, () => lists.querySelectorAll<HTMLElement>('[data-book-list]'));
+  }, []);
 
   const pages = groups.map((g, i) => (
     <BookList key={i} groups={g} onTap={onBookTap} pageStorageKey={`books-${i}`} pageStorage={state.pageStorage} />

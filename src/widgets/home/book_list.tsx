@@ -28,7 +28,8 @@ const listStyle: CSSProperties = {
   inset: 0,
   overflowX: 'hidden',
   overflowY: 'auto',
-  overscrollBehavior: 'contain',
+  // At its top a list hands a downward drag on to the headers above it; sideways it never chains.
+  overscrollBehaviorX: 'contain',
   // Sideways movement belongs to the testament pages.
   touchAction: 'pan-y',
   boxSizing: 'border-box',
