@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import type { Verse } from '../models/verse';
 import type { TextStyle } from '../widgets/verse/verse_lines';
-import { ScrollableContentWidget } from './book_scroll_view_list';
 import type { BookScrollViewState } from './book_scroll_view_state';
+import { TabLayoutWidget } from './tab_layout_widget';
 
 export interface ContentStackWidgetProps {
   state: BookScrollViewState;
@@ -25,9 +25,4 @@ export function ContentStackWidget(props: ContentStackWidgetProps) {
       <TabLayoutWidget {...props} />
     </div>
   );
-}
-
-/** The current window's column; the neighbouring windows beside it come with the window swipe. */
-export function TabLayoutWidget({ state, verses, style, index, alignment }: ContentStackWidgetProps) {
-  return <ScrollableContentWidget state={state} verses={verses} style={style} index={index} alignment={alignment} />;
 }

@@ -9,6 +9,7 @@ import { useRead } from '../platform/model_hooks';
 import { PositionedList } from '../platform/positioned_list';
 import { useNavigationContext, useNavigator } from '../routing/navigation_hooks';
 import { AppTheme } from '../theme/app_theme';
+import { SwipeHintCaption } from '../widgets/swipe_hint_caption';
 import { TitleBarListenerWidget } from '../widgets/title_bar_listener_widget';
 import { openUserNote } from '../widgets/verse/open_user_note';
 import type { TextStyle } from '../widgets/verse/verse_lines';
@@ -16,6 +17,7 @@ import { BOOK_ITEM_HEIGHT, BookItem, ReaderVerseItem } from './book_scroll_view_
 import { estimateVerseHeight, FadeBox } from './book_scroll_view_parts';
 import { isDimmedVerse, revealPlanFocus, useWindowPlanFocus } from './book_scroll_view_plan_focus';
 import type { BookScrollViewState } from './book_scroll_view_state';
+import { swipeHintArrows } from './window_swipe_rules';
 
 /** The list's box stands this far in from the right edge. */
 export const LIST_RIGHT_INSET = 6;
@@ -52,6 +54,10 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
   const previousBook = bibleModel.previousBook;
   const nextBook = bibleModel.nextBook;
   const tabId = state.tabManager.currentTabId;
+  const arrows = swipeHintArrows(
+    state.tabManager.tabs.findIndex((t) => t.id === tabId),
+    state.tabManager.tabs.length,
+  );
   const focus = useWindowPlanFocus(tabId);
   const dimming = focus !== null && !focus.revealed;
   const navigator = useNavigator();
@@ -139,6 +145,13 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
           </FadeBox>
         </div>
         <div ref={stripRef} data-reader-tap-strip="" aria-hidden="true" style={strip} />
+        <SwipeHintCaption
+          visible={state.swipeHintVisible}
+          boxRef={state.windowSwipe.swipeHintKey}
+          titleBarAtBottom={titleBarAtBottom}
+          hasPrevious={arrows.previous}
+          hasNext={arrows.next}
+        />
       </div>
       {titleBarAtBottom && <div style={barBelow}>{bar}</div>}
     </div>

@@ -27,7 +27,11 @@ import { isPageRoute, type PageRoute } from '../routing/page_route';
 import type { Route } from '../routing/route';
 import type { RouteAware, RouteObserver } from '../routing/route_observer';
 import { hasFlag } from '../routing/route_settings';
+import type { DiscoveryHint } from '../models/discovery_hint';
+import { LayerLink } from '../widgets/layer_link';
 import { topmostVisibleVerse } from './book_scroll_view_tracking';
+import { WindowSwipe } from './window_swipe';
+import type { Box } from './window_swipe_rules';
 
 export const FADE_MS = 100;
 export const ALIGNMENT_SCROLL_MS = 150;
@@ -54,6 +58,10 @@ export interface BookScrollViewEnvironment {
   readonly scheduler?: FrameScheduler;
   /** The screen's height in logical pixels. */
   readonly screenHeight?: () => number;
+  /** Whether the title bar stands below the text. */
+  readonly titleBarAtBottom?: () => boolean;
+  /** The first-use state of the window-swipe hint. */
+  readonly tabSwipeHint?: DiscoveryHint;
 }
 
 /** The handle of one window's title bar, used to measure it. */
@@ -103,6 +111,16 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
   isFastScrolling = false;
   readonly fadeController: AnimationController;
   readonly fadeAnimation: CurvedAnimation;
+  /** Swiping between the reading windows, with its caption and peek. */
+  readonly windowSwipe: WindowSwipe;
+  /** The content's horizontal offset as a share of the width, during a window swipe or peek. */
+  readonly pageOffset: ValueNotifier<number>;
+  /** The window-swipe caption is shown. */
+  readonly swipeHintVisible: ValueNotifier<boolean>;
+  readonly slideController: AnimationController;
+  readonly peekController: AnimationController;
+  /** The title bar's dot anchor, where the reader draws the window dots. */
+  readonly dotsLink = new LayerLink();
   widget: BookScrollViewProps;
 
   private mounted = false;
@@ -110,6 +128,7 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
   private readonly routeObserver: RouteObserver<PageRoute>;
   private readonly scheduler: FrameScheduler;
   private readonly screenHeight: () => number;
+  private readonly titleBarAtBottomSetting: () => boolean;
   private subscribedRoute: Route | null = null;
 
   constructor(widget: BookScrollViewProps, env: BookScrollViewEnvironment) {
@@ -123,6 +142,17 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
     this.screenHeight = env.screenHeight ?? (() => window.innerHeight);
     this.fadeController = new AnimationController({ duration: FADE_MS, scheduler: this.scheduler });
     this.fadeAnimation = new CurvedAnimation(this.fadeController, Curves.easeOut);
+    this.titleBarAtBottomSetting = env.titleBarAtBottom ?? (() => false);
+    this.windowSwipe = new WindowSwipe(this, { scheduler: this.scheduler, hint: env.tabSwipeHint });
+    this.pageOffset = this.windowSwipe.pageOffset;
+    this.swipeHintVisible = this.windowSwipe.swipeHintVisible;
+    this.slideController = this.windowSwipe.slideController;
+    this.peekController = this.windowSwipe.peekController;
+  }
+
+  /** A window swipe is in progress. */
+  get isDraggingTabs(): boolean {
+    return this.windowSwipe.isDraggingTabs;
   }
 
   get isMounted(): boolean {
@@ -187,10 +217,13 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
   didPushNext(): void {
     void this.saveDeferredPosition();
     this.routeVisible = false;
+    this.windowSwipe.cancelSwipeHintTimer();
+    this.windowSwipe.hideSwipeHint();
   }
 
   didPopNext(): void {
     this.routeVisible = true;
+    this.windowSwipe.scheduleSwipeHint();
   }
 
   readonly didChangeAppLifecycleState = (state: AppLifecycleState): void => {
@@ -299,6 +332,31 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
     return h > 0 ? h : screen;
   }
 
+  /** The current window's title bar on screen, when laid out. */
+  titleBarBox(): Box | null {
+    const id = this.tabManager.currentTabId;
+    const bar = id === null ? null : (this.titleBarKeys.get(id)?.ref.current ?? null);
+    if (!bar || !bar.isConnected) return null;
+    const r = bar.getBoundingClientRect();
+    return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+  }
+
+  titleBarAtBottom(): boolean {
+    return this.titleBarAtBottomSetting();
+  }
+
+  /** A new list at the text model's current verse, to be aligned again. */
+  renewList(): void {
+    this.setState(() => {
+      this.listKey = nextListKey++;
+      this.aligned = false;
+    });
+  }
+
+  goHome(): void {
+    if (this.mounted) this.widget.onGoHome();
+  }
+
   /** The handle of a window's title bar, made on first use. */
   titleBarKeyFor(id: string): TitleBarKey {
     let key = this.titleBarKeys.get(id);
@@ -313,6 +371,7 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
 
   postFrameInit(): void {
     if (!this.mounted) return;
+    this.windowSwipe.scheduleSwipeHint();
     const route = this.route;
     if (isPageRoute(route) && hasFlag(route.settings.arguments, 'useFadeAnimation')) {
       this.fadeController.value = 1;
@@ -365,6 +424,7 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
     this.routeObserver.unsubscribe(this);
     this.itemPositionsNotifier.itemPositions.removeListener(this.onItemPositionsChanged);
     this.fadeController.dispose();
+    this.windowSwipe.dispose();
     this.title.dispose();
     this.visibleIndex.dispose();
     this.scrollbarShown.dispose();

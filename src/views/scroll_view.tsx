@@ -12,7 +12,10 @@ import { BookScrollViewWidget } from './book_scroll_view_widget';
 export function BookScrollView(props: BookScrollViewProps) {
   const bibleModel = useRead(BibleModel);
   const tabManager = useRead(TabManager);
-  const [state] = useState(() => new BookScrollViewState(props, { bibleModel, tabManager }));
+  const settings = useRead(SettingsModel);
+  const [state] = useState(
+    () => new BookScrollViewState(props, { bibleModel, tabManager, titleBarAtBottom: () => settings.titleBarAtBottom }),
+  );
   state.widget = props;
   useNotifier(state);
   const route = useRoute();

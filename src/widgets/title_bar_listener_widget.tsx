@@ -4,6 +4,7 @@ import { useValue } from '../platform/model_hooks';
 import { useNavigationContext } from '../routing/navigation_hooks';
 import type { BookScrollViewState } from '../views/book_scroll_view_state';
 import { AppTitleBar } from './app_title_bar';
+import type { LayerLink } from './layer_link';
 import { openChapterPickerFromTitle } from './chapter_picker_from_title';
 import { buildMenuActions, useMenuContext } from './title_bar_actions';
 import type { WidgetViewProps } from './widget_view';
@@ -29,7 +30,7 @@ export function TitleBarListenerWidget({ state }: WidgetViewProps<BookScrollView
   }, [state, title, fallback]);
   const shown = title !== '' ? title : fallback;
   if (shown === '') return null;
-  return <TitleBarWidget state={state} title={shown} />;
+  return <TitleBarWidget state={state} title={shown} dotsLink={state.dotsLink} />;
 }
 
 // Its own layer, so that a new title repaints only the bar.
@@ -37,10 +38,12 @@ const boundary: CSSProperties = { contain: 'paint', flex: 'none' };
 
 export interface TitleBarWidgetProps extends WidgetViewProps<BookScrollViewState> {
   title: string;
+  /** When given, the bar only marks where the dots go and the reader draws them there. */
+  dotsLink?: LayerLink;
 }
 
 /** The reader's title bar for a given title: tap home, long press for the chapter picker, swipe down home. */
-export function TitleBarWidget({ state, title }: TitleBarWidgetProps) {
+export function TitleBarWidget({ state, title, dotsLink }: TitleBarWidgetProps) {
   const menuContext = useMenuContext();
   const menuActions = useMemo(() => buildMenuActions(menuContext), [menuContext]);
   const navigation = useNavigationContext();
@@ -77,6 +80,7 @@ export function TitleBarWidget({ state, title }: TitleBarWidgetProps) {
         showBack={isCupertino}
         dotCount={tabs.length}
         dotPosition={dotsFor === null ? -1 : tabs.findIndex((t) => t.id === dotsFor)}
+        dotsLink={dotsLink}
       />
     </div>
   );

@@ -1,0 +1,132 @@
+import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { BibleModel } from '../models/bible_model';
+import type { ReadingTab } from '../models/reading_tab';
+import type { Verse } from '../models/verse';
+import { isCupertino, SettingsModel } from '../models/settings_model';
+import type { Animation } from '../platform/animation';
+import { useRead } from '../platform/model_hooks';
+import { AppTheme } from '../theme/app_theme';
+import { themeVars } from '../theme/theme_css';
+import { AppTitleBar } from './app_title_bar';
+import { buildInertMenuActions, useMenuContext } from './title_bar_actions';
+import type { TextStyle } from './verse/verse_lines';
+import { VerseWidget } from './verse/verse_widget';
+
+/** The verse list stands this far further in from the right edge, as the reader's does. */
+const LIST_RIGHT_INSET = 6;
+
+export interface AdjacentTabContentProps {
+  /** The neighbouring window. */
+  tab: ReadingTab;
+  /** The reader's fade of its verse lists. */
+  animation: Animation<number>;
+  bibleModel: BibleModel;
+  /** Its preloaded verses and title, as the window manager keeps them. */
+  verses: readonly Verse[];
+  title: string;
+  /** The reader's verse style. */
+  style: TextStyle;
+  screenWidth: number;
+}
+
+const page: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: themeVars.theme.scaffoldBackgroundColor,
+};
+const stack: CSSProperties = { position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' };
+const barBelow: CSSProperties = { margin: '8px 0 16px' };
+
+/**
+ * A picture of a neighbouring window beside the reader while the user swipes toward it: its
+ * preloaded verses under a title bar that only looks like the reader's. An empty window shows
+ * the bar with the wordmark alone.
+ */
+export const AdjacentTabContent = memo(function AdjacentTabContent({
+  tab,
+  animation,
+  bibleModel,
+  verses,
+  title,
+  style,
+  screenWidth,
+}: AdjacentTabContentProps) {
+  const titleBarAtBottom = useRead(SettingsModel).titleBarAtBottom;
+  const menuContext = useMenuContext();
+  const inertMenu = useMemo(() => buildInertMenuActions(menuContext), [menuContext]);
+
+  if (!tab.initialised) {
+    return (
+      <div data-adjacent-tab={tab.id} style={page}>
+        <AppTitleBar menuActions={inertMenu} showBack={isCupertino} />
+      </div>
+    );
+  }
+  if (verses.length === 0) return null;
+
+  const padding = AppTheme.readingPadding(screenWidth);
+  const bar = (
+    <AppTitleBar
+      title={title}
+      menuActions={inertMenu}
+      showChevron
+      showBack={isCupertino}
+      dotCount={0}
+      dotPosition={0}
+    />
+  );
+  const list: ReactNode = (
+    <div style={stack}>
+      <Fade animation={animation}>
+        <div
+          style={{
+            height: '100%',
+            overflow: 'hidden',
+            boxSizing: 'border-box',
+            paddingLeft: padding.left,
+            paddingRight: padding.right + LIST_RIGHT_INSET,
+          }}
+        >
+          {verses.map((verse, i) => (
+            <VerseWidget
+              key={`${verse.chapternr}:${verse.versenr}`}
+              verse={verse}
+              previousVerse={verses[i - 1]}
+              nextVerse={verses[i + 1]}
+              style={style}
+              books={bibleModel.books}
+            />
+          ))}
+        </div>
+      </Fade>
+      {/* That window's plan bar goes here, over the bottom edge, once plans are read in windows. */}
+    </div>
+  );
+  return (
+    <div data-adjacent-tab={tab.id} style={page}>
+      {!titleBarAtBottom && bar}
+      {list}
+      {titleBarAtBottom && <div style={barBelow}>{bar}</div>}
+    </div>
+  );
+});
+
+/** Its children at the animation's opacity, written to the element as it changes. */
+function Fade({ animation, children }: { animation: Animation<number>; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const apply = () => {
+      if (ref.current) ref.current.style.opacity = String(animation.value);
+    };
+    apply();
+    animation.addListener(apply);
+    return () => animation.removeListener(apply);
+  }, [animation]);
+  return (
+    <div ref={ref} style={{ height: '100%', opacity: animation.value }}>
+      {children}
+    </div>
+  );
+}
