@@ -1,28 +1,38 @@
 import { describe, expect, it } from 'vitest';
 import type { Files } from '../platform/files';
 import { BibleNote, VerseRef } from './bible_note';
-import { NotesModel } from './notes_model';
+import { NotesImportError, NotesModel } from './notes_model';
+import { NOT_WRITER_MESSAGE, SaveFailedError, StorageNotices, STORAGE_FULL_MESSAGE } from './storage_notices';
+import type { WriteGate } from '../platform/writer_lock';
 
 /** Documents directory in memory; writes can be held until released, or made to fail. */
 class MemoryFiles implements Files {
   readonly files = new Map<string, string>();
+  /** Files whose bytes are not text. */
+  readonly bytes = new Map<string, Uint8Array>();
   holdWrites = false;
   failWrites = false;
+  failReads = false;
+  quotaFull = false;
   writes = 0;
   active = 0;
   maxActive = 0;
   private held: (() => void)[] = [];
 
   async exists(path: string) {
-    return this.files.has(path);
+    if (this.failReads) throw new Error('NotReadableError');
+    return this.files.has(path) || this.bytes.has(path);
   }
   async createDirectory() {}
   async readText(path: string) {
+    if (this.failReads) throw new Error('NotReadableError');
     const text = this.files.get(path);
     if (text === undefined) throw new Error(`no file ${path}`);
     return text;
   }
   async readBytes(path: string) {
+    const raw = this.bytes.get(path);
+    if (raw && !this.failReads) return raw;
     return new TextEncoder().encode(await this.readText(path));
   }
   async writeText(path: string, text: string) {
@@ -36,6 +46,7 @@ class MemoryFiles implements Files {
         this.files.set(path, text.slice(0, 5));
         throw new Error('disk full');
       }
+      if (this.quotaFull) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       this.files.set(path, text);
     } finally {
       this.active--;
@@ -45,6 +56,12 @@ class MemoryFiles implements Files {
     await this.writeText(path, new TextDecoder().decode(bytes));
   }
   async rename(from: string, to: string) {
+    const raw = this.bytes.get(from);
+    if (raw) {
+      this.bytes.delete(from);
+      this.bytes.set(to, raw);
+      return;
+    }
     const text = this.files.get(from);
     if (text === undefined) throw new Error(`no file ${from}`);
     this.files.delete(from);
@@ -70,14 +87,31 @@ function idle(): Promise<void> {
 
 const T0 = new Date(2025, 2, 5, 9, 5, 0);
 
+/** Always the writer, unless told otherwise. */
+class TestGate implements WriteGate {
+  isWriter = true;
+  flushes: (() => Promise<void> | void)[] = [];
+  async settled() {}
+  addFlushHandler(flush: () => Promise<void> | void) {
+    this.flushes.push(flush);
+    return () => undefined;
+  }
+}
+
 function setup(initial?: string, options: { now?: () => Date } = {}) {
   const files = new MemoryFiles();
   if (initial !== undefined) files.files.set('notes.json', initial);
   const logs: string[] = [];
-  const store = new NotesModel({ files, now: options.now ?? (() => new Date(T0)), log: (m) => logs.push(m) });
+  const notices = new StorageNotices();
+  const shown: string[] = [];
+  notices.addListener(() => {
+    for (let m = notices.take(); m !== null; m = notices.take()) shown.push(m);
+  });
+  const gate = new TestGate();
+  const store = new NotesModel({ files, now: options.now ?? (() => new Date(T0)), log: (m) => logs.push(m), gate, notices });
   let notified = 0;
   store.addListener(() => notified++);
-  return { files, store, logs, notified: () => notified };
+  return { files, store, logs, gate, notified: () => notified, notices: () => shown };
 }
 
 function refs(...pairs: [number, number][]): VerseRef[] {
@@ -227,25 +261,77 @@ describe('NotesModel file', () => {
 
   const good = '{"id":"1","booknr":1,"verses":[{"c":1,"v":1}],"text":"goed"}';
   it.each([
-    ['an object instead of a list', '{}'],
-    ['text that is not JSON', `[${good},`],
-    ['a numeric id', `[${good},{"id":1,"booknr":1,"verses":[],"text":""}]`],
-    ['a verse without "v"', `[${good},{"id":"2","booknr":1,"verses":[{"c":1}],"text":""}]`],
-    ['a passage that is a number', `[${good},{"id":"2","booknr":1,"verses":[],"passage":3,"text":""}]`],
-    ['a date that is a number', `[${good},{"id":"2","booknr":1,"verses":[],"text":"","createdAt":5}]`],
-    ['a note that is null', `[${good},null]`],
-  ])('sets aside a file holding %s and starts empty', async (_name, content) => {
-    const { store, files } = setup(content);
+    ['an object instead of a list', '{}', []],
+    ['text that is not JSON', `[${good},`, []],
+    ['a numeric id', `[${good},{"id":1,"booknr":1,"verses":[],"text":""}]`, ['goed']],
+    ['a verse without "v"', `[${good},{"id":"2","booknr":1,"verses":[{"c":1}],"text":""}]`, ['goed']],
+    ['a passage that is a number', `[${good},{"id":"2","booknr":1,"verses":[],"passage":3,"text":""}]`, ['goed']],
+    ['a date that is a number', `[${good},{"id":"2","booknr":1,"verses":[],"text":"","createdAt":5}]`, ['goed']],
+    ['a note that is null', `[${good},null]`, ['goed']],
+    ['only unreadable notes', '[null,{"id":2}]', []],
+  ])('keeps aside a file holding %s beside an older copy, keeps the readable notes, and says so', async (_name, content, kept) => {
+    const { store, files, notices } = setup(content);
     files.files.set('notes.json.bak', 'older');
     await store.init();
-    expect(store.loaded).toBe(true);
-    expect(store.notes).toEqual([]);
-    expect(store.notesForVerse(1, 1, 1)).toEqual([]);
-    expect(files.files.has('notes.json')).toBe(false);
-    expect(files.files.get('notes.json.bak')).toBe(content);
-    store.addNote(1, 'Genesis 1:1', 'nieuw', refs([1, 1]));
     await idle();
-    expect(JSON.parse(files.files.get('notes.json')!)).toMatchObject([{ text: 'nieuw' }]);
+    expect(store.loaded).toBe(true);
+    expect(store.notes.map((n) => n.text)).toEqual(kept);
+    expect(files.files.get('notes.json.bak')).toBe('older');
+    expect(files.files.get('notes.json.2.bak')).toBe(content);
+    expect(notices()).toHaveLength(1);
+    // What is kept is in the file at once; nothing unreadable is left in it.
+    if (kept.length > 0) expect(JSON.parse(files.files.get('notes.json')!)).toMatchObject([{ text: 'goed' }]);
+    else expect(files.files.has('notes.json')).toBe(false);
+    store.addNote(1, 'Genesis 1:2', 'nieuw', refs([1, 2]));
+    await idle();
+    expect(JSON.parse(files.files.get('notes.json')!).map((n: { text: string }) => n.text)).toEqual([...kept, 'nieuw']);
+    expect([...files.files.keys()].filter((k) => k.endsWith('.bak'))).toHaveLength(2);
+  });
+
+  it('sets aside a file that is not UTF-8 instead of reading it with replacement characters', async () => {
+    const { store, files } = setup();
+    const bytes = new Uint8Array([...new TextEncoder().encode(`[${good.replace('goed', 'g')}`), 0xff, ...new TextEncoder().encode(']')]);
+    files.bytes.set('notes.json', bytes);
+    await store.init();
+    expect(store.notes).toEqual([]);
+    expect(files.bytes.get('notes.json.bak')).toEqual(bytes);
+  });
+
+  it('leaves the file alone when reading it fails, and writes nothing over it until it reads', async () => {
+    const stored = fileOf(note('1', 1, refs([1, 1]), 'bewaard'));
+    const { store, files, logs } = setup(stored);
+    files.failReads = true;
+    await store.init();
+    expect(store.notes).toEqual([]);
+    expect(files.files.get('notes.json')).toBe(stored);
+    expect([...files.files.keys()]).toEqual(['notes.json']);
+    expect(logs[0]).toMatch(/^Failed to read notes/);
+
+    // Still unreadable: the change stays in memory only.
+    store.addNote(1, 'Genesis 1:2', 'nieuw', refs([1, 2]));
+    await idle();
+    expect(files.files.get('notes.json')).toBe(stored);
+    expect(store.unsaved).toBe(true);
+
+    // Readable again: the next write holds both the file's notes and the new one.
+    files.failReads = false;
+    await store.retryUnsaved();
+    expect(store.unsaved).toBe(false);
+    expect(JSON.parse(files.files.get('notes.json')!).map((n: { text: string }) => n.text)).toEqual(['bewaard', 'nieuw']);
+    expect(store.notes.map((n) => n.text)).toEqual(['bewaard', 'nieuw']);
+  });
+
+  it('gives notes that share an id fresh ids, so each can be deleted', async () => {
+    const { store, files } = setup(fileOf(note('7', 1, refs([1, 1]), 'a'), note('7', 1, refs([1, 2]), 'b'), note('7', 2, refs([1, 1]), 'c')));
+    await store.init();
+    await idle();
+    const ids = store.notes.map((n) => n.id);
+    expect(new Set(ids).size).toBe(3);
+    expect(ids[0]).toBe('7');
+    expect(JSON.parse(files.files.get('notes.json')!).map((n: { id: string }) => n.id)).toEqual(ids);
+    for (const id of ids) store.deleteNote(id);
+    expect(store.notes).toEqual([]);
+    expect(store.notesForVerse(1, 1, 2)).toEqual([]);
   });
 
   it('loads a note without passage and dates with an empty passage and the load time', async () => {
@@ -321,6 +407,68 @@ describe('NotesModel file', () => {
   });
 });
 
+describe('NotesModel when the storage is full or another instance writes', () => {
+  it('reports a full storage for every kind of change, keeps memory, and writes it all with the next change', async () => {
+    const { store, files, notices } = await loaded(fileOf(note('x', 1, refs([1, 1]), 'oud')));
+    const stored = files.files.get('notes.json');
+    files.quotaFull = true;
+
+    store.addNote(1, 'Genesis 1:2', 'nieuw', refs([1, 2]));
+    await idle();
+    expect(notices()).toEqual([STORAGE_FULL_MESSAGE]);
+    expect(store.unsaved).toBe(true);
+
+    const imported = fileOf(note('y', 2, refs([1, 1]), 'geïmporteerd'));
+    const importError = await store.importFromJson(imported).catch((e: unknown) => e);
+    expect(importError).toBeInstanceOf(SaveFailedError);
+    expect((importError as SaveFailedError).message).toBe(STORAGE_FULL_MESSAGE);
+    await expect(store.clearAllNotes()).rejects.toThrow(STORAGE_FULL_MESSAGE);
+    expect(files.files.get('notes.json')).toBe(stored);
+
+    files.quotaFull = false;
+    store.addNote(3, 'Leviticus 1:1', 'later', refs([1, 1]));
+    await idle();
+    expect(store.unsaved).toBe(false);
+    expect(JSON.parse(files.files.get('notes.json')!).map((n: { text: string }) => n.text)).toEqual(['later']);
+  });
+
+  it('retries a failed write when asked, without a new change', async () => {
+    const { store, files } = await loaded();
+    files.quotaFull = true;
+    store.addNote(1, 'Genesis 1:1', 'a', refs([1, 1]));
+    await idle();
+    files.quotaFull = false;
+    expect(await store.retryUnsaved()).toBe(true);
+    expect(JSON.parse(files.files.get('notes.json')!)).toMatchObject([{ text: 'a' }]);
+  });
+
+  it('writes nothing, not even a damaged file aside, while another instance is the writer', async () => {
+    const content = `[${fileOf(note('1', 1, refs([1, 1]), 'a')).slice(1, -1)},null]`;
+    const { store, files, gate, notices } = setup(content);
+    gate.isWriter = false;
+    await store.init();
+    await idle();
+    expect(store.notes.map((n) => n.text)).toEqual(['a']);
+    store.addNote(1, 'Genesis 1:2', 'b', refs([1, 2]));
+    await idle();
+    expect([...files.files.entries()]).toEqual([['notes.json', content]]);
+    expect(notices().at(-1)).toBe(NOT_WRITER_MESSAGE);
+  });
+
+  it('finishes its writes when the lock goes to another instance', async () => {
+    const { store, files, gate } = await loaded();
+    files.holdWrites = true;
+    store.addNote(1, 'Genesis 1:1', 'a', refs([1, 1]));
+    let flushed = false;
+    const flush = Promise.all(gate.flushes.map((f) => f())).then(() => (flushed = true));
+    await idle();
+    expect(flushed).toBe(false);
+    await files.release();
+    await flush;
+    expect(JSON.parse(files.files.get('notes.json')!)).toMatchObject([{ text: 'a' }]);
+  });
+});
+
 describe('NotesModel export and import', () => {
   it('round-trips an export into an empty store', async () => {
     const source = await loaded();
@@ -368,6 +516,37 @@ describe('NotesModel export and import', () => {
     expect(store.notesForVerse(1, 1, 2)).toEqual([]);
     expect(files.writes).toBe(0);
     expect(notified()).toBe(events);
+  });
+
+  it('adds none of a file whose ids are all in the store, also when the import starts before the store has loaded', async () => {
+    const stored = fileOf(note('1', 1, refs([1, 1])), note('2', 2, refs([3, 4])));
+    const { store, files } = setup(stored);
+    const importing = store.importFromJson(stored);
+    const init = store.init();
+    expect(await importing).toBe(0);
+    await init;
+    expect(store.notes.map((n) => n.id)).toEqual(['1', '2']);
+    expect(files.files.get('notes.json')).toBe(stored);
+  });
+
+  it.each([
+    ['far too long a text', () => '[' + '{},'.repeat(3_000_000) + '{}]'],
+    ['deeply nested lists', () => '['.repeat(200_000) + ']'.repeat(200_000)],
+    ['nesting hidden in a note', () => '[{"id":"a","booknr":1,"verses":[{"c":[[1]],"v":1}],"text":""}]'],
+    ['many empty objects', () => '[' + '{},'.repeat(1_000_000) + '{}]'],
+  ])('refuses %s and changes nothing', async (_name, make) => {
+    const { store, files } = await loaded(fileOf(note('x', 1, refs([1, 1]))));
+    const text = make();
+    await expect(store.importFromJson(text)).rejects.toBeInstanceOf(NotesImportError);
+    expect(store.notes.map((n) => n.id)).toEqual(['x']);
+    expect(files.writes).toBe(0);
+  });
+
+  it('accepts nesting as deep as its own export, with brackets inside texts', async () => {
+    const { store } = await loaded();
+    const text = fileOf(note('a', 1, refs([1, 1]), '[[[{{ "quoted" \\ }]]]'));
+    expect(await store.importFromJson(text)).toBe(1);
+    expect(store.notes[0].text).toBe('[[[{{ "quoted" \\ }]]]');
   });
 
   it('clears every note and the file', async () => {

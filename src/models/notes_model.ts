@@ -1,8 +1,22 @@
 import { ChangeNotifier } from '../platform/change_notifier';
 import { documentsDirectory, type Files } from '../platform/files';
+import { appWriterLock, type WriteGate } from '../platform/writer_lock';
 import { BibleNote, type VerseRef } from './bible_note';
+import { NOT_WRITER_MESSAGE, SaveFailedError, saveFailureMessage, storageNotices, type StorageNotices } from './storage_notices';
 
 export const NOTES_FILE = 'notes.json';
+
+/** An export holds few notes; a text far beyond that is refused before it is parsed. */
+export const MAX_IMPORT_CHARS = 8 * 1024 * 1024;
+/** The stored form nests a list of notes, a note, its verse list and a verse. */
+const MAX_NESTING = 4;
+
+export const SOME_NOTES_UNREADABLE_MESSAGE =
+  'Sommige notities konden niet worden gelezen. Het oorspronkelijke bestand is bewaard als reservekopie.';
+export const NOTES_UNREADABLE_MESSAGE =
+  'De notities konden niet worden gelezen. Het bestand is apart gezet als reservekopie.';
+export const IMPORT_TOO_LARGE_MESSAGE = 'Dit bestand is te groot voor een notitie-export.';
+export const IMPORT_UNREADABLE_MESSAGE = 'Dit bestand is geen leesbare notitie-export.';
 
 /** A note without verses sorts after every note of its book. */
 const NO_POSITION = 1073741824;
@@ -16,6 +30,18 @@ export interface NotesModelOptions {
   now?: () => Date;
   /** Where failed writes are reported. */
   log?: (message: string) => void;
+  /** Whether this instance of the app may write; the app's writer lock unless given. */
+  gate?: WriteGate;
+  /** Where messages for the user go. */
+  notices?: StorageNotices;
+}
+
+/** An import that was refused before or while it was read; the message is the Dutch one to show. */
+export class NotesImportError extends Error {
+  constructor(message: string, cause?: unknown) {
+    super(message, { cause });
+    this.name = 'NotesImportError';
+  }
 }
 
 function firstPosition(note: BibleNote): number {
@@ -43,6 +69,66 @@ function decodeNotes(text: string, now: Date): BibleNote[] {
   return value.map((element) => BibleNote.fromJson(element, now));
 }
 
+interface FileContent {
+  notes: BibleNote[];
+  /** none: all read; some: notes were skipped; all: the file as a whole is unreadable. */
+  unreadable: 'none' | 'some' | 'all';
+}
+
+/**
+ * Reads the saved file, keeping every note that reads well. Bytes that are not
+ * UTF-8 make the whole file unreadable: replacing them would alter the notes.
+ */
+function readNotesFile(bytes: Uint8Array, now: Date): FileContent {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return { notes: [], unreadable: 'all' };
+  }
+  if (text === '') return { notes: [], unreadable: 'none' };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { notes: [], unreadable: 'all' };
+  }
+  if (!Array.isArray(value)) return { notes: [], unreadable: 'all' };
+  const notes: BibleNote[] = [];
+  for (const element of value) {
+    try {
+      notes.push(BibleNote.fromJson(element, now));
+    } catch {
+      // Skipped; the whole file is kept aside.
+    }
+  }
+  if (notes.length === value.length) return { notes, unreadable: 'none' };
+  return { notes, unreadable: notes.length === 0 ? 'all' : 'some' };
+}
+
+/**
+ * Refuses, in one pass over the text, what no export looks like: far too long,
+ * or nested deeper than notes are. Parsing such a text could hold the page for seconds.
+ */
+function checkImportShape(text: string): void {
+  if (text.length > MAX_IMPORT_CHARS) throw new NotesImportError(IMPORT_TOO_LARGE_MESSAGE);
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++; // backslash: skip the escaped character
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) {
+      inString = true;
+    } else if (ch === 0x5b || ch === 0x7b) {
+      if (++depth > MAX_NESTING) throw new NotesImportError(IMPORT_UNREADABLE_MESSAGE);
+    } else if (ch === 0x5d || ch === 0x7d) {
+      depth--;
+    }
+  }
+}
+
 /** All notes, in Bible order, kept in "notes.json" in the documents directory. */
 export class NotesModel extends ChangeNotifier {
   private _notes: BibleNote[] = [];
@@ -57,18 +143,31 @@ export class NotesModel extends ChangeNotifier {
   private readonly explicitFiles: Files | null;
   private readonly now: () => Date;
   private readonly log: (message: string) => void;
+  private readonly gate: WriteGate;
+  private readonly notices: StorageNotices;
   private initRun: Promise<void> | null = null;
   private lastIdMicros = 0;
 
   /** The write loop in progress, and whether it must write once more. */
-  private writing: Promise<void> | null = null;
+  private writing: Promise<boolean> | null = null;
   private writeAgain = false;
+  /** A change is in memory that the file does not hold yet. */
+  private _unsaved = false;
+  private lastWriteError: unknown = null;
+  /** The file could not be read: nothing may be written over it until it reads. */
+  private readFailed = false;
+  /** The bytes of a damaged file, still to be kept aside before the file is replaced. */
+  private asideBytes: Uint8Array | null = null;
 
   constructor(options: NotesModelOptions = {}) {
     super();
     this.explicitFiles = options.files ?? null;
     this.now = options.now ?? (() => new Date());
     this.log = options.log ?? ((message) => console.error(message));
+    this.gate = options.gate ?? appWriterLock();
+    this.notices = options.notices ?? storageNotices;
+    // Before another instance takes over, the last change reaches the file.
+    this.gate.addFlushHandler(() => this.whenWritten());
   }
 
   private get files(): Files {
@@ -81,6 +180,11 @@ export class NotesModel extends ChangeNotifier {
 
   get filePath(): string | null {
     return this._filePath;
+  }
+
+  /** A change in memory has not reached the file (the last write failed). */
+  get unsaved(): boolean {
+    return this._unsaved;
   }
 
   /** Read-only; the same list until the notes change. */
@@ -100,31 +204,95 @@ export class NotesModel extends ChangeNotifier {
   }
 
   private async load(): Promise<void> {
+    await this.gate.settled();
     const path = NOTES_FILE;
-    const files = this.files;
-    let loaded: BibleNote[] = [];
-    try {
-      if (await files.exists(path)) {
-        const text = await files.readText(path);
-        if (text !== '') loaded = decodeNotes(text, this.now());
-      }
-    } catch {
-      loaded = [];
-      try {
-        await files.rename(path, path + '.bak');
-      } catch {
-        // The store starts empty either way; the next write replaces the file.
-      }
-    }
-    this._notes = loaded;
+    const content = await this.readFile(path);
+    const loaded = content?.notes ?? [];
+    this._notes = [];
     this.byId.clear();
-    for (const note of loaded) this.byId.set(note.id, note);
+    // Notes that share an id get fresh ones: otherwise deleting one would leave the other unreachable.
+    let renamed = false;
+    const now = this.now();
+    for (const note of loaded) {
+      const unique = this.byId.has(note.id) ? withId(note, this.nextId(now)) : note;
+      renamed ||= unique !== note;
+      this._notes.push(unique);
+      this.byId.set(unique.id, unique);
+    }
     this.rebuildIndex();
     this.perVerseCache.clear();
     this.changed();
     // Writable only now: a write during the read could replace the file being read.
     this._filePath = path;
     this._loaded = true;
+    const writer = this.gate.isWriter;
+    if (content?.unreadable === 'all') {
+      this.notices.report(NOTES_UNREADABLE_MESSAGE);
+      if (writer) await this.setAside(path, content.bytes);
+    } else if (content?.unreadable === 'some') {
+      this.notices.report(SOME_NOTES_UNREADABLE_MESSAGE);
+      // The good notes replace the file once the whole file is kept aside.
+      this.asideBytes = content.bytes;
+      if (writer) void this.persist();
+    } else if (renamed && writer) {
+      void this.persist();
+    }
+    this.notifyListeners();
+  }
+
+  /** Null when the file could not be read at all; that leaves it untouched. */
+  private async readFile(path: string): Promise<(FileContent & { bytes: Uint8Array }) | null> {
+    const files = this.files;
+    let bytes: Uint8Array;
+    try {
+      bytes = (await files.exists(path)) ? await files.readBytes(path) : new Uint8Array(0);
+    } catch (error) {
+      this.readFailed = true;
+      this.log(`Failed to read notes: ${describe(error)}`);
+      return null;
+    }
+    this.readFailed = false;
+    return { ...readNotesFile(bytes, this.now()), bytes };
+  }
+
+  /** Moves an unreadable file aside, under a name that no older copy has. */
+  private async setAside(path: string, bytes: Uint8Array): Promise<void> {
+    try {
+      await this.files.rename(path, await this.backupName(path));
+    } catch {
+      // Kept aside as a copy before the first write instead.
+      this.asideBytes = bytes;
+    }
+  }
+
+  private async backupName(path: string): Promise<string> {
+    if (!(await this.files.exists(path + '.bak'))) return path + '.bak';
+    for (let n = 2; ; n++) {
+      const name = `${path}.${n}.bak`;
+      if (!(await this.files.exists(name))) return name;
+    }
+  }
+
+  /**
+   * The file that could not be read at start-up, read again before the first
+   * write: its notes join those made since, so the write loses none of them.
+   */
+  private async recoverUnreadFile(path: string): Promise<void> {
+    const content = await this.readFile(path);
+    if (!content) throw new Error('notes file unreadable');
+    if (content.unreadable !== 'none') this.asideBytes = content.bytes;
+    let added = false;
+    for (const note of content.notes) {
+      if (this.byId.has(note.id)) continue;
+      this._notes.push(note);
+      this.byId.set(note.id, note);
+      added = true;
+    }
+    if (!added) return;
+    this._notes.sort(noteSort);
+    this.rebuildIndex();
+    this.perVerseCache.clear();
+    this.changed();
     this.notifyListeners();
   }
 
@@ -217,7 +385,15 @@ export class NotesModel extends ChangeNotifier {
    * A text that is not wholly readable throws and changes nothing.
    */
   async importFromJson(text: string): Promise<number> {
-    const incoming = decodeNotes(text, this.now());
+    // Ids are compared with the stored notes, so those must be there first.
+    if (!this._loaded) await this.init();
+    checkImportShape(text);
+    let incoming: BibleNote[];
+    try {
+      incoming = decodeNotes(text, this.now());
+    } catch (error) {
+      throw new NotesImportError(IMPORT_UNREADABLE_MESSAGE, error);
+    }
     const taken = new Set<string>();
     let added = 0;
     for (const note of incoming) {
@@ -232,28 +408,48 @@ export class NotesModel extends ChangeNotifier {
     this.rebuildIndex();
     this.perVerseCache.clear();
     this.changed();
-    await this.persist();
+    const written = await this.persist();
     this.notifyListeners();
+    if (!written) throw this.saveError();
     return added;
   }
 
+  /** Rejects with a `SaveFailedError` when the file could not be written; memory is cleared either way. */
   async clearAllNotes(): Promise<void> {
+    if (!this._loaded) await this.init();
     this._notes = [];
     this.byId.clear();
     this._index.clear();
     this.perVerseCache.clear();
     this.changed();
-    await this.persist();
+    const written = await this.persist();
     this.notifyListeners();
+    if (!written) throw this.saveError();
+  }
+
+  private saveError(): SaveFailedError {
+    const error = this.lastWriteError;
+    return error === NOT_WRITER ? new SaveFailedError(null, NOT_WRITER_MESSAGE) : new SaveFailedError(error);
+  }
+
+  /** Writes again when the last write failed (the app calls it when it comes back to the foreground). */
+  retryUnsaved(): Promise<boolean> {
+    return this._unsaved ? this.persist() : Promise.resolve(true);
+  }
+
+  /** Resolves when no write is running or queued. */
+  async whenWritten(): Promise<void> {
+    while (this.writing) await this.writing;
   }
 
   /**
    * Writes the whole list. Writes never overlap: one asked for during a write
    * runs after it, and requests that queue up meanwhile share that one write,
-   * which takes the notes as they are when it starts. Never rejects.
+   * which takes the notes as they are when it starts. Never rejects: resolves
+   * to whether the file now holds the notes.
    */
-  persist(): Promise<void> {
-    if (this._filePath === null) return Promise.resolve();
+  persist(): Promise<boolean> {
+    if (this._filePath === null) return Promise.resolve(true);
     if (this.writing) {
       // The running loop makes one more pass before it settles.
       this.writeAgain = true;
@@ -263,28 +459,48 @@ export class NotesModel extends ChangeNotifier {
     return this.writing;
   }
 
-  private async writeLoop(): Promise<void> {
+  private async writeLoop(): Promise<boolean> {
+    let written = true;
     try {
       do {
         this.writeAgain = false;
-        await this.writeFile();
+        written = await this.writeFile();
       } while (this.writeAgain);
     } finally {
       this.writing = null;
     }
+    return written;
   }
 
-  private async writeFile(): Promise<void> {
+  private async writeFile(): Promise<boolean> {
     const path = this._filePath;
-    if (path === null) return;
-    const json = this.exportAsJsonString();
+    if (path === null) return true;
+    if (!this.gate.isWriter) {
+      // Another instance writes the notes; this one would overwrite its changes.
+      this._unsaved = true;
+      this.lastWriteError = NOT_WRITER;
+      this.notices.report(NOT_WRITER_MESSAGE);
+      return false;
+    }
     const temporary = path + '.tmp';
     try {
+      if (this.readFailed) await this.recoverUnreadFile(path);
+      if (this.asideBytes) {
+        await this.files.writeBytes(await this.backupName(path), this.asideBytes);
+        this.asideBytes = null;
+      }
+      const json = this.exportAsJsonString();
       // Written beside the file and renamed over it, so a crash leaves a whole file.
       await this.files.writeText(temporary, json);
       await this.files.rename(temporary, path);
+      this._unsaved = false;
+      return true;
     } catch (error) {
+      this._unsaved = true;
+      this.lastWriteError = error;
       this.log(`Failed to persist notes: ${describe(error)}`);
+      this.notices.report(saveFailureMessage(error));
+      return false;
     }
   }
 
@@ -322,4 +538,13 @@ export class NotesModel extends ChangeNotifier {
   private changed(): void {
     this.notesView = null;
   }
+}
+
+const NOT_WRITER = Symbol('not the writer');
+
+function withId(note: BibleNote, id: string): BibleNote {
+  return new BibleNote(id, note.booknr, note.verses, note.passage, note.text, {
+    createdAt: note.createdAt,
+    updatedAt: note.updatedAt,
+  });
 }
