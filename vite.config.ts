@@ -34,10 +34,16 @@ export default defineConfig({
         orientation: 'portrait',
         background_color: '#181818',
         theme_color: '#181818',
-        icons: [{ src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        icons: [
+          { src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,db,json}'],
+        // Every font format the style sheets name (the star glyph's font is a TrueType file).
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,woff,ttf,otf,wasm,db,json,webmanifest}'],
         // The text database alone is several megabytes.
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       },

@@ -42,4 +42,38 @@ describe('app start', () => {
     await screenshot(page, 'app_start_offline');
     await context.setOffline(false);
   });
+
+  it('precaches every font file its style sheets name, and ships PNG and maskable icons', async () => {
+    const { page } = phone;
+    await page.goto(appUrl('/'));
+    await homeReached(page);
+    const { fonts, cached, icons } = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      const fontUrls = new Set<string>();
+      for (const sheet of [...document.styleSheets]) {
+        for (const rule of [...sheet.cssRules]) {
+          if (!(rule instanceof CSSFontFaceRule)) continue;
+          const src = rule.style.getPropertyValue('src');
+          for (const m of src.matchAll(/url\(["']?([^"')]+)["']?\)/g)) fontUrls.add(new URL(m[1], sheet.href ?? location.href).pathname);
+        }
+      }
+      const cachedUrls = new Set<string>();
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) cachedUrls.add(new URL(request.url).pathname);
+      }
+      const manifestHref = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href;
+      const manifest = (await (await fetch(manifestHref)).json()) as { icons: { src: string; sizes: string; purpose: string }[] };
+      return { fonts: [...fontUrls], cached: [...cachedUrls], icons: manifest.icons };
+    });
+    expect(fonts.some((f) => f.endsWith('.ttf'))).toBe(true);
+    for (const font of fonts) expect(cached, font).toContain(font);
+    expect(icons).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ sizes: '192x192', purpose: 'any' }),
+        expect.objectContaining({ sizes: '512x512', purpose: 'any' }),
+        expect.objectContaining({ sizes: '512x512', purpose: 'maskable' }),
+      ]),
+    );
+    for (const icon of icons) expect(cached, icon.src).toContain(icon.src);
+  });
 });

@@ -17,6 +17,10 @@ import { cssColor } from './theme/color';
 import { AppNavigation, appNavigatorKey, AppRouter, AppShellContext, BackStackObserver, Navigator } from './routing';
 import { AppLifecycleHandler } from './widgets/app_lifecycle_handler';
 import { ToastHost } from './widgets/toast';
+import { StorageNoticeToasts } from './widgets/storage_notice_toasts';
+import { WriterElsewhereNotice } from './widgets/writer_elsewhere_notice';
+import { storageNotices } from './models/storage_notices';
+import { appWriterLock } from './platform/writer_lock';
 import type { Brightness } from './theme/app_theme';
 
 export const APP_TITLE = 'Valdrinse Zeruvu';
@@ -50,6 +54,17 @@ function platformBrightnessNotifier(): ValueNotifier<Brightness> {
 
 let platformBrightness: ValueNotifier<Brightness> | null = null;
 
+/**
+ * The theme for the settings. The iOS-style flag is part of the key: the theme
+ * reads it (no ink splash there), so switching it must build a new one.
+ */
+export function useAppThemeData(brightness: Brightness, size: number, height: number, cupertino: boolean) {
+  return useMemo(
+    () => (brightness === 'dark' ? AppTheme.darkTheme(size, height) : AppTheme.lightTheme(size, height)),
+    [brightness, size, height, cupertino],
+  );
+}
+
 /** The app object: themes from the settings, the one navigator and the toast host. */
 function AppObject() {
   const settings = useWatch(SettingsModel);
@@ -57,10 +72,7 @@ function AppObject() {
   const brightness = resolveBrightness(settings.themeMode, useValue(platformBrightness));
   const size = readingFontSize(settings.fontCategoryIndex);
   const height = readingLineHeight(settings.lineHeightIndex);
-  const theme = useMemo(
-    () => (brightness === 'dark' ? AppTheme.darkTheme(size, height) : AppTheme.lightTheme(size, height)),
-    [brightness, size, height],
-  );
+  const theme = useAppThemeData(brightness, size, height, settings.debugForceIOS);
   const shell = useMemo(
     () => ({
       isCupertino: settings.debugForceIOS,
@@ -87,6 +99,8 @@ function AppObject() {
           observers={[AppNavigation.routeObserver, BackStackObserver.instance]}
         />
         <ToastHost />
+        <StorageNoticeToasts notices={storageNotices} />
+        <WriterElsewhereNotice lock={appWriterLock()} />
       </AppShellContext.Provider>
     </ThemeScope>
   );

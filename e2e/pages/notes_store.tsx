@@ -2,6 +2,7 @@
 import { NotesModel } from '../../src/models/notes_model';
 import { VerseRef } from '../../src/models/bible_note';
 import { documentsDirectory } from '../../src/platform/files';
+import { appWriterLock } from '../../src/platform/writer_lock';
 
 const model = new NotesModel();
 
@@ -10,9 +11,16 @@ const api = {
     await model.init();
     return model.notes.map((n) => ({ id: n.id, passage: n.passage, text: n.text }));
   },
+  /** True when the note reached the file. */
   async add(booknr: number, passage: string, text: string, chapter: number, verse: number) {
     model.addNote(booknr, passage, text, [new VerseRef(chapter, verse)]);
-    await model.persist();
+    return model.persist();
+  },
+  writerState() {
+    return appWriterLock().state;
+  },
+  continueHere() {
+    appWriterLock().continueHere();
   },
   async writeRaw(path: string, text: string) {
     await documentsDirectory().writeText(path, text);

@@ -3,6 +3,7 @@ import { BibleModel, DB_HASH_KEY, DB_VERSION_KEY } from './bible_model';
 import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart } from './testing/text_fixture';
 import { Testament } from './testament';
 import { verseKey } from './verse_key';
+import type { Database } from '../platform/sqlite';
 
 const N = 1; // normal
 const NOTE = 3;
@@ -103,6 +104,44 @@ describe('BibleModel.initDatabase', () => {
     };
     await expect(new BibleModel(env).initDatabase()).rejects.toThrow('asset missing');
     expect(await env.preferences.getInt(DB_VERSION_KEY)).toBeNull();
+  });
+
+  it('keeps one open copy of the text when the start-up runs again in the same run', async () => {
+    const env = testTextEnvironment(asset);
+    const sqlite = await env.sqlite();
+    const open: Database[] = [];
+    env.sqlite = async () => ({
+      ...sqlite,
+      openBytes: (bytes, options) => {
+        const db = sqlite.openBytes(bytes, options);
+        open.push(db);
+        const close = db.close.bind(db);
+        db.close = () => {
+          open.splice(open.indexOf(db), 1);
+          close();
+        };
+        return db;
+      },
+    });
+    const model = new BibleModel(env);
+    await model.initDatabase();
+    const first = model.database;
+    await model.initDatabase();
+    expect(open).toEqual([first]);
+    expect(model.books).toHaveLength(books.length);
+
+    // A start that opened the text but failed on the books opens it afresh, closing the first.
+    const broken = new BibleModel(env);
+    let failBooks = true;
+    const loadBooks = broken.loadBooks.bind(broken);
+    broken.loadBooks = async () => {
+      if (failBooks) throw new Error('books unreadable');
+      return loadBooks();
+    };
+    await expect(broken.initDatabase()).rejects.toThrow('books unreadable');
+    failBooks = false;
+    await broken.initDatabase();
+    expect(open).toEqual([first, broken.database]);
   });
 });
 

@@ -83,6 +83,14 @@ export class BibleModel extends ChangeNotifier {
   }
 
   async initDatabase(): Promise<void> {
+    // A later start-up in the same run (a retry, another home page) keeps the
+    // open text: a second copy would hold the whole database in memory again.
+    if (this.database && this.books.length > 0) return;
+    if (this.database) {
+      // Opened, but the books could not be read: start over.
+      this.database.close();
+      this.database = null;
+    }
     const { files, preferences } = this.env;
     const path = DATABASE_FILE;
     const version = (await preferences.getInt(DB_VERSION_KEY)) ?? 0;

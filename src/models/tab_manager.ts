@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../platform/change_notifier';
 import { getPreferences, type Preferences } from '../platform/preferences';
+import { appWriterLock, type WriteGate } from '../platform/writer_lock';
 import type { BibleModel } from './bible_model';
 import { decodeReadingTabs, encodeReadingTabs, HistoryEntry, NEW_TAB_TITLE, ReadingTab, TabOrigin } from './reading_tab';
 import type { SearchHistoryContext } from './search_history_context';
@@ -17,6 +18,8 @@ export interface TabManagerOptions {
   now?: () => number;
   /** Where failed preloads are reported. */
   log?: (message: string) => void;
+  /** Whether this instance of the app may write; the app's writer lock unless given. */
+  gate?: WriteGate;
 }
 
 interface TabPosition {
@@ -77,6 +80,7 @@ export class TabManager extends ChangeNotifier {
 
   private readonly now: () => number;
   private readonly log: (message: string) => void;
+  private readonly gate: WriteGate;
   private lastIdMillis = Number.NEGATIVE_INFINITY;
 
   constructor(
@@ -87,6 +91,9 @@ export class TabManager extends ChangeNotifier {
     super();
     this.now = options.now ?? (() => Date.now());
     this.log = options.log ?? ((message) => console.error(message));
+    this.gate = options.gate ?? appWriterLock();
+    // Before another instance takes over, it finds the windows as they are here.
+    this.gate.addFlushHandler(() => this.saveState());
   }
 
   get tabs(): readonly ReadingTab[] {
@@ -121,6 +128,7 @@ export class TabManager extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
+    await this.gate.settled();
     this.prefs = this.preferences ?? getPreferences();
     await this.loadTabs();
     if (this._tabs.length === 0) {
@@ -152,7 +160,8 @@ export class TabManager extends ChangeNotifier {
   // hidden is complete before the page can freeze.
   async saveState(): Promise<void> {
     const prefs = this.prefs;
-    if (!prefs) return;
+    // Another instance writes the windows; this one would overwrite its changes.
+    if (!prefs || !this.gate.isWriter) return;
     prefs.setStringSync(READING_TABS_KEY, encodeReadingTabs(this._tabs));
     if (this._currentTabId === null) prefs.removeSync(CURRENT_TAB_ID_KEY);
     else prefs.setStringSync(CURRENT_TAB_ID_KEY, this._currentTabId);

@@ -4,6 +4,7 @@ import { setSystemBarStyle, type SystemBarStyle } from '../platform/system_bars'
 import { useRegistry } from '../platform/model_hooks';
 import { SettingsModel, ThemeMode } from '../models/settings_model';
 import { TabManager } from '../models/tab_manager';
+import { NotesModel } from '../models/notes_model';
 import { resolveBrightness } from '../theme/theme_mode';
 
 /** The status bar: transparent, icons light on a dark app and dark on a light one. */
@@ -35,6 +36,8 @@ export function AppLifecycleHandler({ children, lifecycle = appLifecycle() }: { 
     settings.addListener(apply);
     apply();
     const onState = (state: string) => {
+      // Back in the foreground: a write that failed (a full storage) is tried again.
+      if (state === 'resumed' && registry.isCreated(NotesModel)) void registry.get(NotesModel).retryUnsaved();
       if (state !== 'paused' && state !== 'detached') return;
       if (!registry.isCreated(TabManager)) return;
       void registry.get(TabManager).saveState();
