@@ -61,6 +61,7 @@ let platformBrightness: ValueNotifier<Brightness> | null = null;
 export function useAppThemeData(brightness: Brightness, size: number, height: number, cupertino: boolean) {
   return useMemo(
     () => (brightness === 'dark' ? AppTheme.darkTheme(size, height) : AppTheme.lightTheme(size, height)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the builders read the iOS-style flag themselves
     [brightness, size, height, cupertino],
   );
 }

@@ -460,7 +460,7 @@ export class NotesModel extends ChangeNotifier {
   }
 
   private async writeLoop(): Promise<boolean> {
-    let written = true;
+    let written: boolean;
     try {
       do {
         this.writeAgain = false;

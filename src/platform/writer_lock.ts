@@ -41,11 +41,11 @@ const RELEASE_TIMEOUT_MS = 3000;
 type Message = { type: 'release'; from: string };
 
 function browserEnvironment(): WriterLockEnvironment {
-  const hasWindow = typeof window !== 'undefined';
-  let session: Storage | null = null;
+  let session: Storage | null;
   try {
-    session = hasWindow ? window.sessionStorage : null;
+    session = typeof window !== 'undefined' ? window.sessionStorage : null;
   } catch {
+    // Storage turned off for the site.
     session = null;
   }
   return {
