@@ -5,7 +5,13 @@ import { BibleModel } from './bible_model';
 import { decodeReadingTabs, encodeReadingTabs, ReadingTab, TabOrigin } from './reading_tab';
 import { SearchHistoryContext } from './search_history_context';
 import { hasRoomForNewTab, TAB_LIMIT_MESSAGE } from './tab_limit';
-import { CURRENT_TAB_ID_KEY, READING_TABS_KEY, TabManager } from './tab_manager';
+import { CURRENT_TAB_ID_KEY, READING_TABS_ASIDE_KEY, READING_TABS_KEY, READING_TABS_SEQ_KEY, TabManager } from './tab_manager';
+import { StorageNotices, STORAGE_FULL_MESSAGE } from './storage_notices';
+import { NodeFiles } from '../platform/files_node';
+import type { Files } from '../platform/files';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart } from './testing/text_fixture';
 
 const books: FixtureBook[] = [
@@ -102,7 +108,7 @@ describe('TabManager.init', () => {
     expect(tabs.getPreloadedTitle('nope')).toBe('');
   });
 
-  it('makes the first window current without a stored id, and keeps a stored id that names no window', async () => {
+  it('makes the first window current without a stored id, or with one that names no window', async () => {
     const list = encodeReadingTabs([new ReadingTab('tab_1', 'Genesis 1', 1, 1, 1, true), new ReadingTab('tab_2', 'Ruth 1', 8, 1, 1, true)]);
     const withoutId = new MemoryPreferences();
     await withoutId.setString(READING_TABS_KEY, list);
@@ -112,8 +118,8 @@ describe('TabManager.init', () => {
     await staleId.setString(READING_TABS_KEY, list);
     await staleId.setString(CURRENT_TAB_ID_KEY, 'tab_9');
     const { tabs } = await started(staleId);
-    expect(tabs.currentTabId).toBe('tab_9');
-    expect(tabs.currentTab).toBeNull();
+    expect(tabs.currentTabId).toBe('tab_1');
+    expect(tabs.currentTab?.title).toBe('Genesis 1');
     expect(tabs.tabs).toHaveLength(2);
   });
 
@@ -148,7 +154,7 @@ describe('TabManager.saveState', () => {
     map.clear();
     // Complete before the promise is awaited: a save on hiding the page must not wait for a later task.
     void tabs.saveState();
-    expect([...map.keys()].sort()).toEqual([CURRENT_TAB_ID_KEY, READING_TABS_KEY]);
+    expect([...map.keys()].sort()).toEqual([CURRENT_TAB_ID_KEY, READING_TABS_KEY, READING_TABS_SEQ_KEY]);
     expect(JSON.parse(JSON.parse(map.get(READING_TABS_KEY)!).v).map((t: { id: string }) => t.id)).toEqual([tabs.tabs[0].id, id]);
 
     await tabs.closeAllTabs();
@@ -481,5 +487,131 @@ describe('the books-view search hand-over', () => {
     await tabs.createTab();
     expect(tabs.consumePendingBooksViewSearchContext()).toBe(context);
     expect(tabs.consumePendingBooksViewSearchContext()).toBeNull();
+  });
+});
+
+describe('TabManager stored state under faults', () => {
+  /** The documents directory on disk; writes fail with a full storage while `full` is set. */
+  class Disk extends NodeFiles {
+    full = false;
+    override async writeText(path: string, text: string) {
+      if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return super.writeText(path, text);
+    }
+  }
+
+  /** localStorage that refuses writes while `full` is set. */
+  class FullStorage implements KeyValueStorage {
+    readonly map = new Map<string, string>();
+    full = false;
+    getItem(k: string) {
+      return this.map.get(k) ?? null;
+    }
+    setItem(k: string, v: string) {
+      if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      this.map.set(k, v);
+    }
+    removeItem(k: string) {
+      this.map.delete(k);
+    }
+  }
+
+  async function boot(prefs: Preferences, files: Files | null = new Disk(mkdtempSync(join(tmpdir(), 'vz-tabs-')))) {
+    const bible = new BibleModel(testTextEnvironment(asset));
+    await bible.initDatabase();
+    const notices = new StorageNotices();
+    const shown: string[] = [];
+    notices.addListener(() => {
+      for (let m = notices.take(); m !== null; m = notices.take()) shown.push(m);
+    });
+    const tabs = new TabManager(bible, prefs, { now: clock().now, files, notices, log: () => undefined });
+    bible.tabManager = tabs;
+    await tabs.init();
+    return { bible, tabs, files, shown };
+  }
+
+  const good = (id: string, booknr: number, c: number, v: number) => new ReadingTab(id, `t ${id}`, booknr, c, v, true).toJson();
+
+  it.each([
+    ['one unreadable window among readable ones', JSON.stringify([good('tab_1', 1, 1, 1), { id: 'tab_2' }, good('tab_3', 8, 1, 2)]), 'tab_3', ['1:1:1', '8:1:2'], true],
+    ['a list that is not JSON', '[{"id":', 'tab_1', [null], true],
+    ['a current id that names no window', JSON.stringify([good('tab_1', 1, 1, 1), good('tab_3', 8, 1, 2)]), 'tab_9', ['1:1:1', '8:1:2'], false],
+    [
+      'places that are not in the text',
+      JSON.stringify([good('tab_1', 1, 5, 1), good('tab_2', 8, 1, 99), good('tab_3', 99, 1, 1), good('tab_4', 1, 0, 0)]),
+      'tab_2',
+      ['1:2:1', '8:1:4', '8:1:1', '1:1:1'],
+      false,
+    ],
+  ])('keeps what reads well from %s', async (_name, list, storedCurrent, places, setAside) => {
+    const prefs = new MemoryPreferences();
+    await prefs.setString(READING_TABS_KEY, list);
+    await prefs.setString(CURRENT_TAB_ID_KEY, storedCurrent);
+    const { tabs, bible } = await boot(prefs);
+    expect(tabs.tabs.map((t) => (t.initialised ? position(t) : null))).toEqual(places);
+    const expectedCurrent = tabs.tabById(storedCurrent) ? storedCurrent : tabs.tabs[0].id;
+    expect(tabs.currentTabId).toBe(expectedCurrent);
+    expect(await prefs.getString(READING_TABS_ASIDE_KEY)).toBe(setAside ? list : null);
+    if (places[0] === '1:2:1') {
+      expect(tabs.tabs[0].title).toBe('Genesis 2');
+      await tabs.switchToTab('tab_1');
+      expect(bible.currentVerse).toMatchObject({ booknr: 1, chapternr: 2, versenr: 1 });
+    }
+  });
+
+  it('starts from the durable copy when localStorage lost the last saves (a killed browser)', async () => {
+    const storage = new FullStorage();
+    const disk = new Disk(mkdtempSync(join(tmpdir(), 'vz-tabs-')));
+    const first = await boot(new StoragePreferences(storage), disk);
+    await first.tabs.openPosition(1, 2, 5);
+    const before = new Map(storage.map);
+    await first.tabs.openPosition(8, 1, 3);
+    await first.tabs.createTab({ booknr: 2, chapternr: 4, versenr: 1 });
+    // The browser died before localStorage reached the disk: it holds the older state.
+    storage.map.clear();
+    for (const [k, v] of before) storage.map.set(k, v);
+
+    const again = await boot(new StoragePreferences(storage), disk);
+    expect(again.tabs.tabs.map(position)).toEqual(['8:1:3', '2:4:1']);
+    expect(position(again.tabs.currentTab)).toBe('2:4:1');
+  });
+
+  it('takes localStorage when the durable copy could not be written', async () => {
+    const storage = new FullStorage();
+    const disk = new Disk(mkdtempSync(join(tmpdir(), 'vz-tabs-')));
+    const first = await boot(new StoragePreferences(storage), disk);
+    await first.tabs.openPosition(1, 2, 5);
+    disk.full = true;
+    await first.tabs.openPosition(8, 1, 3);
+    disk.full = false;
+    const again = await boot(new StoragePreferences(storage), disk);
+    expect(again.tabs.tabs.map(position)).toEqual(['8:1:3']);
+  });
+
+  it('navigates on when every save fails, says so once, and saves at the next change or when asked', async () => {
+    const storage = new FullStorage();
+    const disk = new Disk(mkdtempSync(join(tmpdir(), 'vz-tabs-')));
+    const { tabs, bible, shown } = await boot(new StoragePreferences(storage), disk);
+    storage.full = true;
+    disk.full = true;
+    await tabs.openPosition(1, 2, 5);
+    await tabs.createTab({ booknr: 8, chapternr: 1, versenr: 2 });
+    expect(bible.currentVerse).toMatchObject({ booknr: 8, chapternr: 1, versenr: 2 });
+    expect(tabs.tabs.map(position)).toEqual(['1:2:5', '8:1:2']);
+    expect(shown).toEqual([STORAGE_FULL_MESSAGE]);
+    expect(tabs.unsaved).toBe(true);
+
+    storage.full = false;
+    disk.full = false;
+    await tabs.retryUnsaved();
+    expect(tabs.unsaved).toBe(false);
+    const again = await boot(new StoragePreferences(storage), disk);
+    expect(again.tabs.tabs.map(position)).toEqual(['1:2:5', '8:1:2']);
+
+    // A later failure is said again.
+    disk.full = true;
+    await tabs.switchToTab(tabs.tabs[0].id);
+    await tabs.saveState();
+    expect(shown).toEqual([STORAGE_FULL_MESSAGE, STORAGE_FULL_MESSAGE]);
   });
 });

@@ -1,13 +1,26 @@
 import { ChangeNotifier } from '../platform/change_notifier';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { appWriterLock, type WriteGate } from '../platform/writer_lock';
+import { documentsDirectory, type Files } from '../platform/files';
 import type { BibleModel } from './bible_model';
-import { decodeReadingTabs, encodeReadingTabs, HistoryEntry, NEW_TAB_TITLE, ReadingTab, TabOrigin } from './reading_tab';
+import type { Book } from './book';
+import { encodeReadingTabs, HistoryEntry, NEW_TAB_TITLE, ReadingTab, TabOrigin } from './reading_tab';
+import { saveFailureMessage, storageNotices, type StorageNotices } from './storage_notices';
 import type { SearchHistoryContext } from './search_history_context';
 import type { Verse } from './verse';
 
 export const READING_TABS_KEY = 'reading_tabs';
 export const CURRENT_TAB_ID_KEY = 'current_tab_id';
+/** Counts the saves, so a start takes the newer of the two stored copies. */
+export const READING_TABS_SEQ_KEY = 'reading_tabs_seq';
+/** An unreadable saved list, kept before a new one replaces it. */
+export const READING_TABS_ASIDE_KEY = 'reading_tabs_unreadable';
+/**
+ * The same two values in the documents directory. localStorage reaches the disk
+ * only seconds after a write, so a killed browser can lose it; this file is
+ * replaced by a rename once it is complete.
+ */
+export const READING_TABS_FILE = 'reading_tabs.json';
 export const TAB_OPERATION_MS = 250;
 export const HISTORY_LIMIT = 10;
 export const HISTORY_PREVIEW_LIMIT = 20;
@@ -20,6 +33,44 @@ export interface TabManagerOptions {
   log?: (message: string) => void;
   /** Whether this instance of the app may write; the app's writer lock unless given. */
   gate?: WriteGate;
+  /** Where the durable copy lives; the documents directory in a browser, none without one. */
+  files?: Files | null;
+  /** Where messages for the user go. */
+  notices?: StorageNotices;
+}
+
+interface StoredTabs {
+  seq: number;
+  list: string | null;
+  currentId: string | null;
+}
+
+function browserFiles(): Files | null {
+  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function' ? documentsDirectory() : null;
+}
+
+/** Keeps every window that reads well; `damaged` when anything was left out. */
+function readStoredTabs(raw: string): { tabs: ReadingTab[]; damaged: boolean } {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return { tabs: [], damaged: true };
+  }
+  if (!Array.isArray(value)) return { tabs: [], damaged: true };
+  const tabs: ReadingTab[] = [];
+  for (const element of value) {
+    try {
+      tabs.push(ReadingTab.fromJson(element));
+    } catch {
+      // Left out; the whole list is kept aside.
+    }
+  }
+  return { tabs, damaged: tabs.length !== value.length };
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(Math.max(value, min), max);
 }
 
 interface TabPosition {
@@ -81,7 +132,17 @@ export class TabManager extends ChangeNotifier {
   private readonly now: () => number;
   private readonly log: (message: string) => void;
   private readonly gate: WriteGate;
+  private readonly files: Files | null;
+  private readonly notices: StorageNotices;
   private lastIdMillis = Number.NEGATIVE_INFINITY;
+
+  private saveSeq = 0;
+  /** The durable write in progress, and whether it must write once more. */
+  private fileWriting: Promise<unknown> | null = null;
+  private fileWriteAgain = false;
+  private _unsaved = false;
+  /** A failed save was reported; the next one is reported only after a save succeeded. */
+  private failureReported = false;
 
   constructor(
     readonly bibleModel: BibleModel,
@@ -92,6 +153,8 @@ export class TabManager extends ChangeNotifier {
     this.now = options.now ?? (() => Date.now());
     this.log = options.log ?? ((message) => console.error(message));
     this.gate = options.gate ?? appWriterLock();
+    this.files = options.files === undefined ? browserFiles() : options.files;
+    this.notices = options.notices ?? storageNotices;
     // Before another instance takes over, it finds the windows as they are here.
     this.gate.addFlushHandler(() => this.saveState());
   }
@@ -139,32 +202,156 @@ export class TabManager extends ChangeNotifier {
     for (const tab of [...this._tabs]) await this.preloadTabContent(tab.id);
   }
 
-  /** An unreadable list is dropped whole; it stays stored until the next save. */
+  /** The last save did not reach storage (it is tried again at the next change). */
+  get unsaved(): boolean {
+    return this._unsaved;
+  }
+
+  /**
+   * Keeps every readable window; a list that is not wholly readable is kept
+   * aside under its own key first. A window whose place is not in the text
+   * opens at the nearest place that is, and a current id that names no window
+   * gives way to the first window.
+   */
   private async loadTabs(): Promise<void> {
     this.setTabs([]);
     const prefs = this.prefs;
     if (!prefs) return;
+    let stored: StoredTabs;
     try {
-      const raw = await prefs.getString(READING_TABS_KEY);
-      const tabs = raw === null ? [] : decodeReadingTabs(raw);
-      const currentId = await prefs.getString(CURRENT_TAB_ID_KEY);
-      this.setTabs(tabs);
-      this._currentTabId = currentId;
+      stored = {
+        seq: (await prefs.getInt(READING_TABS_SEQ_KEY)) ?? 0,
+        list: await prefs.getString(READING_TABS_KEY),
+        currentId: await prefs.getString(CURRENT_TAB_ID_KEY),
+      };
     } catch {
-      this.setTabs([]);
+      stored = { seq: 0, list: null, currentId: null };
+    }
+    const durable = await this.readDurableCopy();
+    if (durable && (durable.seq > stored.seq || stored.list === null)) stored = durable;
+    this.saveSeq = Math.max(stored.seq, durable?.seq ?? 0);
+    if (stored.list === null) {
       this._currentTabId = null;
+      return;
+    }
+    const { tabs, damaged } = readStoredTabs(stored.list);
+    if (damaged && this.gate.isWriter) {
+      try {
+        prefs.setStringSync(READING_TABS_ASIDE_KEY, stored.list);
+      } catch {
+        // No room to keep it: the readable windows are what can be kept.
+      }
+    }
+    this.setTabs(tabs.map((tab) => this.atExistingPlace(tab)));
+    const currentId = stored.currentId;
+    this._currentTabId = currentId !== null && this.tabById(currentId) ? currentId : (tabs[0]?.id ?? null);
+  }
+
+  private async readDurableCopy(): Promise<StoredTabs | null> {
+    const files = this.files;
+    if (!files) return null;
+    try {
+      if (!(await files.exists(READING_TABS_FILE))) return null;
+      const value = JSON.parse(await files.readText(READING_TABS_FILE)) as Record<string, unknown>;
+      const { seq, reading_tabs: list, current_tab_id: currentId } = value;
+      if (!Number.isSafeInteger(seq) || typeof list !== 'string') return null;
+      return { seq: seq as number, list, currentId: typeof currentId === 'string' ? currentId : null };
+    } catch {
+      return null;
     }
   }
 
-  // Written with the synchronous setters: a save started while the page is being
-  // hidden is complete before the page can freeze.
+  /** The window itself when its place is in the text, else a copy at the nearest place that is. */
+  private atExistingPlace(tab: ReadingTab): ReadingTab {
+    const books = this.bibleModel.books;
+    if (!tab.initialised || books.length === 0) return tab;
+    let book: Book | undefined = this.bibleModel.booksByNr.get(tab.booknr);
+    if (!book) {
+      book = books.reduce((best, b) => (Math.abs(b.booknr - tab.booknr) < Math.abs(best.booknr - tab.booknr) ? b : best));
+    }
+    const chapternr = clamp(tab.chapternr, 1, Math.max(1, book.chapters));
+    const versenr = clamp(tab.versenr, 1, this.bibleModel.verseCount(book.booknr, chapternr) ?? 1);
+    if (book.booknr === tab.booknr && chapternr === tab.chapternr && versenr === tab.versenr) return tab;
+    return tab.copyWith({ title: this.generateTitle(book.booknr, chapternr), booknr: book.booknr, chapternr, versenr });
+  }
+
+  /**
+   * Saves the list and the current id, synchronously to localStorage (complete
+   * before a page that is being hidden can freeze) and then durably to the
+   * documents directory. Never rejects: a save that fails is reported, the
+   * windows stay in memory, and the next save writes them.
+   */
   async saveState(): Promise<void> {
     const prefs = this.prefs;
     // Another instance writes the windows; this one would overwrite its changes.
     if (!prefs || !this.gate.isWriter) return;
-    prefs.setStringSync(READING_TABS_KEY, encodeReadingTabs(this._tabs));
-    if (this._currentTabId === null) prefs.removeSync(CURRENT_TAB_ID_KEY);
-    else prefs.setStringSync(CURRENT_TAB_ID_KEY, this._currentTabId);
+    const seq = ++this.saveSeq;
+    let quickError: unknown = null;
+    try {
+      prefs.setStringSync(READING_TABS_KEY, encodeReadingTabs(this._tabs));
+      if (this._currentTabId === null) prefs.removeSync(CURRENT_TAB_ID_KEY);
+      else prefs.setStringSync(CURRENT_TAB_ID_KEY, this._currentTabId);
+      prefs.setIntSync(READING_TABS_SEQ_KEY, seq);
+    } catch (error) {
+      quickError = error;
+    }
+    const durableError = this.files ? await this.writeDurableCopy() : quickError;
+    if (durableError === null) {
+      this._unsaved = false;
+      this.failureReported = false;
+      return;
+    }
+    this._unsaved = true;
+    this.log(`Failed to save reading windows: ${describe(durableError)}`);
+    if (!this.failureReported) {
+      this.failureReported = true;
+      this.notices.report(saveFailureMessage(durableError));
+    }
+  }
+
+  /** Saves again when the last save failed (the app calls it when it comes back to the foreground). */
+  async retryUnsaved(): Promise<void> {
+    if (this._unsaved) await this.saveState();
+  }
+
+  /** One write at a time; each takes the windows as they are when it starts. Null when written. */
+  private writeDurableCopy(): Promise<unknown> {
+    if (this.fileWriting) {
+      this.fileWriteAgain = true;
+    } else {
+      this.fileWriting = this.durableWriteLoop();
+    }
+    return this.fileWriting!;
+  }
+
+  private async durableWriteLoop(): Promise<unknown> {
+    let error: unknown;
+    try {
+      do {
+        this.fileWriteAgain = false;
+        error = await this.writeDurableFile();
+      } while (this.fileWriteAgain);
+    } finally {
+      this.fileWriting = null;
+    }
+    return error;
+  }
+
+  private async writeDurableFile(): Promise<unknown> {
+    const files = this.files!;
+    const text = JSON.stringify({
+      seq: this.saveSeq,
+      reading_tabs: encodeReadingTabs(this._tabs),
+      current_tab_id: this._currentTabId,
+    });
+    const temporary = READING_TABS_FILE + '.tmp';
+    try {
+      await files.writeText(temporary, text);
+      await files.rename(temporary, READING_TABS_FILE);
+      return null;
+    } catch (error) {
+      return error ?? new Error('write failed');
+    }
   }
 
   async createTab(options: CreateTabOptions = {}): Promise<string> {
