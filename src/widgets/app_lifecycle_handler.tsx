@@ -37,7 +37,10 @@ export function AppLifecycleHandler({ children, lifecycle = appLifecycle() }: { 
     apply();
     const onState = (state: string) => {
       // Back in the foreground: a write that failed (a full storage) is tried again.
-      if (state === 'resumed' && registry.isCreated(NotesModel)) void registry.get(NotesModel).retryUnsaved();
+      if (state === 'resumed') {
+        if (registry.isCreated(NotesModel)) void registry.get(NotesModel).retryUnsaved();
+        if (registry.isCreated(TabManager)) void registry.get(TabManager).retryUnsaved();
+      }
       if (state !== 'paused' && state !== 'detached') return;
       if (!registry.isCreated(TabManager)) return;
       void registry.get(TabManager).saveState();
