@@ -1,9 +1,12 @@
 import { registerPage } from './routing';
+import { AboutView } from './views/about_view';
 import { BibleHomePage } from './views/bible_home_page';
 import { BookScrollView } from './views/scroll_view';
 import { BooksView } from './views/books_view';
 import { NoteEditView } from './views/note_edit_view';
 import { NotesView } from './views/notes_view';
+import { SettingsView } from './views/settings_view';
+import { SupportView } from './views/support_view';
 
 // Every screen plugs itself into the route table here.
 registerPage('/', () => <BibleHomePage />);
@@ -11,3 +14,6 @@ registerPage('/books', () => <BooksView />);
 registerPage('/scroll', ({ goHome }) => <BookScrollView onGoHome={goHome} />);
 registerPage('/notes', () => <NotesView />);
 registerPage('/notes/edit', (args) => <NoteEditView {...args} />);
+registerPage('/settings', () => <SettingsView />);
+registerPage('/about', () => <AboutView />);
+registerPage('/support', () => <SupportView />);

@@ -5,6 +5,7 @@ import './routing/bible_page_route_factory';
 import { createRoot } from 'react-dom/client';
 import { BibleApp } from './bible_app';
 import { launchArguments, readLaunchArgs } from './launch_args';
+import { requestPersistentStorage } from './platform/persistent_storage';
 import { setSystemBarStyle } from './platform/system_bars';
 
 function registerServiceWorker(): void {
@@ -22,4 +23,5 @@ setSystemBarStyle({
   statusBarContrastEnforced: false,
 });
 registerServiceWorker();
+void requestPersistentStorage();
 createRoot(document.getElementById('root')!).render(<BibleApp />);

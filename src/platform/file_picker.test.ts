@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pickFile, saveBytes } from './file_picker';
+import { FileTooLargeError, pickFile, saveBytes } from './file_picker';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -86,5 +86,19 @@ describe('pickFile', () => {
     onPick((input) => input.dispatchEvent(new Event('cancel')));
     expect(await pickFile('.json')).toBeNull();
     expect(document.querySelector('input')).toBeNull();
+  });
+
+  it('refuses a file over the size limit without reading it, and offers the further types', async () => {
+    const file = new File([new Uint8Array(11)], 'groot.json', { type: 'application/octet-stream' });
+    const read = vi.spyOn(file, 'arrayBuffer');
+    const inputs = onPick((input) => {
+      Object.defineProperty(input, 'files', { value: [file] });
+      input.dispatchEvent(new Event('change'));
+    });
+    await expect(pickFile('json', { alsoAccept: ['application/octet-stream'], maxBytes: 10 })).rejects.toBeInstanceOf(
+      FileTooLargeError,
+    );
+    expect(read).not.toHaveBeenCalled();
+    expect(inputs[0].accept).toBe('.json,application/octet-stream');
   });
 });

@@ -59,15 +59,34 @@ export async function saveBytes(bytes: Uint8Array, proposedName: string, mime: s
 
 export interface PickedFile {
   name: string;
+  /** The type the browser gives the file; often empty or generic on phones. */
+  type: string;
   bytes: Uint8Array;
 }
 
+export interface PickFileOptions {
+  /** Further types the picker offers, such as the generic binary type phones give many files. */
+  alsoAccept?: readonly string[];
+  /** A larger file is refused with a `FileTooLargeError` before it is read. */
+  maxBytes?: number;
+}
+
+export class FileTooLargeError extends Error {
+  constructor(
+    readonly size: number,
+    readonly maxBytes: number,
+  ) {
+    super(`file of ${size} bytes is larger than ${maxBytes}`);
+    this.name = 'FileTooLargeError';
+  }
+}
+
 /** Lets the user pick one file of the given extension ("json"); null when cancelled. */
-export function pickFile(extension: string): Promise<PickedFile | null> {
+export function pickFile(extension: string, options: PickFileOptions = {}): Promise<PickedFile | null> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = extension.startsWith('.') ? extension : `.${extension}`;
+    input.accept = [extension.startsWith('.') ? extension : `.${extension}`, ...(options.alsoAccept ?? [])].join(',');
     input.style.display = 'none';
     const done = () => input.remove();
     input.addEventListener('cancel', () => {
@@ -81,8 +100,12 @@ export function pickFile(extension: string): Promise<PickedFile | null> {
         resolve(null);
         return;
       }
+      if (options.maxBytes !== undefined && file.size > options.maxBytes) {
+        reject(new FileTooLargeError(file.size, options.maxBytes));
+        return;
+      }
       file.arrayBuffer().then(
-        (buffer) => resolve({ name: file.name, bytes: new Uint8Array(buffer) }),
+        (buffer) => resolve({ name: file.name, type: file.type, bytes: new Uint8Array(buffer) }),
         reject,
       );
     });

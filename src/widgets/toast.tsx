@@ -13,6 +13,7 @@ interface ToastEntry {
   id: number;
   message: string;
   action?: ToastAction;
+  duration: number;
 }
 
 export const TOAST_DURATION_MS = 3000;
@@ -20,7 +21,7 @@ const SWIPE_DISMISS_PX = 80;
 
 /** The toast host's handle, reachable from outside the view tree. */
 export interface ToastMessenger {
-  show(message: string, action?: ToastAction): void;
+  show(message: string, action?: ToastAction, durationMs?: number): void;
   hideCurrent(): void;
 }
 
@@ -37,13 +38,22 @@ export function showToast(message: string, options: { action?: ToastAction } = {
 // The window limit is a model rule; its message is shown here, wherever the refusal came from.
 tabLimitReached.addListener(() => showToast(TAB_LIMIT_MESSAGE));
 
+/** A plain message without action that stays `durationMs`; false when there is no toast host. */
+export function showPlainSnackBar(message: string, durationMs: number): boolean {
+  const messenger = rootScaffoldMessengerKey.current;
+  if (!messenger) return false;
+  messenger.show(message, undefined, durationMs);
+  return true;
+}
+
 export function ToastHost() {
   const [toast, setToast] = useState<ToastEntry | null>(null);
   const nextId = useRef(1);
 
   useEffect(() => {
     const messenger: ToastMessenger = {
-      show: (message, action) => setToast({ id: nextId.current++, message, action }),
+      show: (message, action, durationMs = TOAST_DURATION_MS) =>
+        setToast({ id: nextId.current++, message, action, duration: durationMs }),
       hideCurrent: () => setToast(null),
     };
     rootScaffoldMessengerKey.current = messenger;
@@ -54,7 +64,7 @@ export function ToastHost() {
 
   useEffect(() => {
     if (!toast) return;
-    const timer = setTimeout(() => setToast((t) => (t?.id === toast.id ? null : t)), TOAST_DURATION_MS);
+    const timer = setTimeout(() => setToast((t) => (t?.id === toast.id ? null : t)), toast.duration);
     return () => clearTimeout(timer);
   }, [toast]);
 
