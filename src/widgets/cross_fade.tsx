@@ -62,22 +62,25 @@ function FadeLayer({
   const ref = useRef<HTMLDivElement>(null);
   const gone = useRef(onGone);
   gone.current = onGone;
+  // Read when the layer starts to leave, or comes in: later changes do not restart its fade.
+  const fade = useRef({ animateIn, duration });
+  fade.current = { animateIn, duration };
   const first = useRef(true);
   useLayoutEffect(() => {
     const el = ref.current;
     const wasFirst = first.current;
     first.current = false;
     if (!el) return;
-    if (!leaving && !(wasFirst && animateIn)) return;
+    const { animateIn: fadeIn, duration: ms } = fade.current;
+    if (!leaving && !(wasFirst && fadeIn)) return;
     if (typeof el.animate !== 'function') {
       if (leaving) gone.current();
       return;
     }
     const frames = leaving ? [{ opacity: 1 }, { opacity: 0 }] : [{ opacity: 0 }, { opacity: 1 }];
-    const animation = el.animate(frames, { duration, easing: 'linear', fill: 'forwards' });
+    const animation = el.animate(frames, { duration: ms, easing: 'linear', fill: 'forwards' });
     if (leaving) animation.onfinish = () => gone.current();
     return () => animation.cancel();
-    // Runs when the layer starts to leave, and once for a layer that came in.
   }, [leaving]);
   return (
     <div ref={ref} data-leaving={leaving ? '' : undefined} aria-hidden={leaving || undefined} style={cell}>
