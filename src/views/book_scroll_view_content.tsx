@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { Verse } from '../models/verse';
 import type { TextStyle } from '../widgets/verse/verse_lines';
+import { SelectionBarWidget } from './book_scroll_view_selection';
 import type { BookScrollViewState } from './book_scroll_view_state';
 import { TabLayoutWidget } from './tab_layout_widget';
 
@@ -17,12 +18,13 @@ const clippedStack: CSSProperties = { position: 'absolute', inset: 0, overflow: 
 
 /**
  * The reader's stack, bottom to top: the window layout with the verse list; the search layer and
- * the selection bar go above it once they exist.
+ * the selection bar go above it (the search layer once it exists).
  */
 export function ContentStackWidget(props: ContentStackWidgetProps) {
   return (
     <div data-reader-content="" style={clippedStack}>
       <TabLayoutWidget {...props} />
+      <SelectionBarWidget state={props.state} />
     </div>
   );
 }

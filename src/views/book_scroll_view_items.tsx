@@ -4,6 +4,8 @@ import type { Book } from '../models/book';
 import { NotesModel } from '../models/notes_model';
 import type { Verse } from '../models/verse';
 import { useSelect } from '../platform/model_hooks';
+import type { ReaderSelection } from '../widgets/selection/reader_selection';
+import { useSelectionValue } from '../widgets/selection/use_selection';
 import { textRoleStyle, themeVars } from '../theme/theme_css';
 import { Icon } from '../widgets/icon';
 import type { TextStyle } from '../widgets/verse/verse_lines';
@@ -59,6 +61,9 @@ export const BookItem = memo(function BookItem({ book, direction, onOpen }: Book
 
 export interface ReaderVerseItemProps {
   verse: Verse;
+  /** The verse's place in the text model's list. */
+  index: number;
+  selection: ReaderSelection;
   previousVerse?: Verse;
   nextVerse?: Verse;
   style: TextStyle;
@@ -89,9 +94,13 @@ export const ReaderVerseItem = memo(function ReaderVerseItem(props: ReaderVerseI
   return <NotedVerse {...props} />;
 });
 
-function NotedVerse({ verse, previousVerse, nextVerse, style, books, onReferenceTap, onOpenUserNote }: ReaderVerseItemProps) {
+function NotedVerse(props: ReaderVerseItemProps) {
+  const { verse, index, selection, previousVerse, nextVerse, style, books, onReferenceTap, onOpenUserNote } = props;
   // The notes model keeps one list per verse until that verse's notes change.
   const userNotes = useSelect(NotesModel, (m) => m.notesForVerse(verse.booknr, verse.chapternr, verse.versenr));
+  const isSelected = useSelectionValue(selection, (s) => s.isVerseSelected(index));
+  // While verses are selected a tap toggles the verse instead of its own actions.
+  const selecting = useSelectionValue(selection, (s) => s.hasSelection);
   return (
     <VerseWidget
       verse={verse}
@@ -99,7 +108,9 @@ function NotedVerse({ verse, previousVerse, nextVerse, style, books, onReference
       books={books}
       previousVerse={previousVerse}
       nextVerse={nextVerse}
-      isSelected={false}
+      isSelected={isSelected}
+      onLongPress={() => selection.start(index)}
+      onTap={selecting ? () => selection.toggle(index) : undefined}
       userNotes={userNotes}
       onOpenUserNote={onOpenUserNote}
       onReferenceTap={onReferenceTap}

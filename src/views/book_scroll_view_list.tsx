@@ -18,6 +18,7 @@ import { estimateVerseHeight, FadeBox } from './book_scroll_view_parts';
 import { isDimmedVerse, revealPlanFocus, useWindowPlanFocus } from './book_scroll_view_plan_focus';
 import type { BookScrollViewState } from './book_scroll_view_state';
 import { swipeHintArrows } from './window_swipe_rules';
+import { useSelectionValue } from '../widgets/selection/use_selection';
 
 /** The list's box stands this far in from the right edge. */
 export const LIST_RIGHT_INSET = 6;
@@ -84,6 +85,8 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
       return (
         <ReaderVerseItem
           verse={verse}
+          index={v}
+          selection={state.selectionController}
           previousVerse={verses[v - 1]}
           nextVerse={verses[v + 1]}
           style={style}
@@ -95,7 +98,7 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
         />
       );
     },
-    [verses, style, books, previousBook, nextBook, openPrevious, openNext, dimming, focus, onReveal, onReferenceTap, onOpenUserNote],
+    [state, verses, style, books, previousBook, nextBook, openPrevious, openNext, dimming, focus, onReveal, onReferenceTap, onOpenUserNote],
   );
   const estimate = useCallback(
     (i: number) => {
@@ -106,6 +109,11 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
     [verses, style, columnWidth, previousBook, nextBook],
   );
   const listPadding = useMemo(() => ({ left: padding.left, right: padding.right }), [padding.left, padding.right]);
+
+  const listKey = `${state.listKey}:${verseListId(verses)}`;
+  // Another window or passage in the list: a selection of the old one ends at once.
+  useLayoutEffect(() => state.selectionController.listShown(listKey), [state, listKey]);
+  const selecting = useSelectionValue(state.selectionController, (s) => s.hasSelection);
 
   const stackRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
@@ -129,7 +137,7 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
         <div ref={state.listContainerKey} data-reader-list="" style={listBox}>
           <FadeBox animation={state.fadeAnimation} style={fill}>
             <PositionedList
-              key={`${state.listKey}:${verseListId(verses)}`}
+              key={listKey}
               itemCount={verses.length + 2}
               itemBuilder={itemBuilder}
               initialScrollIndex={index + 1}
@@ -144,7 +152,7 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
             />
           </FadeBox>
         </div>
-        <div ref={stripRef} data-reader-tap-strip="" aria-hidden="true" style={strip} />
+        {!selecting && <div ref={stripRef} data-reader-tap-strip="" aria-hidden="true" style={strip} />}
         <SwipeHintCaption
           visible={state.swipeHintVisible}
           boxRef={state.windowSwipe.swipeHintKey}

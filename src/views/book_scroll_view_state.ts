@@ -4,6 +4,8 @@ import type { Book } from '../models/book';
 import { TabOrigin } from '../models/reading_tab';
 import { hasRoomForNewTab } from '../models/tab_limit';
 import type { SearchHistoryContext } from '../models/search_history_context';
+import type { SettingsModel } from '../models/settings_model';
+import type { Verse } from '../models/verse';
 import type { TabManager } from '../models/tab_manager';
 import {
   AnimationController,
@@ -27,6 +29,10 @@ import { isPageRoute, type PageRoute } from '../routing/page_route';
 import type { Route } from '../routing/route';
 import type { RouteAware, RouteObserver } from '../routing/route_observer';
 import { hasFlag } from '../routing/route_settings';
+import type { NavigatorState } from '../routing/navigator_state';
+import { SwipeBackController } from '../routing/swipe_back_controller';
+import { ReaderSelection } from '../widgets/selection/reader_selection';
+import type { SelectionState } from '../widgets/selection/selection_state';
 import type { DiscoveryHint } from '../models/discovery_hint';
 import { LayerLink } from '../widgets/layer_link';
 import { topmostVisibleVerse } from './book_scroll_view_tracking';
@@ -53,6 +59,8 @@ export interface LifecycleSource {
 export interface BookScrollViewEnvironment {
   readonly bibleModel: BibleModel;
   readonly tabManager: TabManager;
+  /** Where the selection's copy option is stored. */
+  readonly settingsModel?: SettingsModel;
   readonly lifecycle?: LifecycleSource;
   readonly routeObserver?: RouteObserver<PageRoute>;
   readonly scheduler?: FrameScheduler;
@@ -121,6 +129,8 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
   readonly peekController: AnimationController;
   /** The title bar's dot anchor, where the reader draws the window dots. */
   readonly dotsLink = new LayerLink();
+  /** The verse selection and its bar. */
+  readonly selectionController: ReaderSelection;
   widget: BookScrollViewProps;
 
   private mounted = false;
@@ -142,6 +152,15 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
     this.screenHeight = env.screenHeight ?? (() => window.innerHeight);
     this.fadeController = new AnimationController({ duration: FADE_MS, scheduler: this.scheduler });
     this.fadeAnimation = new CurvedAnimation(this.fadeController, Curves.easeOut);
+    const settings = env.settingsModel;
+    this.selectionController = new ReaderSelection({
+      scheduler: this.scheduler,
+      swipeBack: () => SwipeBackController.of({ route: this.route }),
+      swipeBackAllowed: () => this.swipeBackEnabled,
+      isMounted: () => this.mounted,
+      storeIncludeVerseNumbers: (value) => void settings?.setIncludeVerseNumbersInSelection(value),
+    });
+    if (settings) this.selectionController.setIncludeVerseNumbers(settings.includeVerseNumbersInSelection);
     this.titleBarAtBottomSetting = env.titleBarAtBottom ?? (() => false);
     this.windowSwipe = new WindowSwipe(this, { scheduler: this.scheduler, hint: env.tabSwipeHint });
     this.pageOffset = this.windowSwipe.pageOffset;
@@ -173,8 +192,9 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
   }
 
   /** After the start, and whenever the screen size or the settings change. */
-  didChangeDependencies({ screenWidth }: { screenWidth: number }): void {
+  didChangeDependencies({ screenWidth, includeVerseNumbers }: { screenWidth: number; includeVerseNumbers?: boolean }): void {
     this.screenWidth = screenWidth;
+    if (includeVerseNumbers !== undefined) this.selectionController.setIncludeVerseNumbers(includeVerseNumbers);
     // The pending window's title stands until the switch.
     if (this.pendingSwitchTabId !== null) return;
     const tab = this.tabManager.currentTab;
@@ -201,6 +221,49 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
   setState(change: () => void): void {
     change();
     this.notifyListeners();
+  }
+
+  // --- verse selection (its back step: while `hasSelection`, a back request is `clearSelection()`) ---
+
+  get selection(): SelectionState {
+    return this.selectionController.state;
+  }
+
+  get hasSelection(): boolean {
+    return this.selectionController.hasSelection;
+  }
+
+  /** Edge swipe-back is on: no verse selected. */
+  get swipeBackEnabled(): boolean {
+    return !this.hasSelection;
+  }
+
+  get selectedVerseIndices(): number[] {
+    return this.selection.selectedVerseIndices;
+  }
+
+  startSelection(index: number): void {
+    this.selectionController.start(index);
+  }
+
+  toggleIndividualSelection(index: number): void {
+    this.selectionController.toggle(index);
+  }
+
+  clearSelection(options: { animate?: boolean } = {}): Promise<void> {
+    return this.selectionController.clear(options);
+  }
+
+  selectionPlainText(verses: readonly Verse[]): string {
+    return this.selectionController.plainText(verses, this.bibleModel.booksByNr);
+  }
+
+  toggleIncludeVerseNumbers(): void {
+    this.selectionController.toggleIncludeVerseNumbers();
+  }
+
+  createNoteFromSelection(navigator: NavigatorState): void {
+    this.selectionController.createNote(navigator, this.bibleModel.currentVerses);
   }
 
   // --- route events ---
@@ -425,6 +488,7 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
     this.itemPositionsNotifier.itemPositions.removeListener(this.onItemPositionsChanged);
     this.fadeController.dispose();
     this.windowSwipe.dispose();
+    this.selectionController.dispose();
     this.title.dispose();
     this.visibleIndex.dispose();
     this.scrollbarShown.dispose();

@@ -7,6 +7,7 @@ import { useRoute } from '../routing/navigation_hooks';
 import { useScreenWidth } from './book_scroll_view_parts';
 import { BookScrollViewState, type BookScrollViewProps } from './book_scroll_view_state';
 import { BookScrollViewWidget } from './book_scroll_view_widget';
+import { useSelectionBackStep } from '../widgets/selection/use_selection';
 
 /** Route "/scroll": the current reading window's book as one list of verses. */
 export function BookScrollView(props: BookScrollViewProps) {
@@ -14,7 +15,13 @@ export function BookScrollView(props: BookScrollViewProps) {
   const tabManager = useRead(TabManager);
   const settings = useRead(SettingsModel);
   const [state] = useState(
-    () => new BookScrollViewState(props, { bibleModel, tabManager, titleBarAtBottom: () => settings.titleBarAtBottom }),
+    () =>
+      new BookScrollViewState(props, {
+        bibleModel,
+        tabManager,
+        settingsModel: settings,
+        titleBarAtBottom: () => settings.titleBarAtBottom,
+      }),
   );
   state.widget = props;
   useNotifier(state);
@@ -27,9 +34,11 @@ export function BookScrollView(props: BookScrollViewProps) {
     return () => state.dispose();
   }, [state]);
   useLayoutEffect(() => {
-    state.didChangeDependencies({ screenWidth });
+    state.didChangeDependencies({ screenWidth, includeVerseNumbers: settings.includeVerseNumbersInSelection });
     state.onRouteStatus(route);
-  }, [state, route, screenWidth, settingsVersion]);
+  }, [state, route, screenWidth, settingsVersion, settings]);
+  // Until the reader's own back handling takes this step: back ends a selection first.
+  useSelectionBackStep(state.selectionController);
   // The width is known before the first build, so the first list already has its insets.
   state.screenWidth = screenWidth;
   return <BookScrollViewWidget state={state} />;

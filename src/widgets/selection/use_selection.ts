@@ -1,0 +1,34 @@
+import { useMemo } from 'react';
+import { useHeldSyncExternalStore } from '../../routing/hold_still';
+import { usePopScope } from '../../routing/navigation_hooks';
+import type { ReaderSelection } from './reader_selection';
+import type { SelectionState } from './selection_state';
+
+/**
+ * One value of the selection; the caller rebuilds only when it changes, so a toggled verse
+ * rebuilds itself and not the list. `read` must return stored or primitive values.
+ */
+export function useSelectionValue<R>(selection: ReaderSelection, read: (state: SelectionState) => R): R {
+  const subscribe = useMemo(
+    () => (onChange: () => void) => {
+      selection.addListener(onChange);
+      return () => selection.removeListener(onChange);
+    },
+    [selection],
+  );
+  return useHeldSyncExternalStore(subscribe, () => read(selection.state));
+}
+
+/**
+ * While verses are selected a back request ends the selection instead of leaving the page.
+ * A page whose own back handling takes this step itself does not use this.
+ */
+export function useSelectionBackStep(selection: ReaderSelection): void {
+  const selecting = useSelectionValue(selection, (s) => s.hasSelection);
+  usePopScope({
+    canPop: !selecting,
+    onPopInvoked: (didPop) => {
+      if (!didPop) void selection.clear();
+    },
+  });
+}
