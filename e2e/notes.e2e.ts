@@ -1,33 +1,19 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, screenshot, usePhone } from './harness';
+import { screenshot, usePhone } from './harness';
+import {
+  animationsDone,
+  firstStart,
+  HOME,
+  longPressVerse,
+  openWindow,
+  READER,
+  routeSettled,
+  storeWindow,
+  tapVerse,
+} from './reader_steps';
 
-const HOME = '[data-route="/books"]';
 const NOTES = '[data-route="/notes"]';
-
-/** Until nothing on the page animates through the Web Animations API (route transitions, menus). */
-async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-/** Until `name` is the top route and has settled: every page below it is hidden. */
-async function routeSettled(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((top) => {
-    const routes = [...document.querySelectorAll('[data-navigator] > [data-route]')];
-    const last = routes[routes.length - 1];
-    return last?.getAttribute('data-route') === top && routes.slice(0, -1).every((r) => r.getAttribute('aria-hidden') === 'true');
-  }, name);
-}
-
-/** A first start: the home screen, and the welcome sheet passed as a new user does. */
-async function firstStart(page: Page): Promise<void> {
-  await page.goto(appUrl('/'));
-  await page.waitForSelector(`${HOME} [data-booknr="1"]`, { timeout: 20000 });
-  const button = await page.waitForSelector('[data-route="app-intro"] [role="dialog"] button', { timeout: 20000 });
-  await animationsDone(page);
-  await button.tap();
-  await page.waitForSelector('[data-route="app-intro"]', { state: 'detached' });
-}
 
 /** Notes as an earlier run left them in the documents directory; the app reads them on its next start. */
 async function storeNotes(page: Page, notes: { booknr: number; c: number; v: number; passage: string; text: string }[]): Promise<void> {
@@ -153,5 +139,47 @@ describe('notes list', () => {
     await page.getByRole('status').filter({ hasText: 'Notitie opgeslagen' }).waitFor();
     await routeSettled(page, '/notes');
     expect(await page.$eval(`${NOTES} [data-note-preview]`, (e) => e.textContent)).toBe('In het begin schiep Hij de hemel');
+  });
+
+  it('keeps a note written from a verse selection, marks its verses and lists it', async () => {
+    const { page, context } = phone;
+    await storeWindow(context, 1, 1, 1);
+    await firstStart(page);
+    await openWindow(page, 1, '1:1:1');
+    await longPressVerse(context, page, '1:1:3');
+    await tapVerse(page, '1:1:4');
+    await page.getByRole('button', { name: 'Notitie' }).tap();
+    await routeSettled(page, '/notes/edit');
+    const editor = '[data-route="/notes/edit"]';
+    expect(await page.$eval(`${editor} [data-note-passage]`, (e) => e.textContent)).toBe('GENESIS 1:3–4');
+    // The field has the focus, so the phone's keyboard is up for writing.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Notitie');
+    await page.keyboard.type('Licht op de eerste dag');
+    await screenshot(page, 'note editor new');
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('status').filter({ hasText: 'Notitie opgeslagen' }).waitFor();
+    await routeSettled(page, '/scroll');
+    // Back in the reader the selection has ended and both verses carry the note's mark.
+    await page.waitForSelector(`${READER} [data-selection-bar]`, { state: 'detached' });
+    const marked = () =>
+      page.$$eval(`${READER} [data-verse-surface][data-bar]:not([data-selected]) [data-verse-widget]`, (els) =>
+        els.map((e) => e.getAttribute('data-verse-widget')),
+      );
+    await expect.poll(marked).toEqual(['1:1:3', '1:1:4']);
+    await screenshot(page, 'reader with a note');
+
+    await page.keyboard.press('Escape');
+    await routeSettled(page, '/books');
+    await openNotesFromMenu(page);
+    expect(await rowPassages(page)).toEqual(['GENESIS 1:3–4']);
+    expect(await page.$eval(`${NOTES} [data-note-preview]`, (e) => e.textContent)).toBe('Licht op de eerste dag');
+
+    const row = `${NOTES} [data-swipe-row]`;
+    await swipeRow(context, page, row, 0.6);
+    await page.getByRole('status').filter({ hasText: 'Notitie verwijderd' }).waitFor();
+    await page.waitForSelector(`${NOTES} [data-notes-empty]`);
+    await page.getByRole('button', { name: 'Ongedaan maken' }).tap();
+    await expect.poll(() => rowPassages(page)).toEqual(['GENESIS 1:3–4']);
   });
 });

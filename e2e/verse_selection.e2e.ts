@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { screenshot, usePhone } from './harness';
+import {
+  animationsDone,
+  barSettled,
+  firstStart,
+  HOME,
+  longPressVerse,
+  openWindow,
+  READER,
+  routeSettled,
+  selectedVerses,
+  storeWindow,
+  tapVerse,
+} from './reader_steps';
+
+describe('verse selection', () => {
+  const phone = usePhone({ freshContextPerTest: true });
+
+  it('copies the chosen verses with their numbers, then the bar slides away', async () => {
+    const { page, context } = phone;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await storeWindow(context, 1, 1, 1);
+    await firstStart(page);
+    await openWindow(page, 1, '1:1:1');
+
+    await longPressVerse(context, page, '1:1:1');
+    // The browser selected no text and opened no menu of its own.
+    expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+    await tapVerse(page, '1:1:3');
+    await tapVerse(page, '1:1:2');
+    await expect.poll(() => selectedVerses(page)).toEqual(['1:1:1', '1:1:2', '1:1:3']);
+    const numbers = page.getByRole('switch', { name: 'Versnummers meekopiëren' });
+    expect(await numbers.getAttribute('aria-checked')).toBe('false');
+    await numbers.tap();
+    await expect.poll(() => numbers.getAttribute('aria-checked')).toBe('true');
+    await animationsDone(page);
+    await screenshot(page, 'verse selection bar');
+
+    await page.getByRole('button', { name: 'Kopiëren' }).tap();
+    await page.getByRole('status').filter({ hasText: 'Geselecteerde tekst gekopieerd' }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'Genesis 1:1–3 (Valdrinse Zeruvu)\n' +
+        '1:1 In the beginning, God created the heavens and the earth.\n' +
+        '2 The earth was formless and empty. Darkness was on the surface of the deep and God’s Spirit was hovering over the surface of the waters.\n' +
+        '3 God said, “Let there be light,” and there was light.',
+    );
+    await page.waitForSelector(`${READER} [data-selection-bar]`, { state: 'detached' });
+    expect(await selectedVerses(page)).toEqual([]);
+    // The option is kept for the next selection.
+    expect(await page.evaluate(() => localStorage.getItem('settings_include_verse_numbers_selection'))).toBe('{"t":"b","v":true}');
+  });
+
+  it('ends a selection with the first back gesture, and leaves the reader with the next', async () => {
+    const { page, context } = phone;
+    await storeWindow(context, 1, 2, 1);
+    await firstStart(page);
+    await openWindow(page, 1, '1:2:1');
+    await longPressVerse(context, page, '1:2:2');
+    expect(await selectedVerses(page)).toEqual(['1:2:2']);
+
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(`${READER} [data-selection-bar]`, { state: 'detached' });
+    expect(await selectedVerses(page)).toEqual([]);
+    expect(await page.$(READER)).not.toBeNull();
+
+    // A tap on a verse is its own again: no selection starts from it.
+    await longPressVerse(context, page, '1:2:3');
+    await tapVerse(page, '1:2:3');
+    await page.waitForSelector(`${READER} [data-selection-bar]`, { state: 'detached' });
+    await longPressVerse(context, page, '1:2:1');
+    expect(await selectedVerses(page)).toEqual(['1:2:1']);
+    await barSettled(page);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(`${READER} [data-selection-bar]`, { state: 'detached' });
+    await page.keyboard.press('Escape');
+    await routeSettled(page, '/books');
+    expect(await page.$(HOME)).not.toBeNull();
+  });
+});
