@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { ReadingTab } from '../models/reading_tab';
 import { ValueNotifier } from '../platform/change_notifier';
 import { DragRecognizer } from '../platform/gestures';
@@ -28,6 +28,9 @@ export function TabLayoutWidget({ state, verses, style, index, alignment }: Cont
   const previous: ReadingTab | null = i > 0 ? tabs[i - 1] : null;
   const next: ReadingTab | null = i >= 0 && i < count - 1 ? tabs[i + 1] : null;
   const showDots = count > 1 && i !== -1;
+  const built = useStaggeredPages(state, previous?.id ?? null, next?.id ?? null);
+  const previousShown = previous !== null && built.previous === previous.id ? previous : null;
+  const nextShown = next !== null && built.next === next.id ? next : null;
 
   const root = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -62,27 +65,27 @@ export function TabLayoutWidget({ state, verses, style, index, alignment }: Cont
       <div ref={content} data-tab-page="current" style={pageBox}>
         <ScrollableContentWidget state={state} verses={verses} style={style} index={index} alignment={alignment} />
       </div>
-      {previous && (
+      {previousShown && (
         <div ref={previousPage} data-tab-page="previous" aria-hidden="true" inert style={pageBox}>
           <AdjacentTabContent
-            tab={previous}
+            tab={previousShown}
             animation={state.fadeAnimation}
             bibleModel={bibleModel}
-            verses={tabManager.getPreloadedVerses(previous.id)}
-            title={tabManager.getPreloadedTitle(previous.id)}
+            verses={tabManager.getPreloadedVerses(previousShown.id)}
+            title={tabManager.getPreloadedTitle(previousShown.id)}
             style={style}
             screenWidth={state.screenWidth}
           />
         </div>
       )}
-      {next && (
+      {nextShown && (
         <div ref={nextPage} data-tab-page="next" aria-hidden="true" inert style={pageBox}>
           <AdjacentTabContent
-            tab={next}
+            tab={nextShown}
             animation={state.fadeAnimation}
             bibleModel={bibleModel}
-            verses={tabManager.getPreloadedVerses(next.id)}
-            title={tabManager.getPreloadedTitle(next.id)}
+            verses={tabManager.getPreloadedVerses(nextShown.id)}
+            title={tabManager.getPreloadedTitle(nextShown.id)}
             style={style}
             screenWidth={state.screenWidth}
           />
@@ -95,6 +98,32 @@ export function TabLayoutWidget({ state, verses, style, index, alignment }: Cont
       )}
     </div>
   );
+}
+
+interface BuiltPages {
+  previous: string | null;
+  next: string | null;
+}
+
+/**
+ * Which windows the neighbour pages are built for. A new neighbour is built only after the frame
+ * that shows the reader or the switch, one page per frame, so that no frame also lays out two
+ * pictures of 20 verses; a page that no longer fits its side goes at once.
+ */
+function useStaggeredPages(state: BookScrollViewState, previous: string | null, next: string | null): BuiltPages {
+  const [built, setBuilt] = useState<BuiltPages>({ previous: null, next: null });
+  useEffect(() => {
+    if (built.previous === previous && built.next === next) return;
+    let live = true;
+    state.afterFrame(() => {
+      if (!live || !state.isMounted) return;
+      setBuilt((b) => (b.next !== next ? { ...b, next } : { ...b, previous }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [state, built.previous, built.next, previous, next]);
+  return built;
 }
 
 /**
