@@ -17,6 +17,7 @@ import { showBookChooser } from './book_chooser';
 import { ReferenceCardSlot } from './reference_card';
 import type { ResultsScrollController } from './results_scroll_controller';
 import { SearchHit } from './search_hit';
+import { SearchResultsSpread } from './search_results_spread';
 import { hitHighlight, SearchResultsState, type SearchResultsProps, type SearchResultsStateOptions } from './search_results_state';
 import { SearchResultsSummaryButtons } from './search_results_summary_buttons';
 
@@ -108,7 +109,16 @@ function SearchResultsView({ state }: WidgetViewProps<SearchResultsState>) {
       state.selectedBooknr === null ? null : (model.booksByNr.get(state.selectedBooknr)?.name ?? null);
     rest = (
       <>
-        {/* The spread chart of hits per book comes here. */}
+        <SearchResultsSpread
+          books={model.books}
+          counts={counts}
+          selectedBooknr={state.filter === SearchFilterType.book ? state.selectedBooknr : null}
+          onSelect={(booknr) =>
+            booknr === null
+              ? state.onFilterChanged(SearchFilterType.all, null)
+              : state.onFilterChanged(SearchFilterType.book, booknr)
+          }
+        />
         <SearchResultsSummaryButtons
           total={results.length}
           hebrewBibleCount={hebrewBibleCount}
