@@ -1,42 +1,19 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, screenshot, usePhone } from './harness';
-
-const OT_LIST = '[data-route-name="/books"] [data-book-list="books-0"]';
-const NT_LIST = '[data-route-name="/books"] [data-book-list="books-1"]';
-
-async function homeShown(page: Page): Promise<void> {
-  await page.waitForSelector(`${OT_LIST} [data-booknr="1"]`, { timeout: 20000 });
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-}
-
-/** A new user first meets the welcome sheet over the home screen, and closes it. */
-async function closeWelcome(page: Page): Promise<void> {
-  const sheet = await page.waitForSelector('[data-route="app-intro"] [role="dialog"] button', { timeout: 2500 }).catch(() => null);
-  if (!sheet) return;
-  await page.waitForTimeout(400);
-  await sheet.tap();
-  await page.waitForSelector('[data-route="app-intro"]', { state: 'detached' });
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(appUrl('/'));
-  await homeShown(page);
-  await closeWelcome(page);
-}
-
-async function stackIs(page: Page, expected: string[]): Promise<void> {
-  await page.waitForFunction(
-    (names) => {
-      const hosts = [...document.querySelectorAll('[data-navigator] > [data-route]')];
-      return hosts.map((h) => h.getAttribute('data-route')).join(' ') === names.join(' ');
-    },
-    expected,
-    { timeout: 5000 },
-  );
-}
+import {
+  back,
+  dragScroll,
+  navigatorSettled,
+  NT_LIST,
+  openApp,
+  openBook,
+  OT_LIST,
+  showTestamentOf,
+  stackIs,
+  tapChapter,
+  touchDrag,
+} from './app_driver';
+import { screenshot, usePhone } from './harness';
 
 async function selectedTab(page: Page): Promise<string> {
   return page.$eval('[data-route-name="/books"] [role="tab"][aria-selected="true"]', (tab) => tab.textContent ?? '');
@@ -44,35 +21,6 @@ async function selectedTab(page: Page): Promise<string> {
 
 async function scrollTopOf(page: Page, selector: string): Promise<number> {
   return page.$eval(selector, (el) => el.scrollTop);
-}
-
-/**
- * A finger drag as the phone delivers it: the browser scrolls where it may, and sends pointer
- * events where the page keeps the movement for itself. Ends after the finger has rested.
- */
-async function touchDrag(cdp: CDPSession, x: number, y: number, dx: number, dy: number): Promise<void> {
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: x + (dx * i) / steps, y: y + (dy * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  // Rest before lifting, so the list does not fling on.
-  await new Promise((resolve) => setTimeout(resolve, 150));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx, y: y + dy }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Waits until the element's scroll offset has stopped changing, and gives it. */
-async function settledScrollTop(page: Page, selector: string): Promise<number> {
-  let last = -1;
-  for (let i = 0; i < 40; i++) {
-    const now = await scrollTopOf(page, selector);
-    if (now === last) return now;
-    last = now;
-    await page.waitForTimeout(100);
-  }
-  return last;
 }
 
 /** The reader's page is on top: its title names the passage once the reader is built; until then its place is empty. */
@@ -118,18 +66,16 @@ describe('home screen on a phone', () => {
     await screenshot(page, 'home_light');
 
     // Scroll the list by finger until the psalms come into view.
+    let scrolled = 0;
     for (let i = 0; i < 8; i++) {
       const box = await page.$eval(`${OT_LIST} [data-booknr="27"]`, (el) => el.getBoundingClientRect().top);
       if (box > 300 && box < 700) break;
-      await touchDrag(cdp, 200, 650, 0, -350);
+      scrolled = await dragScroll(page, cdp, OT_LIST, { x: 200, y: 650 }, { x: 0, y: -350 });
     }
-    const scrolled = await settledScrollTop(page, OT_LIST);
     expect(scrolled).toBeGreaterThan(500);
 
-    await page.tap(`${OT_LIST} [data-booknr="27"] .book-row-tap`);
-    await page.waitForSelector('[role="dialog"] [data-chapter="23"]');
-    await page.waitForTimeout(250);
-    await page.tap('[role="dialog"] [data-chapter="23"]');
+    await openBook(page, 27);
+    await tapChapter(page, 23);
 
     // The reader is pushed directly above the home screen; the picker is gone.
     await stackIs(page, ['/books', '/scroll']);
@@ -144,7 +90,7 @@ describe('home screen on a phone', () => {
     });
     expect(await currentSavedTab(page)).toMatchObject({ booknr: 27, chapternr: 23, initialised: true });
 
-    await page.keyboard.press('Escape');
+    await back(page);
     await stackIs(page, ['/books']);
     await page.waitForSelector('[data-route-name="/books"] [data-booknr="27"] [data-window-flag="current"]');
     expect(await selectedTab(page)).toBe('HEBREEUWSE ZERUVU');
@@ -159,13 +105,12 @@ describe('home screen on a phone', () => {
     const { page } = phone;
     const cdp = await page.context().newCDPSession(page);
     await openApp(page);
-    await touchDrag(cdp, 200, 650, 0, -400);
-    const otTop = await settledScrollTop(page, OT_LIST);
+    const otTop = await dragScroll(page, cdp, OT_LIST, { x: 200, y: 650 }, { x: 0, y: -400 });
     expect(otTop).toBeGreaterThan(200);
 
-    await touchDrag(cdp, 330, 600, -260, 0);
+    await touchDrag(cdp, { x: 330, y: 600 }, { x: -260, y: 0 });
     await page.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === 'NIEUWE TESTAMENT');
-    await page.waitForTimeout(400);
+    await showTestamentOf(page, 40);
     const matteus = await page.$eval(`${NT_LIST} [data-booknr="40"]`, (el) => el.getBoundingClientRect().left);
     expect(matteus).toBeGreaterThanOrEqual(0);
     expect(matteus).toBeLessThan(40);
@@ -178,12 +123,10 @@ describe('home screen on a phone', () => {
     expect(indicator).toBeCloseTo(tab, 0);
     await screenshot(page, 'home_new_testament_light');
 
-    await touchDrag(cdp, 200, 650, 0, -250);
-    const ntTop = await settledScrollTop(page, NT_LIST);
+    const ntTop = await dragScroll(page, cdp, NT_LIST, { x: 200, y: 650 }, { x: 0, y: -250 });
     expect(ntTop).toBeGreaterThan(100);
 
-    await page.tap('[role="tab"]:has-text("HEBREEUWSE ZERUVU")');
-    await page.waitForTimeout(450);
+    await showTestamentOf(page, 1);
     expect(await selectedTab(page)).toBe('HEBREEUWSE ZERUVU');
     expect(await scrollTopOf(page, OT_LIST)).toBe(otTop);
     expect(await scrollTopOf(page, NT_LIST)).toBe(ntTop);
@@ -192,14 +135,12 @@ describe('home screen on a phone', () => {
   it('leaves the app by back at the home screen only once the windows are saved', async () => {
     const { page } = phone;
     await openApp(page);
-    await page.tap(`${OT_LIST} [data-booknr="1"] .book-row-tap`);
-    await page.waitForSelector('[role="dialog"] [data-chapter="3"]');
-    await page.waitForTimeout(250);
-    await page.tap('[role="dialog"] [data-chapter="3"]');
+    await openBook(page, 1);
+    await tapChapter(page, 3);
     await stackIs(page, ['/books', '/scroll']);
     await page.keyboard.press('Escape');
     await stackIs(page, ['/books']);
-    await page.waitForTimeout(200);
+    await navigatorSettled(page);
 
     // Forget the saved windows, and note what is saved at the moment the app leaves.
     await page.evaluate(() => {
@@ -227,15 +168,13 @@ describe('home screen in dark', () => {
   it('draws the lists in the dark theme', async () => {
     const { page } = phone;
     await openApp(page);
-    await page.tap(`${OT_LIST} [data-booknr="2"] .book-row-tap`);
-    await page.waitForSelector('[role="dialog"] [data-chapter="20"]');
-    await page.waitForTimeout(250);
-    await page.tap('[role="dialog"] [data-chapter="20"]');
+    await openBook(page, 2);
+    await tapChapter(page, 20);
     await stackIs(page, ['/books', '/scroll']);
     await page.keyboard.press('Escape');
     await stackIs(page, ['/books']);
     await page.waitForSelector(`${OT_LIST} [data-booknr="2"] [data-window-flag="current"]`);
-    await page.waitForTimeout(300);
+    await navigatorSettled(page);
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe('rgb(20, 19, 18)');
     await screenshot(page, 'home_dark');
   });

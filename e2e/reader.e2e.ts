@@ -1,56 +1,32 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, screenshot, usePhone } from './harness';
+import {
+  homeShown,
+  openApp,
+  openBook,
+  READER_SCROLLER,
+  readerShown,
+  readerTitle,
+  scrollEnded,
+  storeWindows,
+  tapChapter,
+  touchDrag,
+  watchScrollEnd,
+} from './app_driver';
+import { screenshot, usePhone } from './harness';
 
 const PSALMEN = 27;
 const HOME = '[data-route-name="/books"]';
 
 /** One stored reading window on Psalmen, written before the app loads unless the app has stored its own since. */
 async function storeWindow(context: BrowserContext, chapternr: number, versenr: number): Promise<void> {
-  const tabs = [
-    { id: 'tab_1', title: `Psalmen ${chapternr}`, booknr: PSALMEN, chapternr, versenr, initialised: true, history: [], origin: 'booksView' },
-  ];
-  await context.addInitScript((stored) => {
-    if (localStorage.getItem('reading_tabs')) return;
-    localStorage.setItem('reading_tabs', JSON.stringify({ t: 's', v: JSON.stringify(stored) }));
-    localStorage.setItem('current_tab_id', JSON.stringify({ t: 's', v: 'tab_1' }));
-  }, tabs);
-}
-
-async function homeShown(page: Page): Promise<void> {
-  await page.waitForSelector(`${HOME} [data-booknr="${PSALMEN}"]`, { timeout: 20000 });
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-}
-
-/** The welcome sheet of a first start, when it comes. */
-async function closeIntro(page: Page): Promise<void> {
-  const button = await page.waitForSelector('[data-route="app-intro"] [role="dialog"] button', { timeout: 1500 }).catch(() => null);
-  if (!button) return;
-  await page.waitForTimeout(400);
-  await button.tap();
-  await page.waitForSelector('[data-route="app-intro"]', { state: 'detached' });
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto(appUrl('/'));
-  await homeShown(page);
-  await closeIntro(page);
+  await storeWindows(context, [{ id: 'tab_1', title: `Psalmen ${chapternr}`, booknr: PSALMEN, chapternr, versenr }], 'tab_1');
 }
 
 /** Opens the current window in the reader through Psalmen's window flag on the home screen. */
 async function openWindowFlag(page: Page): Promise<void> {
   await page.tap(`${HOME} [data-booknr="${PSALMEN}"] [data-window-flag]`);
-  await readerSettled(page);
-}
-
-async function readerSettled(page: Page): Promise<void> {
-  await page.waitForSelector('[data-reader-list] [data-index]', { timeout: 10000 });
-  await page.waitForTimeout(700);
-}
-
-async function readerTitle(page: Page): Promise<string> {
-  return page.$eval('[data-reader-title-bar] [data-title]', (el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim());
+  await readerShown(page);
 }
 
 /** The top edge of a verse's item as a share of the list's viewport height (0: at the top), or null when not built. */
@@ -81,26 +57,22 @@ async function topmostVerse(page: Page): Promise<string | null> {
   });
 }
 
-/** A quick finger swipe upwards that leaves the list flinging on. */
-async function fling(cdp: CDPSession, distance: number): Promise<void> {
-  const x = 200;
-  const y = 700;
-  const steps = 5;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * i) / steps }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+/** A quick finger swipe upwards that leaves the list flinging on; waits until it flings past the finger's way. */
+async function fling(page: Page, cdp: CDPSession, distance: number): Promise<void> {
+  const before = await page.$eval(READER_SCROLLER, (el) => el.scrollTop);
+  await touchDrag(cdp, { x: 200, y: 700 }, { x: 0, y: -distance }, { steps: 5, rest: false });
+  await page.waitForFunction(
+    ({ sel, past }) => (document.querySelector(sel)?.scrollTop ?? 0) > past,
+    { sel: READER_SCROLLER, past: before + distance + 100 },
+  );
 }
 
-async function settled(page: Page): Promise<void> {
-  let last: string | null = null;
-  for (let i = 0; i < 50; i++) {
-    await page.waitForTimeout(150);
-    const now = await topmostVerse(page);
-    if (now === last) return;
-    last = now;
-  }
+/** Flings, then waits until the list has come to rest and the app has taken in where. */
+async function flingAndSettle(page: Page, cdp: CDPSession, distance: number, count: number): Promise<void> {
+  for (let i = 0; i < count - 1; i++) await fling(page, cdp, distance);
+  await watchScrollEnd(page);
+  await fling(page, cdp, distance);
+  await scrollEnded(page);
 }
 
 /** What the app has stored of its current window. */
@@ -124,7 +96,7 @@ describe('reader', () => {
     await page.tap(`${HOME} [data-booknr="${PSALMEN}"] [data-window-flag]`);
     await page.waitForSelector('[data-verse-widget="27:119:100"]', { timeout: 10000 });
     const first = await verseTop(page, '27:119:100');
-    await page.waitForTimeout(600);
+    await readerShown(page);
     expect(first).toBeCloseTo(0, 2);
     expect(await verseTop(page, '27:119:100')).toBeCloseTo(0, 2);
     expect(await readerTitle(page)).toBe('PSALMEN119');
@@ -135,25 +107,24 @@ describe('reader', () => {
     const { page, context } = phone;
     await storeWindow(context, 119, 100);
     await openApp(page);
-    await page.tap(`${HOME} [data-booknr="${PSALMEN}"] .book-row-tap`);
-    const cell = await page.waitForSelector('[role="dialog"] [data-chapter="119"]');
-    await page.waitForTimeout(300);
-    // Every frame from the one that first draws the verse: its top edge and the time.
+    await openBook(page, PSALMEN);
+    // Every frame from the one that first draws the verse: its top edge and the frame's time,
+    // the clock the slide itself runs on.
     await page.evaluate(() => {
       const samples: [number, number][] = [];
       Object.assign(window, { verseTopSamples: samples });
-      const step = () => {
+      const step = (now: number) => {
         const box = document.querySelector('[data-reader-list]');
         const verse = box?.querySelector('[data-verse-widget="27:119:1"]')?.closest('[data-index]');
         if (box && verse) {
           const b = box.getBoundingClientRect();
-          samples.push([performance.now(), (verse.getBoundingClientRect().top - b.top) / b.height]);
+          samples.push([now, (verse.getBoundingClientRect().top - b.top) / b.height]);
         }
         if (samples.length < 90) requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
     });
-    await cell.tap();
+    await tapChapter(page, 119);
     await page.waitForFunction(() => (window as unknown as { verseTopSamples: unknown[] }).verseTopSamples.length >= 60, null, {
       timeout: 10000,
     });
@@ -174,8 +145,7 @@ describe('reader', () => {
     const tops = samples.slice(startIndex - 1, doneIndex + 1).map(([, top]) => top);
     expect(tops.every((top, i) => i === 0 || top >= tops[i - 1])).toBe(true);
     // The slide ends after the window operation's quiet time: the verse at the top is the visible one.
-    await page.waitForTimeout(300);
-    expect(await readerTitle(page)).toBe('PSALMEN119');
+    await expect.poll(() => readerTitle(page)).toBe('PSALMEN119');
   });
 
   it('shows the visible chapter in the title while flinging through Psalmen, once per chapter', async () => {
@@ -195,18 +165,14 @@ describe('reader', () => {
       requestAnimationFrame(step);
     });
     const cdp = await context.newCDPSession(page);
-    for (let i = 0; i < 6; i++) {
-      await fling(cdp, 500);
-      await page.waitForTimeout(120);
-    }
-    await settled(page);
+    await flingAndSettle(page, cdp, 500, 6);
     const seen = await page.evaluate(() => (window as unknown as { seenTitles: string[] }).seenTitles);
     const chapters = seen.map((t) => Number(/^PSALMEN(\d+)$/.exec(t)?.[1]));
     expect(chapters.every((c) => Number.isInteger(c))).toBe(true);
     expect(chapters.length).toBeGreaterThan(4);
     for (let i = 1; i < chapters.length; i++) expect(chapters[i]).toBeGreaterThan(chapters[i - 1]);
     const top = await topmostVerse(page);
-    expect(await readerTitle(page)).toBe(`PSALMEN${top!.split(':')[1]}`);
+    await expect.poll(() => readerTitle(page)).toBe(`PSALMEN${top!.split(':')[1]}`);
   });
 
   it('stores the visible verse when the page is hidden, and opens there after a reload', async () => {
@@ -215,8 +181,7 @@ describe('reader', () => {
     await openApp(page);
     await openWindowFlag(page);
     const cdp = await context.newCDPSession(page);
-    for (let i = 0; i < 3; i++) await fling(cdp, 400);
-    await settled(page);
+    await flingAndSettle(page, cdp, 400, 3);
     const top = (await topmostVerse(page))!;
     const [, chapter, verse] = top.split(':').map(Number);
     expect(`${chapter}:${verse}`).not.toBe('119:100');

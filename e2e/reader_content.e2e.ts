@@ -1,60 +1,28 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, screenshot, usePhone } from './harness';
+import {
+  dragScroll,
+  openApp,
+  READER_SCROLLER,
+  readerShown,
+  readerTitle,
+  scrollEnded,
+  settledAround,
+  showTestamentOf,
+  storeWindows,
+  touchDrag,
+  watchScrollEnd,
+} from './app_driver';
+import { screenshot, usePhone } from './harness';
 
 const HOME = '[data-route-name="/books"]';
 const READER = '[data-route="/scroll"]';
 
-interface StoredWindow {
-  id: string;
-  booknr: number;
-  chapternr: number;
-  versenr: number;
-}
-
-/** The stored reading windows, written before the app loads unless the app has stored its own since. */
-async function storeWindows(context: BrowserContext, windows: StoredWindow[], current: string): Promise<void> {
-  const tabs = windows.map((w) => ({ ...w, title: `${w.booknr} ${w.chapternr}`, initialised: true, history: [], origin: 'booksView' }));
-  await context.addInitScript(
-    ([stored, id]) => {
-      if (localStorage.getItem('reading_tabs')) return;
-      localStorage.setItem('reading_tabs', JSON.stringify({ t: 's', v: JSON.stringify(stored) }));
-      localStorage.setItem('current_tab_id', JSON.stringify({ t: 's', v: id }));
-    },
-    [tabs, current] as const,
-  );
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto(appUrl('/'));
-  await page.waitForSelector(`${HOME} [data-booknr="1"]`, { timeout: 20000 });
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-  const intro = await page.waitForSelector('[data-route="app-intro"] [role="dialog"] button', { timeout: 1500 }).catch(() => null);
-  if (intro) {
-    await page.waitForTimeout(400);
-    await intro.tap();
-    await page.waitForSelector('[data-route="app-intro"]', { state: 'detached' });
-  }
-}
-
 /** Opens the current window through its book's flag; books of the New Testament after switching the list. */
 async function openCurrentWindow(page: Page, booknr: number): Promise<void> {
-  if (booknr >= 40) {
-    await page.getByRole('tab', { name: 'NIEUWE TESTAMENT' }).tap();
-    await page.waitForTimeout(500);
-  }
+  await showTestamentOf(page, booknr);
   await page.tap(`${HOME} [data-booknr="${booknr}"] [data-window-flag]`);
-  await readerSettled(page);
-}
-
-async function readerSettled(page: Page): Promise<void> {
-  await page.waitForSelector(`${READER} [data-reader-list] [data-index]`, { timeout: 10000 });
-  await page.waitForTimeout(700);
-}
-
-async function readerTitle(page: Page): Promise<string> {
-  return page.$eval(`${READER} [data-reader-title-bar] [data-title]`, (el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim());
+  await readerShown(page);
 }
 
 interface SavedTab {
@@ -73,19 +41,18 @@ async function savedWindows(page: Page): Promise<{ tabs: SavedTab[] }> {
   });
 }
 
-/** Scrolls the reader's list to its very end, where the next-book item is. */
-async function scrollToEnd(page: Page): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    const done = await page.evaluate((reader) => {
-      const scroller = [...document.querySelectorAll<HTMLElement>(`${reader} [data-reader-list] *`)].find(
-        (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
-      );
-      if (!scroller) return false;
-      scroller.scrollTop = scroller.scrollHeight;
-      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-    }, READER);
-    await page.waitForTimeout(200);
-    if (done && (await page.$(`${READER} [data-book-item="next"] button`))) return;
+/** Flings the reader's list by finger until the next-book item at its very end is on screen. */
+async function scrollToEnd(page: Page, cdp: CDPSession): Promise<void> {
+  const button = `${READER} [data-book-item="next"] button`;
+  for (let i = 0; i < 30; i++) {
+    const shown = await page.evaluate((sel) => {
+      const r = document.querySelector(sel)?.getBoundingClientRect();
+      return r !== undefined && r.bottom <= innerHeight && r.top >= 0;
+    }, button);
+    if (shown) return;
+    await watchScrollEnd(page);
+    await touchDrag(cdp, { x: 200, y: 700 }, { x: 0, y: -500 }, { steps: 5, rest: false });
+    await scrollEnded(page);
   }
 }
 
@@ -98,21 +65,21 @@ describe('reader content', () => {
     await openApp(page);
     await openCurrentWindow(page, 1);
     expect(await readerTitle(page)).toBe('GENESIS50');
-    await scrollToEnd(page);
+    await scrollToEnd(page, await context.newCDPSession(page));
     const button = await page.waitForSelector(`${READER} [data-book-item="next"] button`);
     expect((await button.textContent())?.replace('arrow_downward', '')).toBe('Exodus');
-    await page.waitForTimeout(300);
     await screenshot(page, 'reader_content_next_book_light');
     await button.tap();
     await page.waitForSelector(`${READER} [data-verse-widget="2:1:1"]`, { timeout: 10000 });
-    await page.waitForTimeout(700);
-    expect(await readerTitle(page)).toBe('EXODUS1');
-    const top = await page.evaluate((reader) => {
-      const box = document.querySelector(`${reader} [data-reader-list]`)!.getBoundingClientRect();
-      const verse = document.querySelector(`${reader} [data-verse-widget="2:1:1"]`)!.closest('[data-index]')!.getBoundingClientRect();
-      return (verse.top - box.top) / box.height;
-    }, READER);
-    expect(Math.abs(top)).toBeLessThan(0.01);
+    await readerShown(page);
+    await expect.poll(() => readerTitle(page)).toBe('EXODUS1');
+    const top = () =>
+      page.evaluate((reader) => {
+        const box = document.querySelector(`${reader} [data-reader-list]`)!.getBoundingClientRect();
+        const verse = document.querySelector(`${reader} [data-verse-widget="2:1:1"]`)!.closest('[data-index]')!.getBoundingClientRect();
+        return Math.abs((verse.top - box.top) / box.height);
+      }, READER);
+    await expect.poll(top).toBeLessThan(0.01);
     // Exodus has a previous book; its button is the item above 1:1.
     expect(await page.$eval(`${READER} [data-index="0"]`, (el) => el.textContent)).toBe('arrow_upwardGenesis');
   });
@@ -136,11 +103,11 @@ describe('reader content', () => {
     expect(box.y + box.height).toBeGreaterThan(strip.y + strip.height + 10);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 6);
     const row = await page.waitForSelector('[data-action-row]:has-text("Ga naar Deuteronomium 6:13")');
-    await page.waitForTimeout(300);
+    await settledAround(page, '[data-action-row]');
     await row.tap();
     await page.waitForSelector(`${READER} [data-verse-widget="5:6:13"]`, { timeout: 10000 });
-    await page.waitForTimeout(800);
-    expect(await readerTitle(page)).toBe('DEUTERONOMIUM6');
+    await readerShown(page);
+    await expect.poll(() => readerTitle(page)).toBe('DEUTERONOMIUM6');
     // The new window is saved when it is made; the switch to it is saved later.
     const { tabs } = await savedWindows(page);
     expect(tabs).toHaveLength(3);
@@ -178,12 +145,9 @@ describe('reader content', () => {
     expect(before).toBe('27:119:1');
     // Downwards from the strip: the list follows the finger back into Psalm 118.
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y }] });
-    for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: y + i * 30 }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(800);
+    await watchScrollEnd(page);
+    await touchDrag(cdp, { x: 200, y }, { x: 0, y: 300 }, { steps: 10, rest: false });
+    await scrollEnded(page);
     expect(await page.$(READER)).not.toBeNull();
     expect(await firstVerse()).toMatch(/^27:118:/);
 
@@ -202,13 +166,9 @@ describe('reader content in dark mode', () => {
     await openApp(page);
     await openCurrentWindow(page, 2);
     expect(await readerTitle(page)).toBe('EXODUS1');
-    await page.evaluate((reader) => {
-      const list = document.querySelector(`${reader} [data-reader-list]`)!;
-      const scroller = [...list.querySelectorAll<HTMLElement>('*')].find((el) => el.scrollHeight > el.clientHeight + 1);
-      if (scroller) scroller.scrollTop = 0;
-    }, READER);
+    // Down by finger to the item above the first verse.
+    await dragScroll(page, await context.newCDPSession(page), READER_SCROLLER, { x: 200, y: 300 }, { x: 0, y: 300 });
     await page.waitForSelector(`${READER} [data-book-item="previous"] button`);
-    await page.waitForTimeout(400);
     const colours = await page.$eval(`${READER} [data-book-item="previous"] button`, (el) => getComputedStyle(el).color);
     expect(colours).not.toBe('rgb(0, 0, 0)');
     await screenshot(page, 'reader_content_exodus_dark');

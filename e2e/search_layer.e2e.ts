@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, pageUrl, screenshot, usePhone } from './harness';
+import { openApp, readerShown } from './app_driver';
+import { pageUrl, screenshot, usePhone } from './harness';
 
 interface TestApi {
   log: string[];
@@ -214,19 +215,6 @@ describe('search from the home screen of the app', () => {
   const phone = usePhone({ freshContextPerTest: true });
   const HOME = '[data-route-name="/books"]';
 
-  async function openApp(page: Page): Promise<void> {
-    await page.goto('about:blank');
-    await page.goto(appUrl('/'));
-    await page.waitForSelector(`${HOME} [data-book-list="books-0"] [data-booknr="1"]`, { timeout: 20000 });
-    await page.evaluate(() => document.fonts.ready);
-    const welcome = await page.waitForSelector('[data-route="app-intro"] [role="dialog"] button', { timeout: 2500 }).catch(() => null);
-    if (welcome) {
-      await page.waitForTimeout(400);
-      await welcome.tap();
-      await page.waitForSelector('[data-route="app-intro"]', { state: 'detached' });
-    }
-  }
-
   const topRoute = (page: Page) =>
     page.$$eval('[data-navigator] > [data-route]', (hosts) => hosts.map((h) => h.getAttribute('data-route')).pop());
 
@@ -259,7 +247,7 @@ describe('search from the home screen of the app', () => {
     expect(Number(key.split(':')[0])).toBeGreaterThanOrEqual(40);
     await row.locator('[role="button"]').tap();
     await readerShowsVerse(page, key);
-    await page.waitForTimeout(600);
+    await readerShown(page);
     await screenshot(page, 'search_layer_app_reader');
 
     // Back on the home screen the search is still open; back closes it before anything else.

@@ -1,8 +1,8 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, screenshot, usePhone } from './harness';
+import { back, navigatorSettled, openApp, openChapter, routeSettled, stackIs, touchDrag } from './app_driver';
+import { screenshot, usePhone } from './harness';
 
-const OT_LIST = '[data-route-name="/books"] [data-book-list="books-0"]';
 const STRIP = '[data-route-name="/books"] [data-window-strip]';
 const CARDS = `${STRIP} [data-window-card]`;
 const SHEET = '[data-route="all-windows"]';
@@ -15,44 +15,11 @@ interface Box {
   height: number;
 }
 
-async function openApp(page: Page): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(appUrl('/'));
-  await page.waitForSelector(`${OT_LIST} [data-booknr="1"]`, { timeout: 20000 });
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-  // A new user first meets the welcome sheet.
-  const welcome = await page.waitForSelector('[data-route="app-intro"] [role="dialog"] button', { timeout: 2500 }).catch(() => null);
-  if (!welcome) return;
-  await page.waitForTimeout(400);
-  await welcome.tap();
-  await page.waitForSelector('[data-route="app-intro"]', { state: 'detached' });
-}
-
-async function stackIs(page: Page, expected: string[]): Promise<void> {
-  await page.waitForFunction(
-    (names) => {
-      const hosts = [...document.querySelectorAll('[data-navigator] > [data-route]')].filter(
-        (h) => !h.closest('[data-route] [data-navigator]'),
-      );
-      return hosts.map((h) => h.getAttribute('data-route')).join(' ') === names.join(' ');
-    },
-    expected,
-    { timeout: 5000 },
-  );
-}
-
 /** Opens a chapter from the book list in the current window and comes back to the home screen. */
 async function readChapter(page: Page, booknr: number, chapter: number): Promise<void> {
-  await page.tap(`${OT_LIST} [data-booknr="${booknr}"] .book-row-tap`);
-  await page.waitForSelector(`[role="dialog"] [data-chapter="${chapter}"]`);
-  await page.waitForTimeout(250);
-  await page.tap(`[role="dialog"] [data-chapter="${chapter}"]`);
-  await stackIs(page, ['/books', '/scroll']);
-  await page.waitForTimeout(600);
-  await page.keyboard.press('Escape');
+  await openChapter(page, booknr, chapter);
+  await back(page);
   await stackIs(page, ['/books']);
-  await page.waitForTimeout(500);
 }
 
 async function cardCount(page: Page, count: number): Promise<void> {
@@ -103,20 +70,37 @@ interface Sample {
   width: number;
 }
 
-/** The rectangle of the reader's transition layer on every frame for `ms`. */
-function recordFrames(page: Page, ms: number): Promise<Sample[]> {
-  return page.evaluate(async (ms) => {
+/**
+ * The rectangle of the reader's transition layer on every frame, from now until the reader's
+ * route has come in (`opened`) or has gone (`closed`): the transition's own end, however long
+ * the machine takes to get there.
+ */
+function recordFrames(page: Page, until: 'opened' | 'closed'): Promise<Sample[]> {
+  return page.evaluate(async (until) => {
     const samples: Sample[] = [];
-    const start = performance.now();
-    while (performance.now() - start < ms) {
+    for (;;) {
       await new Promise((resolve) => requestAnimationFrame(resolve));
-      const el = document.querySelector('[data-route="/scroll"] [data-transition-layer]');
-      if (!el) continue;
-      const r = el.getBoundingClientRect();
-      samples.push({ left: r.left, top: r.top, width: r.width });
+      const host = document.querySelector('[data-navigator] > [data-route="/scroll"]');
+      const el = host?.querySelector('[data-transition-layer]');
+      if (el) {
+        const r = el.getBoundingClientRect();
+        samples.push({ left: r.left, top: r.top, width: r.width });
+      }
+      if (until === 'opened' ? host?.getAttribute('data-route-state') === 'idle' : samples.length > 0 && !host) return samples;
     }
-    return samples;
-  }, ms);
+  }, until);
+}
+
+/** Waits for a frame in which the reader's layer is part of the way between the card and the page. */
+async function midZoom(page: Page, card: Box): Promise<void> {
+  await page.waitForFunction(
+    ({ from, to }) => {
+      const width = document.querySelector('[data-route="/scroll"] [data-transition-layer]')?.getBoundingClientRect().width;
+      return width !== undefined && width > from && width < to;
+    },
+    { from: card.width + (WIDTH - card.width) * 0.2, to: card.width + (WIDTH - card.width) * 0.8 },
+    { polling: 'raf' },
+  );
 }
 
 /** Every frame narrower than the page lies on the straight way between the card and the page. */
@@ -132,19 +116,6 @@ function expectOnPathFrom(card: Box, frames: Sample[]): void {
   // The way starts (or ends) near the card itself.
   const smallest = Math.min(...moving.map((f) => f.width));
   expect(smallest).toBeLessThan(card.width + (WIDTH - card.width) * 0.35);
-}
-
-async function touchDrag(cdp: CDPSession, x: number, y: number, dx: number, dy: number): Promise<void> {
-  const steps = 10;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
-    });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 describe('reading-windows strip on a phone', () => {
@@ -174,9 +145,10 @@ describe('reading-windows strip on a phone', () => {
     await screenshot(page, 'window_strip_light');
 
     // A tap on the first card: the strip brings it back in, and the reader grows out of it.
-    const opening = recordFrames(page, 1100);
+    const before = await cardBox(page, genesis.id);
+    const opening = recordFrames(page, 'opened');
     await page.tap(`${STRIP} [data-window-card="${genesis.id}"] .window-card-tap`);
-    await page.waitForTimeout(330);
+    await midZoom(page, before);
     await screenshot(page, 'window_strip_zoom_open_mid');
     const grown = await opening;
     await stackIs(page, ['/books', '/scroll']);
@@ -186,9 +158,9 @@ describe('reading-windows strip on a phone', () => {
     expect(grown.at(-1)).toMatchObject({ left: 0, top: 0, width: WIDTH });
 
     // Back: the reader shrinks into the same card, which is now the current one.
-    const closing = recordFrames(page, 700);
+    const closing = recordFrames(page, 'closed');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(150);
+    await midZoom(page, genesisCard);
     await screenshot(page, 'window_strip_zoom_close_mid');
     const shrunk = await closing;
     await stackIs(page, ['/books']);
@@ -197,7 +169,16 @@ describe('reading-windows strip on a phone', () => {
 
     // Close the Exodus card: it folds away, the toast offers to undo it.
     await page.tap(`${STRIP} [data-window-card="${exodus.id}"] .window-card-close`);
-    await page.waitForTimeout(180);
+    // Part of the way through the fold (or past it, on a machine too slow to draw that frame).
+    await page.waitForFunction(
+      (card) => {
+        const body = document.querySelector(`${card} .window-card`);
+        const opacity = body ? Number(getComputedStyle(body).opacity) : 0;
+        return opacity < 0.8;
+      },
+      `${STRIP} [data-window-card="${exodus.id}"]`,
+      { polling: 'raf' },
+    );
     await screenshot(page, 'window_strip_card_folding');
     await cardCount(page, 2);
     await page.waitForSelector('.toast:has-text("Exodus 3:1 gesloten")');
@@ -209,7 +190,7 @@ describe('reading-windows strip on a phone', () => {
     // The sheet lists every window; a row swiped away closes its window.
     await page.tap(`${STRIP} [data-all-windows-button]`);
     await page.waitForSelector(`${SHEET} [data-sheet-row]`);
-    await page.waitForTimeout(400);
+    await routeSettled(page, 'all-windows');
     expect(await page.$eval(`${SHEET} [data-window-count]`, (el) => el.textContent)).toBe('3 van 20');
     expect(await page.$$eval(`${SHEET} [data-sheet-row]`, (rows) => rows.map((r) => r.getAttribute('data-sheet-row')))).toEqual([
       genesis.id,
@@ -222,7 +203,7 @@ describe('reading-windows strip on a phone', () => {
       return { x: r.left + 60, y: r.top + r.height / 2 };
     });
     const cdp = await page.context().newCDPSession(page);
-    await touchDrag(cdp, row.x, row.y, 260, 0);
+    await touchDrag(cdp, row, { x: 260, y: 0 }, { steps: 10, rest: false });
     await page.waitForFunction(
       ({ sheet, id }) => !document.querySelector(`${sheet} [data-sheet-row="${id}"]`),
       { sheet: SHEET, id: deut.id },
@@ -246,11 +227,11 @@ describe('reading-windows strip in dark', () => {
     await openApp(page);
     await threeWindows(page);
     await cardCount(page, 3);
-    await page.waitForTimeout(300);
+    await navigatorSettled(page);
     await screenshot(page, 'window_strip_dark');
     await page.tap(`${STRIP} [data-all-windows-button]`);
     await page.waitForSelector(`${SHEET} [data-sheet-row]`);
-    await page.waitForTimeout(400);
+    await routeSettled(page, 'all-windows');
     await screenshot(page, 'window_sheet_dark');
   });
 });

@@ -14,7 +14,7 @@ import { BackButtonDispatcher, type BackPlatform } from './back_button';
 import { HoldStillContext } from './hold_still';
 import type { NavigatorObserver } from './navigator_observer';
 import { NavigatorState } from './navigator_state';
-import type { Route } from './route';
+import type { Route, RouteLifecycle } from './route';
 import type { RouteArguments, RouteSettings } from './route_settings';
 
 /** A handle to one navigator's state from outside the view tree. */
@@ -131,6 +131,7 @@ function NavigatorView({ state }: { state: NavigatorState }) {
           hidden={hidden[i]}
           interactive={route === current}
           waiting={waiting && route === current}
+          lifecycle={route.lifecycle}
         />
       ))}
     </div>
@@ -148,9 +149,11 @@ interface RouteHostProps {
   hidden: boolean;
   interactive: boolean;
   waiting: boolean;
+  /** Shown on the host, so a test can wait until a transition has ended. */
+  lifecycle: RouteLifecycle;
 }
 
-const RouteHost = memo(function RouteHost({ route, nextRoute, hidden, interactive, waiting }: RouteHostProps) {
+const RouteHost = memo(function RouteHost({ route, nextRoute, hidden, interactive, waiting, lifecycle }: RouteHostProps) {
   // Built once: a change of the stack must not rebuild the pages.
   const page = useMemo(() => route.buildPage(), [route]);
   const content = route.buildTransitions({
@@ -166,6 +169,7 @@ const RouteHost = memo(function RouteHost({ route, nextRoute, hidden, interactiv
         <div
           data-route={route.settings.name}
           data-route-id={route.id}
+          data-route-state={lifecycle}
           inert={!interactive}
           aria-hidden={hidden || undefined}
           style={hidden ? hiddenHostStyle : waiting ? waitingHostStyle : hostStyle}

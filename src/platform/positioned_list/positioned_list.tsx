@@ -182,6 +182,7 @@ export function PositionedList(props: PositionedListProps) {
   return (
     <div
       ref={scrollerRef}
+      data-positioned-list=""
       className={props.className}
       style={{ ...scrollerBase, ...props.style, ...scrollerFixed }}
     >
