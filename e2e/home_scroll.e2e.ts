@@ -1,57 +1,22 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_INTRO_RELEASE, APP_INTRO_SEEN_KEY } from '../src/models/app_intro';
+import { atRest, fingerDrag, returningUser, type StoredWindow } from './at_rest';
 import { appUrl, screenshot, usePhone } from './harness';
 
 const HOME = '[data-route="/books"]';
 const LIST = (testament: number) => `${HOME} [data-book-list="books-${testament}"]`;
 const STRIP = `${HOME} [data-window-strip]`;
 
-/** A returning user: the welcome was seen, and (optionally) a window reads Genesis 3. */
-async function returningUser(context: BrowserContext, withWindow: boolean): Promise<void> {
-  await context.addInitScript(
-    ([key, release, window]) => {
-      if (localStorage.getItem(key)) return;
-      localStorage.setItem(key, JSON.stringify({ t: 's', v: release }));
-      if (!window) return;
-      const tabs = [{ id: 'tab_1', title: 'Genesis 3:1', booknr: 1, chapternr: 3, versenr: 1, initialised: true, history: [], origin: 'booksView' }];
-      localStorage.setItem('reading_tabs', JSON.stringify({ t: 's', v: JSON.stringify(tabs) }));
-      localStorage.setItem('current_tab_id', JSON.stringify({ t: 's', v: 'tab_1' }));
-    },
-    [APP_INTRO_SEEN_KEY, APP_INTRO_RELEASE, withWindow] as const,
-  );
+/** Nothing on the home screen moves any more. */
+async function homeAtRest(page: Page): Promise<void> {
+  await atRest(page, HOME, '[data-testament-pager], [data-window-strip]');
 }
 
-/** Resolves once the home screen's boxes and scroll offsets have not changed for several frames. */
-async function homeAtRest(page: Page): Promise<void> {
-  await page.evaluate(
-    (home) =>
-      new Promise<void>((resolve) => {
-        const picture = () => {
-          const root = document.querySelector(home);
-          if (!root) return 'none';
-          const parts: number[] = [];
-          for (const el of root.querySelectorAll<HTMLElement>('[data-home-scroll-view], [data-home-scroll-view] *')) {
-            if (el.scrollHeight > el.clientHeight || el.hasAttribute('data-testament-pager')) {
-              const r = el.getBoundingClientRect();
-              parts.push(el.scrollTop, el.scrollLeft, r.left, r.top);
-            }
-          }
-          return parts.join(',');
-        };
-        let last = '';
-        let still = 0;
-        const frame = () => {
-          const now = picture();
-          still = now === last && now !== 'none' ? still + 1 : 0;
-          last = now;
-          if (still >= 6) resolve();
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    HOME,
-  );
+const GENESIS_3: StoredWindow[] = [{ id: 'tab_1', booknr: 1, chapternr: 3, versenr: 1 }];
+
+/** A returning user, with a window reading Genesis 3 or with none (so no strip). */
+async function returning(context: BrowserContext, withWindow: boolean): Promise<void> {
+  await returningUser(context, withWindow ? GENESIS_3 : []);
 }
 
 async function openHome(page: Page): Promise<void> {
@@ -86,20 +51,7 @@ async function stripTop(page: Page): Promise<number> {
   });
 }
 
-/** A finger drag; the finger rests before it lifts (in the events' own times), so nothing flings on. */
-async function drag(cdp: CDPSession, x: number, y: number, dy: number): Promise<void> {
-  let t = Date.now() / 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: t });
-  for (let i = 1; i <= 12; i++) {
-    t += 1 / 60;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 12 }], timestamp: t });
-  }
-  for (let i = 0; i < 3; i++) {
-    t += 0.1;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }], timestamp: t });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t + 1 / 60 });
-}
+const drag = (cdp: CDPSession, x: number, y: number, dy: number) => fingerDrag(cdp, x, y, 0, dy);
 
 /** Drags (or turns the wheel) until the condition holds; false when it never did. */
 async function moveUntil(page: Page, step: () => Promise<void>, done: () => Promise<boolean>, tries = 20): Promise<boolean> {
@@ -127,7 +79,7 @@ describe('home screen scrolling by finger and wheel', () => {
     { strip: false, name: 'without the strip' },
   ])('reaches the last book of both testaments $name, each list keeping its own place', async ({ strip }) => {
     const { page, context } = phone;
-    await returningUser(context, strip);
+    await returning(context, strip);
     await openHome(page);
     expect(await page.$(STRIP)).toEqual(strip ? expect.anything() : null);
     const cdp = await context.newCDPSession(page);
@@ -159,7 +111,7 @@ describe('home screen scrolling by finger and wheel', () => {
 
   it('hands one drag on the list from the strip over to the list', async () => {
     const { page, context } = phone;
-    await returningUser(context, true);
+    await returning(context, true);
     await openHome(page);
     const cdp = await context.newCDPSession(page);
     const rowTop = (nr: number) => page.$eval(`${LIST(0)} [data-booknr="${nr}"]`, (el) => el.getBoundingClientRect().top);
@@ -174,7 +126,7 @@ describe('home screen scrolling by finger and wheel', () => {
 
   it('scrolls by mouse wheel over the list, the strip first', async () => {
     const { page, context } = phone;
-    await returningUser(context, true);
+    await returning(context, true);
     await openHome(page);
     await page.mouse.move(200, 700);
     const wheel = async () => {

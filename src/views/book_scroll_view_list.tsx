@@ -166,10 +166,14 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
   );
 }
 
+/** What under the strip takes a tap for itself: a book button, a verse with something to open. */
+export const TAP_TARGET_SELECTOR = '[data-tap-target]';
+
 /**
- * A tap that starts and ends within the strip's rectangle. The stack listens before the list's
- * items do, so the strip takes the tap from a verse or button under it; a drag that starts there
- * is no tap and scrolls the list as anywhere else.
+ * A tap that starts and ends within the strip's rectangle, where it hits nothing that has a tap
+ * of its own: a book button or a verse with a note, reference or user note acts as anywhere
+ * else, and only the rest of the strip leads home. A drag that starts there is no tap and
+ * scrolls the list as anywhere else.
  */
 function useTapStrip(stackRef: RefObject<HTMLDivElement | null>, stripRef: RefObject<HTMLDivElement | null>, onTap: () => void): void {
   const latest = useRef(onTap);
@@ -191,7 +195,10 @@ function useTapStrip(stackRef: RefObject<HTMLDivElement | null>, stripRef: RefOb
       return e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
     };
     const down = (e: PointerEvent) => {
-      if (startsGesture(e) && within(e)) recognizer.handleDown(sampleOf(e));
+      if (!startsGesture(e) || !within(e)) return;
+      const target = e.target instanceof Element ? e.target.closest(TAP_TARGET_SELECTOR) : null;
+      if (target && stackElement.contains(target)) return;
+      recognizer.handleDown(sampleOf(e));
     };
     const move = (e: PointerEvent) => recognizer.handleMove(sampleOf(e));
     const up = (e: PointerEvent) => {

@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { BibleNote } from '../../models/bible_note';
 import type { Book } from '../../models/book';
 import { isCupertino } from '../../models/settings_model';
@@ -123,6 +123,22 @@ export function VerseTapWrapper(props: VerseTapWrapperProps) {
   useLayoutEffect(() => {
     latest.current = { props, navigator };
   });
+  const { verse, books, notes, onOpenUserNote, onReferenceTap } = props;
+  // Marked, so that a layer over the verse (the reader's strip under its title bar) lets the tap through.
+  const tapTarget = useMemo(
+    () =>
+      onTap !== undefined ||
+      (!disableTapActions &&
+        collectTapActions({
+          verse,
+          books,
+          notes,
+          userNotes,
+          canOpenUserNote: onOpenUserNote !== undefined,
+          canOpenReference: onReferenceTap !== undefined,
+        }).length > 0),
+    [onTap, disableTapActions, verse, books, notes, userNotes, onOpenUserNote, onReferenceTap],
+  );
 
   if (disableTapActions && !onTap && !onLongPress) return <>{children}</>;
 
@@ -138,7 +154,13 @@ export function VerseTapWrapper(props: VerseTapWrapperProps) {
       onLongPress={onLongPress ? () => latest.current.props.onLongPress?.() : undefined}
       flashEnabled={!onTap}
     >
-      <div data-verse-surface="" data-selected={isSelected || undefined} data-bar={bar ?? undefined} style={surface}>
+      <div
+        data-verse-surface=""
+        data-tap-target={tapTarget || undefined}
+        data-selected={isSelected || undefined}
+        data-bar={bar ?? undefined}
+        style={surface}
+      >
         {children}
       </div>
     </VerseTapFeedback>
