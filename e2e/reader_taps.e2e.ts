@@ -124,3 +124,45 @@ describe('taps under the strip below the title bar', () => {
     await screenshot(page, 'reader_genesis_1_1_note');
   });
 });
+
+describe("the title's chapter picker", () => {
+  const phone = usePhone({ freshContextPerTest: true });
+
+  it('shows and stores the chapter chosen in a window restored from storage and opened from its flag', async () => {
+    const { page, context } = phone;
+    await returningUser(context, [{ id: 'tab_1', booknr: 1, chapternr: 3, versenr: 1 }]);
+    await openWindowFromFlag(page, 1);
+    expect(await readerTitle(page)).toBe('GENESIS3');
+
+    // A long press on the title: the finger stays down until the picker is there.
+    const title = await box(page, `${READER} [data-reader-title-bar] [data-title]`);
+    const cdp = await context.newCDPSession(page);
+    const at = { x: title.x + title.width / 2, y: title.y + title.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await page.waitForSelector('[role="dialog"] [data-chapter="12"]', { timeout: 5000 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await atRest(page, '[role="dialog"]', '[data-chapter]');
+    await page.tap('[role="dialog"] [data-chapter="12"]');
+    await page.waitForSelector('[role="dialog"]', { state: 'detached' });
+
+    await waitForTitle(page, 'GENESIS12');
+    // It stays there once everything has come to rest, with Genesis 12:1 at the top.
+    expect(await readerTitle(page)).toBe('GENESIS12');
+    const top = await page.evaluate((reader) => {
+      const list = document.querySelector(`${reader} [data-reader-list]`)!.getBoundingClientRect();
+      for (const el of document.querySelectorAll(`${reader} [data-verse-widget]`)) {
+        if (el.getBoundingClientRect().bottom > list.top + 1) return el.getAttribute('data-verse-widget');
+      }
+      return null;
+    }, READER);
+    expect(top).toBe('1:12:1');
+
+    // The window keeps it: leaving the page stores it, and the home screen shows it on return.
+    await page.reload();
+    const stored = await page.evaluate(() => {
+      const read = (key: string) => JSON.parse(JSON.parse(localStorage.getItem(key) ?? '{"v":"null"}').v as string) as unknown;
+      return read('reading_tabs') as { id: string; booknr: number; chapternr: number; versenr: number }[];
+    });
+    expect(stored.map((t) => [t.id, t.booknr, t.chapternr, t.versenr])).toEqual([['tab_1', 1, 12, 1]]);
+  });
+});

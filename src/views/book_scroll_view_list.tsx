@@ -114,6 +114,9 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
   // Another window or passage in the list: a selection of the old one ends at once.
   useLayoutEffect(() => state.selectionController.listShown(listKey), [state, listKey]);
   const selecting = useSelectionValue(state.selectionController, (s) => s.hasSelection);
+  // A list that a jump replaced reports no more once its successor stands.
+  const jumpKey = state.listKey;
+  useLayoutEffect(() => state.listShown(jumpKey), [state, jumpKey]);
 
   const stackRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);

@@ -253,6 +253,28 @@ describe('goToPassage', () => {
     expect(state.aligned).toBe(false);
   });
 
+  it('lets no report of the list it replaces undo the jump', async () => {
+    const { bible, tabs, state, show } = await setUp({ windows: [genesis('w1', 1, 5)] });
+    show(4);
+    const oldKey = state.listKey;
+    // The list still on screen reports its old topmost verse as soon as the text model moves.
+    const stale = () => show(4);
+    bible.addListener(stale);
+    await state.goToPassage(1, 2, 1);
+    bible.removeListener(stale);
+    // The old list can report until the view has put up the new one.
+    state.listShown(oldKey);
+    show(4);
+    expect(bible.currentIndex).toBe(GENESIS_2_1);
+    expect(tabs.currentTab!.chapternr).toBe(2);
+    expect(state.title.value).toBe('Genesis 2');
+
+    // Once the new list stands, its reports count again.
+    state.listShown(state.listKey);
+    show(GENESIS_2_1 + 3);
+    expect(bible.currentIndex).toBe(GENESIS_2_1 + 3);
+  });
+
   it('opens the previous book at its last verse with the title of its last chapter', async () => {
     const { bible, state } = await setUp({ windows: [new ReadingTab('w1', 'Exodus 1', 2, 1, 1, true)] });
     await state.goToPassage(1, -1, -1);

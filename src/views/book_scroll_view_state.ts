@@ -140,6 +140,8 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
   private readonly screenHeight: () => number;
   private readonly titleBarAtBottomSetting: () => boolean;
   private subscribedRoute: Route | null = null;
+  /** The key of a list that a jump is replacing: until another list is shown, its reports are of the old place. */
+  private replacedListKey: number | null = null;
 
   constructor(widget: BookScrollViewProps, env: BookScrollViewEnvironment) {
     super();
@@ -298,6 +300,7 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
   /** Reports the topmost visible verse to the text model, which follows the visible chapter. */
   readonly onItemPositionsChanged = (): void => {
     if (this.tabManager.tabOperationInProgress || !this.routeVisible || this.isFastScrolling) return;
+    if (this.replacedListKey !== null) return;
     const positions = this.itemPositionsNotifier.itemPositions.value;
     const index = topmostVisibleVerse(positions, this.bibleModel.currentVerses.length, this.scrollOffsetController.viewportHeight);
     if (index === null || index === this.bibleModel.currentIndex) return;
@@ -330,7 +333,14 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
   async goToPassage(booknr: number, chapternr: number, versenr: number, options: GoToPassageOptions = {}): Promise<void> {
     this.tabManager.pushHistoryForCurrentTab(options.searchContext ?? null);
     this.title.value = this.bibleModel.getCurrentTitle(booknr, chapternr);
-    await this.bibleModel.initReading(booknr, chapternr, versenr);
+    // The text model moves first; the list on screen until its replacement would move it back.
+    this.replacedListKey = this.listKey;
+    try {
+      await this.bibleModel.initReading(booknr, chapternr, versenr);
+    } catch (error) {
+      this.replacedListKey = null;
+      throw error;
+    }
     if (!this.mounted) return;
     void this.tabManager.updateCurrentTab();
     this.aligned = false;
@@ -367,6 +377,11 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
   onReaderPointerMove(_event: PointerEvent): void {}
   onReaderPointerUp(_event: PointerEvent): void {}
   readonly onReaderScrollNotification = (_notification: ScrollNotification): void => {};
+
+  /** The view has put up the list under this key; a list that a jump replaced has gone. */
+  listShown(key: number): void {
+    if (this.replacedListKey !== null && key !== this.replacedListKey) this.replacedListKey = null;
+  }
 
   /** The short slide after a jump that brings the target verse's top edge from −0.1 to the top. */
   initialAlignmentScroll(): void {
