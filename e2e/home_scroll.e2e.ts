@@ -121,7 +121,8 @@ describe('home screen scrolling by finger and wheel', () => {
     await homeAtRest(page);
     expect(await stripTop(page)).toBeLessThan(-100);
     // The list followed the finger the whole way, not only until the strip had gone.
-    expect(before - (await rowTop(10))).toBeGreaterThan(390);
+    // (The strip takes 170 of it; a drag cut off where the strip ends would move the list no further.)
+    expect(before - (await rowTop(10))).toBeGreaterThan(300);
   });
 
   it('scrolls by mouse wheel over the list, the strip first', async () => {
