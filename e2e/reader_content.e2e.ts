@@ -151,7 +151,27 @@ describe('reader content', () => {
     expect(await page.$(READER)).not.toBeNull();
     expect(await firstVerse()).toMatch(/^27:118:/);
 
-    await page.touchscreen.tap(200, y);
+    // Where no verse with a note or reference lies under it (those take the tap themselves).
+    const freePoint = () =>
+      page.evaluate(
+        ([top, height]) => {
+          for (let at = top + 4; at < top + height - 4; at += 4) {
+            if (!document.elementFromPoint(200, at)?.closest('[data-tap-target]')) return at;
+          }
+          return null;
+        },
+        [strip.top, strip.height] as const,
+      );
+    let free = await freePoint();
+    for (let i = 0; i < 3 && free === null; i++) {
+      // A verse with a note covers the whole strip: move it out from under.
+      await watchScrollEnd(page);
+      await touchDrag(cdp, { x: 200, y: 400 }, { x: 0, y: 120 });
+      await scrollEnded(page);
+      free = await freePoint();
+    }
+    expect(free).not.toBeNull();
+    await page.touchscreen.tap(200, free!);
     await page.waitForSelector(READER, { state: 'detached', timeout: 5000 });
     expect(await page.$(HOME)).not.toBeNull();
   });
