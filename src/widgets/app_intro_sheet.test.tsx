@@ -10,7 +10,10 @@ import { AppRouter, Navigator, NavigatorKey, type NavigatorState } from '../rout
 import { introHeading, introItems, showAppIntroSheet } from './app_intro_sheet';
 
 class PlansModel extends ReadingPlanModel {
-  available = true;
+  hasPlans = true;
+  override get available(): boolean {
+    return this.hasPlans;
+  }
 }
 
 afterEach(() => {
@@ -83,11 +86,11 @@ describe('the intro sheet', () => {
 
   it('follows the plan model when plans become available', () => {
     const plans = new PlansModel();
-    plans.available = false;
+    plans.hasPlans = false;
     open(AppIntroKind.welcome, plans);
     expect(titles()).not.toContain('Leesroosters');
     act(() => {
-      plans.available = true;
+      plans.hasPlans = true;
       plans.notifyListeners();
     });
     expect(titles()).toContain('Leesroosters');

@@ -78,9 +78,8 @@ export function introHeading(kind: AppIntroKind): string {
   return `NIEUW IN VERSIE ${APP_INTRO_RELEASE.replace(/\.0$/, '')}`;
 }
 
-// The plan model gains `available` with the plan content; until then there are no plans.
 function plansAvailable(model: ReadingPlanModel): boolean {
-  return Reflect.get(model, 'available') === true;
+  return model.available;
 }
 
 export const APP_INTRO_ROUTE_NAME = 'app-intro';
