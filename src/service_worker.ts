@@ -2,6 +2,19 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { clientsClaim } from 'workbox-core';
+import {
+  NOTIFICATION_LAUNCH_PARAM,
+  NOTIFICATION_OPEN_MESSAGE,
+  NOTIFICATION_TAG_PREFIX,
+  REMINDER_CACHE,
+  REMINDER_LIST_URL,
+  REMINDER_SHOWN_URL,
+  REMINDER_SYNC_TAG,
+  jsonResponse,
+  readJson,
+  remindersToShowLate,
+  type ScheduledNotification,
+} from './platform/notifications';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -20,11 +33,39 @@ self.addEventListener('notificationclick', (event) => {
     (async () => {
       const all = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       for (const client of all) {
-        client.postMessage({ type: 'notification-open', payload });
+        client.postMessage({ type: NOTIFICATION_OPEN_MESSAGE, payload });
         await client.focus();
         return;
       }
-      await self.clients.openWindow('/?notification=' + encodeURIComponent(payload));
+      await self.clients.openWindow(`/?${NOTIFICATION_LAUNCH_PARAM}=` + encodeURIComponent(payload));
+    })(),
+  );
+});
+
+// While the app is closed nothing can fire at a set time. Where the browser wakes the worker
+// now and then (periodic background sync of an installed app), it shows the reminders that
+// came due since the last one shown: the newest of each plan, and only on their own day.
+self.addEventListener('periodicsync', (event: Event) => {
+  const sync = event as ExtendableEvent & { tag?: string };
+  if (sync.tag !== REMINDER_SYNC_TAG) return;
+  sync.waitUntil(
+    (async () => {
+      if (Notification.permission !== 'granted') return;
+      const cache = await caches.open(REMINDER_CACHE);
+      const pending = (await readJson<ScheduledNotification[]>(cache, REMINDER_LIST_URL)) ?? [];
+      const shown = (await readJson<{ time: number }>(cache, REMINDER_SHOWN_URL))?.time ?? 0;
+      const now = new Date();
+      const due = remindersToShowLate(pending, shown, now);
+      for (const n of due) {
+        await self.registration.showNotification(n.title, {
+          body: n.body,
+          tag: NOTIFICATION_TAG_PREFIX + n.id,
+          data: { payload: n.payload },
+          icon: '/icon.svg',
+          badge: '/icon.svg',
+        });
+      }
+      if (due.length > 0) await cache.put(REMINDER_SHOWN_URL, jsonResponse({ time: now.getTime() }));
     })(),
   );
 });

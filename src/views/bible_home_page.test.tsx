@@ -12,6 +12,12 @@ import { ModelRegistry } from '../platform/model_registry';
 import { setPreferences, StoragePreferences, type KeyValueStorage } from '../platform/preferences';
 import { AppRouter, appNavigatorKey, Navigator, registerPage, unregisterPage } from '../routing';
 import { BibleHomePage } from './bible_home_page';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openPlanFixture } from '../models/testing/plan_fixture';
+import { NodeFiles } from '../platform/files_node';
+import { loadSqlite, type Database } from '../platform/sqlite';
 import { resetLoadingScreenShown } from './bible_home_page_state';
 
 // Frames from the fake clock, so the mark's 1 s pause and 300 ms opening run on test time.
@@ -124,7 +130,35 @@ async function timeToHome(limit = 6000): Promise<number> {
   return Date.now() - start;
 }
 
+/** A text model whose database holds a plan row the plan store cannot read. */
+class BrokenPlansBible extends TimedBible {
+  constructor(private readonly broken: Database) {
+    super([100]);
+  }
+  override async initDatabase(): Promise<void> {
+    await super.initDatabase();
+    this.database = this.broken;
+  }
+}
+
 describe('BibleHomePage', () => {
+  it('reaches the home screen when a plan row is broken, and runs without plans', async () => {
+    const broken = await openPlanFixture("UPDATE plans SET name = NULL WHERE id = 'kerk';");
+    const logs: string[] = [];
+    const plans = new ReadingPlanModel({
+      files: () => new NodeFiles(mkdtempSync(join(tmpdir(), 'vz-home-'))),
+      preferences: () => prefs,
+      sqlite: loadSqlite,
+      now: () => new Date(),
+      notifications: { init: async () => undefined, reschedule: async () => undefined },
+      log: (message) => logs.push(message),
+    });
+    mount(new BrokenPlansBible(broken), plans);
+    await timeToHome();
+    expect(plans.available).toBe(false);
+    expect(logs.some((l) => l.startsWith('ReadingPlanModel.init: '))).toBe(true);
+  });
+
   it('waits for the mark when the models are ready first: ready at 0.2 s, home at 1.3 s', async () => {
     const bible = new TimedBible([200]);
     mount(bible);

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { BibleModel } from '../models/bible_model';
+import { ReadingPlanModel } from '../models/reading_plan_model';
 import { SettingsModel } from '../models/settings_model';
 import { TabManager } from '../models/tab_manager';
 import { appLifecycle } from '../platform/app_lifecycle';
@@ -17,6 +18,7 @@ export function BibleHomePage() {
   const bible = useRead(BibleModel);
   const tabs = useRead(TabManager);
   const settings = useRead(SettingsModel);
+  const plans = useRead(ReadingPlanModel);
   const navigator = useNavigator();
   const [state] = useState(
     () =>
@@ -24,6 +26,7 @@ export function BibleHomePage() {
         bible,
         tabs,
         settings,
+        plans,
         replaceWithHome: () => void navigator.pushReplacementNamed('/books'),
         showIntroSheet: showAppIntroSheet,
       }),

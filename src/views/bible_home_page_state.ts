@@ -2,9 +2,11 @@ import { AppIntro, type AppIntroKind } from '../models/app_intro';
 import type { BibleModel } from '../models/bible_model';
 import type { SettingsModel } from '../models/settings_model';
 import type { TabManager } from '../models/tab_manager';
+import type { ReadingPlanModel } from '../models/reading_plan_model';
 import { defaultFrameScheduler } from '../platform/animation';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { getPreferences, type Preferences } from '../platform/preferences';
+import { PlanNotifications } from '../utils/plan_notifications';
 import { appNavigatorKey } from '../routing/app_navigation';
 import type { NavigationContext } from '../routing/navigation_context';
 import { runModelStartup } from './model_startup';
@@ -49,6 +51,7 @@ export interface BibleHomePageHost {
   readonly bible: BibleModel;
   readonly tabs: TabManager;
   readonly settings: SettingsModel;
+  readonly plans?: ReadingPlanModel;
   /** Puts the home screen in the start-up page's place. */
   replaceWithHome(): void;
   /** Shows the welcome or what-is-new sheet. */
@@ -119,7 +122,7 @@ export class BibleHomePageState extends ChangeNotifier {
   private async startModelsThenMoveOn(): Promise<void> {
     const { bible, tabs } = this.host;
     try {
-      await runModelStartup(bible, tabs, () => this.mounted);
+      await runModelStartup(bible, tabs, () => this.mounted, this.host.plans);
     } catch (error) {
       console.error('start-up failed', error);
       if (!this.mounted) return;
@@ -143,7 +146,12 @@ export class BibleHomePageState extends ChangeNotifier {
     const current = tabs.currentTabId === null ? null : tabs.tabById(tabs.currentTabId);
     if (current?.initialised) void bible.initReading(current.booknr, current.chapternr, current.versenr);
     this.host.replaceWithHome();
-    // A plan page named by a launching notification opens here instead, once reminders exist.
+    // A plan page named by the notification that started the app opens instead of the intro.
+    const payload = PlanNotifications.takeLaunchPayload();
+    if (payload !== null && PlanNotifications.onOpen) {
+      PlanNotifications.onOpen(payload);
+      return;
+    }
     void showIntroIfDue(bible.hadPreviousInstall, this.host.settings.prefs ?? getPreferences(), this.host.showIntroSheet);
   }
 }

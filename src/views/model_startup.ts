@@ -1,11 +1,17 @@
 import type { BibleModel } from '../models/bible_model';
+import type { ReadingPlanModel } from '../models/reading_plan_model';
 import type { TabManager } from '../models/tab_manager';
 
 /**
  * The models' start-up in its fixed order. Each step after the first runs only
  * while `mounted()` says the page that started it is still there.
  */
-export async function runModelStartup(bible: BibleModel, tabs: TabManager, mounted: () => boolean): Promise<void> {
+export async function runModelStartup(
+  bible: BibleModel,
+  tabs: TabManager,
+  mounted: () => boolean,
+  plans?: ReadingPlanModel,
+): Promise<void> {
   await bible.initDatabase();
   performance.mark('text-database-open');
   if (!mounted()) return;
@@ -17,7 +23,12 @@ export async function runModelStartup(bible: BibleModel, tabs: TabManager, mount
     await bible.initReading(current.booknr, current.chapternr, current.versenr);
     performance.mark('first-reading-open');
   }
-  // The reading plans start here once they exist: the notification hand-over, the plan
-  // model's start-up and the pruning of plan focus to the open windows.
+  if (plans) {
+    // A tapped reminder opens its plan page through `PlanNotifications.onOpen`, which the plan
+    // pages set when they come; the plan model never holds the start-up (its failures are logged).
+    await plans.init(bible);
+    if (!mounted()) return;
+    plans.pruneFocus(tabs.tabs.map((t) => t.id));
+  }
   performance.mark('models-ready');
 }
