@@ -69,7 +69,7 @@ describe('start-up', () => {
         await page.waitForTimeout(400);
         expect(await sheetText(page)).toEqual({
           heading: 'WELKOM',
-          titles: ['Lezen', 'Leesvensters', 'Zoeken', 'Zoals jij het wilt'],
+          titles: ['Lezen', 'Leesvensters', 'Zoeken', 'Leesroosters', 'Zoals jij het wilt'],
           buttons: ['Aan de slag'],
         });
         expect(await page.evaluate(() => localStorage.getItem('app_intro_seen_release'))).toContain('2.0.0');
@@ -103,8 +103,8 @@ describe('start-up', () => {
       await page.waitForSelector(SHEET, { timeout: 5000 });
       expect(await sheetText(page)).toEqual({
         heading: 'NIEUW IN VERSIE 2.0',
-        titles: ['Nieuw startscherm', 'Rustiger leesbeeld', 'Beter zoeken', 'Sneller'],
-        buttons: ['Begrepen'],
+        titles: ['Leesroosters', 'Nieuw startscherm', 'Rustiger leesbeeld', 'Beter zoeken', 'Sneller'],
+        buttons: ['Begrepen', 'Leesroosters bekijken'],
       });
     } finally {
       await phone.browser.close();
