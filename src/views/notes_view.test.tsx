@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { VerseRef } from '../models/bible_note';
 import { NotesModel } from '../models/notes_model';
 import { SettingsModel } from '../models/settings_model';
@@ -17,6 +17,15 @@ import { PageRoute } from '../routing/page_route';
 import { FakeBackPlatform } from '../routing/testing/fake_back_platform';
 import { rootScaffoldMessengerKey } from '../widgets/toast';
 import { NOTES_HINT, NotesView } from './notes_view';
+
+const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+beforeAll(() => {
+  // happy-dom lays nothing out: give the list a viewport, so that it builds its items.
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+});
+afterAll(() => {
+  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
+});
 
 afterEach(() => {
   cleanup();

@@ -1,8 +1,9 @@
-import type { CSSProperties } from 'react';
+import { useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { BibleNote } from '../models/bible_note';
 import { NotesModel } from '../models/notes_model';
 import { lightImpact } from '../platform/haptics';
 import { useRead, useWatch } from '../platform/model_hooks';
+import { PositionedList } from '../platform/positioned_list';
 import { useNavigator } from '../routing/navigation_hooks';
 import type { NavigatorState } from '../routing/navigator_state';
 import { FontFamilies } from '../theme/font_families';
@@ -43,25 +44,42 @@ NotesView.deleteWithUndo = deleteWithUndo;
 function NotesContent() {
   const model = useWatch(NotesModel);
   const width = useScreenWidth();
-  if (!model.loaded) return null;
   const notes = model.notes;
-  if (notes.length === 0) return <EmptyNotes />;
   const margin = Math.max(20, (width - 718) / 2);
+  const padding = useMemo(() => ({ left: margin, right: margin, bottom: 24 }), [margin]);
+  // Rows are built only in and near the viewport, so a long list opens and scrolls as a short one.
+  const itemBuilder = useCallback(
+    (i: number): ReactNode => {
+      if (i === 0) {
+        return (
+          <div data-notes-count="" style={countStyle}>
+            {noteCountLabel(notes.length)}
+          </div>
+        );
+      }
+      if (i === notes.length + 1) {
+        return (
+          <div data-notes-hint="" style={hintCard}>
+            <Icon icon="sticky_note_2" size={20} color={themeVars.palette.mutedText} />
+            <span style={hintText}>{`${NOTES_HINT} ${NOTES_SWIPE_HINT}`}</span>
+          </div>
+        );
+      }
+      const note = notes[i - 1];
+      return <NoteRow key={note.id} note={note} first={i === 1} />;
+    },
+    [notes],
+  );
+  if (!model.loaded) return null;
+  if (notes.length === 0) return <EmptyNotes />;
   return (
-    <div data-notes-list="" style={{ ...listStyle, padding: `0 ${margin}px 24px` }}>
-      <div data-notes-count="" style={countStyle}>
-        {noteCountLabel(notes.length)}
-      </div>
-      {notes.map((note, i) => (
-        <NoteRow key={note.id} note={note} first={i === 0} />
-      ))}
-      <div data-notes-hint="" style={hintCard}>
-        <Icon icon="sticky_note_2" size={20} color={themeVars.palette.mutedText} />
-        <span style={hintText}>{`${NOTES_HINT} ${NOTES_SWIPE_HINT}`}</span>
-      </div>
+    <div data-notes-list="" style={listBox}>
+      <PositionedList itemCount={notes.length + 2} itemBuilder={itemBuilder} estimateItemHeight={estimate} padding={padding} />
     </div>
   );
 }
+
+const estimate = (i: number) => (i === 0 ? 40 : 100);
 
 function EmptyNotes() {
   return (
@@ -94,7 +112,7 @@ function NoteRow({ note, first }: { note: BibleNote; first: boolean }) {
     whiteSpace: 'pre-wrap',
   };
   return (
-    <div data-note-row={note.id} style={first ? rowBox : { ...rowBox, borderTop: `1px solid ${themeVars.palette.separator}` }}>
+    <div data-note-row={note.id} style={first ? undefined : { borderTop: `1px solid ${themeVars.palette.separator}` }}>
       <SwipeAwayRow
         id={note.id}
         icon="delete"
@@ -125,17 +143,8 @@ function NoteRow({ note, first }: { note: BibleNote; first: boolean }) {
   );
 }
 
-const listStyle: CSSProperties = {
-  flex: '1 1 0',
-  minHeight: 0,
-  overflowY: 'auto',
-  overscrollBehavior: 'contain',
-  touchAction: 'pan-y',
-  boxSizing: 'border-box',
-};
+const listBox: CSSProperties = { flex: '1 1 0', minHeight: 0, position: 'relative' };
 const countStyle: CSSProperties = { ...textRoleStyle('labelSmall'), padding: '12px 0 8px' };
-// Rows off screen cost no layout: a long list scrolls as lightly as a short one.
-const rowBox: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' };
 const rowButton: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
@@ -173,7 +182,7 @@ const hintCard: CSSProperties = {
   display: 'flex',
   gap: 12,
   alignItems: 'flex-start',
-  marginTop: 20,
+  margin: '20px 0 0',
   padding: 16,
   borderRadius: 14,
   background: themeVars.colorScheme.surfaceContainer,
