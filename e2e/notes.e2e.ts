@@ -16,12 +16,12 @@ import {
 const NOTES = '[data-route="/notes"]';
 
 /** Notes as an earlier run left them in the documents directory; the app reads them on its next start. */
-async function storeNotes(page: Page, notes: { booknr: number; c: number; v: number; passage: string; text: string }[]): Promise<void> {
+async function storeNotes(page: Page, notes: { booknr: number; c: number; v: number[]; passage: string; text: string }[]): Promise<void> {
   const json = JSON.stringify(
     notes.map((n, i) => ({
       id: String(1700000000000000 + i),
       booknr: n.booknr,
-      verses: [{ c: n.c, v: n.v }],
+      verses: n.v.map((v) => ({ c: n.c, v })),
       passage: n.passage,
       text: n.text,
       createdAt: '2026-03-05T09:05:00.000',
@@ -83,15 +83,15 @@ describe('notes list', () => {
     const { page, context } = phone;
     await firstStart(page);
     await storeNotes(page, [
-      { booknr: 1, c: 1, v: 1, passage: 'Genesis 1:1', text: 'In het begin\n\n  schiep Hij' },
-      { booknr: 19, c: 23, v: 1, passage: 'Psalmen 23:1', text: '  \n\n ' },
-      { booknr: 43, c: 3, v: 16, passage: 'Johannes 3:16', text: '<b>Zo lief</b>' },
+      { booknr: 1, c: 1, v: [1, 2, 3, 4, 5], passage: 'Genesis 1:1–5', text: 'In het begin\n\n  schiep Hij' },
+      { booknr: 19, c: 23, v: [1], passage: 'Psalmen 23:1', text: '  \n\n ' },
+      { booknr: 43, c: 3, v: [16], passage: 'Johannes 3:16', text: '<b>Zo lief</b>' },
     ]);
     await page.reload();
     await page.waitForSelector(`${HOME} [data-booknr="1"]`, { timeout: 20000 });
     await openNotesFromMenu(page);
     expect(await page.$eval(`${NOTES} [data-notes-count]`, (e) => e.textContent)).toBe('3 NOTITIES');
-    expect(await rowPassages(page)).toEqual(['GENESIS 1:1', 'PSALMEN 23:1', 'JOHANNES 3:16']);
+    expect(await rowPassages(page)).toEqual(['GENESIS 1:1–5', 'PSALMEN 23:1', 'JOHANNES 3:16']);
     expect(await page.$$eval(`${NOTES} [data-note-preview]`, (els) => els.map((e) => e.textContent))).toEqual([
       'In het begin schiep Hij',
       '(leeg)',
@@ -109,25 +109,38 @@ describe('notes list', () => {
     await swipeRow(context, page, psalm, 0.6);
     const toast = page.getByRole('status');
     await toast.filter({ hasText: 'Notitie verwijderd' }).waitFor();
-    await expect.poll(() => rowPassages(page)).toEqual(['GENESIS 1:1', 'JOHANNES 3:16']);
+    await expect.poll(() => rowPassages(page)).toEqual(['GENESIS 1:1–5', 'JOHANNES 3:16']);
     expect(await page.$eval(`${NOTES} [data-notes-count]`, (e) => e.textContent)).toBe('2 NOTITIES');
     await screenshot(page, 'notes list after delete');
     await page.getByRole('button', { name: 'Ongedaan maken' }).tap();
-    await expect.poll(() => rowPassages(page)).toEqual(['GENESIS 1:1', 'PSALMEN 23:1', 'JOHANNES 3:16']);
+    await expect.poll(() => rowPassages(page)).toEqual(['GENESIS 1:1–5', 'PSALMEN 23:1', 'JOHANNES 3:16']);
 
     // The store holds the note again once its write is done, and after a restart.
-    await expect.poll(() => storedPassages(page)).toEqual(['Genesis 1:1', 'Psalmen 23:1', 'Johannes 3:16']);
+    await expect.poll(() => storedPassages(page)).toEqual(['Genesis 1:1–5', 'Psalmen 23:1', 'Johannes 3:16']);
     await page.reload();
     await page.waitForSelector(`${HOME} [data-booknr="1"]`, { timeout: 20000 });
     await openNotesFromMenu(page);
-    expect(await rowPassages(page)).toEqual(['GENESIS 1:1', 'PSALMEN 23:1', 'JOHANNES 3:16']);
+    expect(await rowPassages(page)).toEqual(['GENESIS 1:1–5', 'PSALMEN 23:1', 'JOHANNES 3:16']);
 
     // A tap opens the note: its passage, its verse and its text; the title bar's back saves a change.
     await page.tap(`${NOTES} [data-swipe-row="1700000000000000"] button`);
     await routeSettled(page, '/notes/edit');
     const editor = '[data-route="/notes/edit"]';
-    expect(await page.$eval(`${editor} [data-note-passage]`, (e) => e.textContent)).toBe('GENESIS 1:1');
-    expect(await page.$$eval(`${editor} [data-verse-widget]`, (els) => els.map((e) => e.getAttribute('data-verse-widget')))).toEqual(['1:1:1']);
+    expect(await page.$eval(`${editor} [data-note-passage]`, (e) => e.textContent)).toBe('GENESIS 1:1–5');
+    expect(await page.$$eval(`${editor} [data-verse-widget]`, (els) => els.map((e) => e.getAttribute('data-verse-widget')))).toEqual([
+      '1:1:1',
+      '1:1:2',
+      '1:1:3',
+      '1:1:4',
+      '1:1:5',
+    ]);
+    // Five verses do not fit: the box stays 160 high, scrolls, and fades out at the bottom.
+    const box = await page.$eval(`${editor} [data-note-verses]`, (el) => ({
+      height: el.getBoundingClientRect().height,
+      scrolls: el.scrollHeight > el.clientHeight,
+      mask: getComputedStyle(el).maskImage,
+    }));
+    expect(box).toEqual({ height: 160, scrolls: true, mask: 'linear-gradient(rgb(0, 0, 0) 82%, rgba(0, 0, 0, 0) 100%)' });
     const field = page.getByRole('textbox', { name: 'Notitie' });
     expect(await field.inputValue()).toBe('In het begin\n\n  schiep Hij');
     expect(await page.$eval(`${editor} [data-note-footer]`, (e) => e.textContent)).toBe('Gemaakt 5 mrt 09:05');

@@ -77,4 +77,35 @@ describe('verse selection', () => {
     await routeSettled(page, '/books');
     expect(await page.$(HOME)).not.toBeNull();
   });
+
+  it('closes the bar when it is dragged down far enough, and a short drag lets it spring back', async () => {
+    const { page, context } = phone;
+    await storeWindow(context, 1, 1, 1);
+    await firstStart(page);
+    await openWindow(page, 1, '1:1:1');
+    await longPressVerse(context, page, '1:1:2');
+    const bar = (await (await page.$(`${READER} [data-selection-bar]`))!.boundingBox())!;
+    expect(Math.round(bar.height)).toBe(160);
+    expect(Math.round(bar.y + bar.height)).toBe(844);
+    const dragDown = async (by: number) => {
+      const x = bar.x + bar.width / 2;
+      const y = bar.y + 12;
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (by * i) / 10 }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    };
+    const barTop = () => page.$eval(`${READER} [data-selection-bar]`, (el) => Math.round(el.getBoundingClientRect().top));
+
+    await dragDown(24);
+    await expect.poll(barTop).toBe(Math.round(bar.y));
+    expect(await selectedVerses(page)).toEqual(['1:1:2']);
+
+    await dragDown(60);
+    await page.waitForSelector(`${READER} [data-selection-bar]`, { state: 'detached' });
+    expect(await selectedVerses(page)).toEqual([]);
+  });
 });

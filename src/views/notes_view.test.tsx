@@ -34,7 +34,7 @@ afterEach(() => {
 
 type Seed = [booknr: number, c: number, v: number, text: string];
 
-async function mount(seed: Seed[]) {
+async function mount(seed: Seed[], options: { titleBarAtBottom?: boolean } = {}) {
   const toasts: { message: string; undo?: () => void }[] = [];
   rootScaffoldMessengerKey.current = {
     show: (message, action) => toasts.push({ message, undo: action?.onPressed }),
@@ -45,6 +45,7 @@ async function mount(seed: Seed[]) {
   for (const [booknr, c, v, text] of seed) notes.addNote(booknr, `Boek ${booknr} ${c}:${v}`, text, [new VerseRef(c, v)]);
   const settings = new SettingsModel(() => new MemoryPreferences());
   await settings.init();
+  if (options.titleBarAtBottom) await settings.setTitleBarAtBottom(true);
   const registry = new ModelRegistry().provide(NotesModel, () => notes).provide(SettingsModel, () => settings);
   const key = new NavigatorKey();
   const view = render(
@@ -112,5 +113,18 @@ describe('NotesView', () => {
     expect(t.toasts.map((x) => x.message)).toEqual(['Notitie verwijderd']);
     act(() => t.toasts[0].undo!());
     expect(t.passages()).toEqual(['BOEK 1 1:1', 'BOEK 1 5:1', 'BOEK 2 1:1']);
+  });
+
+  it('puts the title bar below the list when the settings say so', async () => {
+    const order = (root: HTMLElement) => {
+      const bar = root.querySelector('[data-app-title-bar]')!;
+      const list = root.querySelector('[data-notes-list]')!;
+      return bar.compareDocumentPosition(list) & Node.DOCUMENT_POSITION_FOLLOWING ? 'bar first' : 'list first';
+    };
+    const top = await mount([[1, 1, 1, 'a']]);
+    expect(order(top.container)).toBe('bar first');
+    cleanup();
+    const bottom = await mount([[1, 1, 1, 'a']], { titleBarAtBottom: true });
+    expect(order(bottom.container)).toBe('list first');
   });
 });

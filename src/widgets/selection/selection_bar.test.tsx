@@ -13,7 +13,7 @@ afterEach(() => {
   rootScaffoldMessengerKey.current = null;
 });
 
-function mount() {
+function mount(options: { cupertino?: boolean } = {}) {
   const toasts: string[] = [];
   rootScaffoldMessengerKey.current = { show: (message) => toasts.push(message), hideCurrent: () => {} };
   const onClose = vi.fn();
@@ -25,7 +25,7 @@ function mount() {
       onClose={onClose}
       onToggleIncludeVerseNumbers={() => {}}
       onCreateNote={() => {}}
-      cupertino={false}
+      cupertino={options.cupertino ?? false}
     />,
   );
   const tap = async (label: string) => {
@@ -110,5 +110,19 @@ describe('SelectionBar', () => {
     await t.tap('Delen');
     expect(writeText).toHaveBeenCalledWith(TEXT);
     expect(t.toasts).toEqual(['Geselecteerde tekst gekopieerd']);
+  });
+
+  it.each([
+    [false, '160px', 0],
+    [true, '180px', 1],
+  ])('in the iOS-style mode %s the bar is %s high, with %i close button', async (cupertino, height, closeButtons) => {
+    const t = mount({ cupertino });
+    const bar = t.container.querySelector<HTMLElement>('[data-selection-bar]')!;
+    expect(bar.style.height).toBe(height);
+    expect(t.queryAllByRole('button', { name: 'Sluiten' })).toHaveLength(closeButtons);
+    if (cupertino) {
+      await t.tap('Sluiten');
+      expect(t.onClose).toHaveBeenCalledOnce();
+    }
   });
 });
