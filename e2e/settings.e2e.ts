@@ -211,6 +211,28 @@ describe('settings', () => {
     await page.locator(`${SETTINGS} [data-debug-section]`).scrollIntoViewIfNeeded();
     await screenshot(page, 'settings_debug');
   });
+  it('with "Titelbalk onderaan" on, the settings and the about page put their title bar under the content', async () => {
+    const { page } = phone;
+    await openApp(page);
+    await openFromMenu(page, HOME, 'Instellingen', '/settings');
+    await page.getByRole('switch', { name: /Titelbalk onderaan/ }).tap();
+    await expect.poll(() => page.getAttribute(`${SETTINGS} [role="switch"][data-switch-row="Titelbalk onderaan"]`, 'aria-checked')).toBe('true');
+    const barBelowContent = (route: string, content: string) =>
+      page.evaluate(
+        ([r, c]) => {
+          const bar = document.querySelector(`${r} [data-app-title-bar]`)!.getBoundingClientRect();
+          const body = document.querySelector(`${r} ${c}`)!.getBoundingClientRect();
+          return bar.top >= body.bottom && bar.bottom <= window.innerHeight;
+        },
+        [route, content] as const,
+      );
+    await expect.poll(() => barBelowContent(SETTINGS, '[data-settings-scroll]')).toBe(true);
+    await page.tap(`${SETTINGS} [data-app-title-bar] button[aria-label="Terug"]`);
+    await page.waitForSelector(SETTINGS, { state: 'detached' });
+    await openFromMenu(page, HOME, 'Over', '/about');
+    expect(await barBelowContent('[data-route="/about"]', '[data-info-scroll]')).toBe(true);
+    await screenshot(page, 'about_title_bar_bottom');
+  });
 });
 
 describe('about and appreciation pages', () => {
