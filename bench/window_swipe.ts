@@ -84,6 +84,8 @@ async function switchSettled(page: Page, before: string): Promise<string> {
 /** One swipe by a finger on the title bar: toward the next window (left) or the previous one. */
 async function swipe(page: Page, cdp: CDPSession, toward: 'next' | 'previous'): Promise<{ drag: FrameFigures; settle: FrameFigures; title: string }> {
   const before = await page.$eval(TITLE, (el) => el.textContent ?? '');
+  // The page beside the reader is built a few verses per frame after a switch; the swipe starts once it is.
+  await page.waitForSelector(`[data-tab-page="${toward}"] [data-filled]`, { state: 'attached', timeout: 30000 });
   await startFrames(page);
   const x = toward === 'next' ? 330 : 60;
   await cdp.send('Input.synthesizeScrollGesture', {
@@ -132,7 +134,6 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await page.tap(flag);
     await page.waitForSelector('[data-tab-page="current"] [data-verse-widget="1:1:1"]');
-    await page.waitForSelector('[data-tab-page="next"] [data-adjacent-tab="tab_2"] [data-verse-widget]', { state: 'attached' });
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
     const cdp = await context.newCDPSession(page);

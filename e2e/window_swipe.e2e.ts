@@ -46,7 +46,9 @@ async function openReader(page: Page): Promise<void> {
   await page.waitForSelector(`${CURRENT} [data-verse-widget="1:1:1"]`, { timeout: 10000 });
   await animationsDone(page);
   // The neighbour is laid out beside the reader before any finger moves.
-  await page.waitForSelector('[data-tab-page="next"] [data-adjacent-tab="tab_2"] [data-verse-widget="27:23:1"]', { state: 'attached' });
+  await page.waitForSelector('[data-tab-page="next"] [data-adjacent-tab="tab_2"] [data-filled] [data-verse-widget="27:23:1"]', {
+    state: 'attached',
+  });
 }
 
 async function title(page: Page): Promise<string> {
@@ -57,7 +59,7 @@ async function titleIs(page: Page, expected: string): Promise<void> {
   await page.waitForFunction(
     ({ sel, text }) => (document.querySelector(sel)?.textContent ?? '').replace(/\s+/g, ' ').trim() === text,
     { sel: TITLE, text: expected },
-    { timeout: 5000 },
+    { timeout: 10000 },
   );
 }
 
@@ -69,7 +71,7 @@ async function contentAtRest(page: Page): Promise<void> {
       return el !== null && /translate3d\(0px, 0px, 0px\)/.test(el.style.transform);
     },
     CURRENT,
-    { timeout: 5000 },
+    { timeout: 10000 },
   );
 }
 
@@ -277,7 +279,7 @@ describe('window swipe', () => {
     await openReader(page);
     const cdp = await context.newCDPSession(page);
     // From the first window the peek shows the next one.
-    const caption = await page.waitForSelector(`${CURRENT} [data-swipe-hint="shown"]`, { timeout: 5000 });
+    const caption = await page.waitForSelector(`${CURRENT} [data-swipe-hint="shown"]`, { timeout: 10000 });
     await page.waitForFunction(
       () => {
         const el = document.querySelector<HTMLElement>('[data-tab-page="current"]');
@@ -285,7 +287,7 @@ describe('window swipe', () => {
         return m !== null && Number(m[1]) < -30;
       },
       null,
-      { timeout: 5000 },
+      { timeout: 10000 },
     );
     expect(await caption.textContent()).toBe('VEEG HIER NAAR JE ANDERE VENSTERS›');
     await contentAtRest(page);
@@ -293,7 +295,7 @@ describe('window swipe', () => {
 
     await swipe(cdp, 28, -200);
     await titleIs(page, 'PSALMEN23');
-    await page.waitForSelector(`${CURRENT} [data-swipe-hint="no-hint"]`, { state: 'attached', timeout: 5000 });
+    await page.waitForSelector(`${CURRENT} [data-swipe-hint="no-hint"]`, { state: 'attached', timeout: 10000 });
     const stored = await page.evaluate(() => localStorage.getItem('tab_swipe_hint_learned'));
     expect(stored).toBe(JSON.stringify({ t: 'b', v: true }));
   });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { ReadingTab } from '../models/reading_tab';
 import { ValueNotifier } from '../platform/change_notifier';
 import { DragRecognizer } from '../platform/gestures';
@@ -58,6 +58,7 @@ export function TabLayoutWidget({ state, verses, style, index, alignment }: Cont
   });
 
   useWindowSwipeGesture(root, state);
+  const holdBuilding = useCallback(() => state.isDraggingTabs || state.slideController.isAnimating, [state]);
   useDotsAnchor(state, content, dots, showDots);
 
   return (
@@ -75,6 +76,7 @@ export function TabLayoutWidget({ state, verses, style, index, alignment }: Cont
             title={tabManager.getPreloadedTitle(previousShown.id)}
             style={style}
             screenWidth={state.screenWidth}
+            holdBuilding={holdBuilding}
           />
         </div>
       )}
@@ -88,6 +90,7 @@ export function TabLayoutWidget({ state, verses, style, index, alignment }: Cont
             title={tabManager.getPreloadedTitle(nextShown.id)}
             style={style}
             screenWidth={state.screenWidth}
+            holdBuilding={holdBuilding}
           />
         </div>
       )}

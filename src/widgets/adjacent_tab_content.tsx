@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { BibleModel } from '../models/bible_model';
 import type { ReadingTab } from '../models/reading_tab';
 import type { Verse } from '../models/verse';
@@ -27,6 +27,8 @@ export interface AdjacentTabContentProps {
   /** The reader's verse style. */
   style: TextStyle;
   screenWidth: number;
+  /** While true (a swipe runs), the page is not built further. */
+  holdBuilding?: () => boolean;
 }
 
 const page: CSSProperties = {
@@ -52,10 +54,13 @@ export const AdjacentTabContent = memo(function AdjacentTabContent({
   title,
   style,
   screenWidth,
+  holdBuilding,
 }: AdjacentTabContentProps) {
   const titleBarAtBottom = useRead(SettingsModel).titleBarAtBottom;
   const menuContext = useMenuContext();
   const inertMenu = useMemo(() => buildInertMenuActions(menuContext), [menuContext]);
+  const listRef = useRef<HTMLDivElement>(null);
+  const { count: shown, filled } = useVersesToFill(listRef, verses, screenWidth, holdBuilding);
 
   if (!tab.initialised) {
     return (
@@ -81,6 +86,8 @@ export const AdjacentTabContent = memo(function AdjacentTabContent({
     <div style={stack}>
       <Fade animation={animation}>
         <div
+          ref={listRef}
+          data-filled={filled ? '' : undefined}
           style={{
             height: '100%',
             overflow: 'hidden',
@@ -89,7 +96,7 @@ export const AdjacentTabContent = memo(function AdjacentTabContent({
             paddingRight: padding.right + LIST_RIGHT_INSET,
           }}
         >
-          {verses.map((verse, i) => (
+          {verses.slice(0, shown).map((verse, i) => (
             <VerseWidget
               key={`${verse.chapternr}:${verse.versenr}`}
               verse={verse}
@@ -112,6 +119,59 @@ export const AdjacentTabContent = memo(function AdjacentTabContent({
     </div>
   );
 });
+
+const FIRST_VERSES = 6;
+const MORE_VERSES = 6;
+
+/**
+ * How many of the verses to draw: a few at first, a few more per frame until the page is full.
+ * The picture takes no touches and never scrolls, so verses below its edge would never show, and
+ * building them in small steps keeps every frame short.
+ */
+function useVersesToFill(
+  listRef: RefObject<HTMLDivElement | null>,
+  verses: readonly Verse[],
+  screenWidth: number,
+  hold: (() => boolean) | undefined,
+): { count: number; filled: boolean } {
+  const total = verses.length;
+  const fresh = { verses, width: screenWidth, count: Math.min(total, FIRST_VERSES), filled: false };
+  const [state, setState] = useState(fresh);
+  // A new preload or another width starts again from the first verses.
+  const current = state.verses === verses && state.width === screenWidth ? state : fresh;
+  if (current !== state) setState(current);
+  const { count, filled } = current;
+  const latestHold = useRef(hold);
+  latestHold.current = hold;
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    if (!el || filled) return;
+    if (count >= total || el.scrollHeight > el.clientHeight) {
+      setState((s) => (s === current ? { ...s, filled: true } : s));
+      return;
+    }
+    let live = true;
+    let frame = 0;
+    const later = () => {
+      frame = requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (!live) return;
+          if (latestHold.current?.()) {
+            later();
+            return;
+          }
+          setState((s) => (s === current ? { ...s, count: Math.min(total, s.count + MORE_VERSES) } : s));
+        }, 0),
+      );
+    };
+    later();
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [listRef, current, count, total, filled]);
+  return { count, filled };
+}
 
 /** Its children at the animation's opacity, written to the element as it changes. */
 function Fade({ animation, children }: { animation: Animation<number>; children: ReactNode }) {
