@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BibleModel, DB_HASH_KEY, DB_VERSION_KEY } from './bible_model';
+import { BibleModel, DB_HASH_KEY, DB_VERSION_KEY, TEXT_FROM_MEMORY_MESSAGE } from './bible_model';
+import { storageNotices } from './storage_notices';
 import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart } from './testing/text_fixture';
 import { Testament } from './testament';
 import { verseKey } from './verse_key';
@@ -104,6 +105,42 @@ describe('BibleModel.initDatabase', () => {
     };
     await expect(new BibleModel(env).initDatabase()).rejects.toThrow('asset missing');
     expect(await env.preferences.getInt(DB_VERSION_KEY)).toBeNull();
+  });
+
+  it('reads the text from memory when there is no room for the copy, gives the search no file, and copies at the next start', async () => {
+    const env = testTextEnvironment(asset);
+    const writeBytes = env.files.writeBytes.bind(env.files);
+    let full = true;
+    env.files.writeBytes = async (path, bytes) => {
+      if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return writeBytes(path, bytes);
+    };
+    const notices: string[] = [];
+    const listen = () => {
+      for (let m = storageNotices.take(); m !== null; m = storageNotices.take()) notices.push(m);
+    };
+    storageNotices.addListener(listen);
+    try {
+      const model = new BibleModel(env);
+      await model.initDatabase();
+      expect(model.textFromMemory).toBe(true);
+      expect(model.databasePath).toBeNull();
+      expect(model.books.map((b) => b.name)).toEqual(books.map((b) => b.name));
+      expect(notices).toEqual([TEXT_FROM_MEMORY_MESSAGE]);
+      expect(await env.preferences.getInt(DB_VERSION_KEY)).toBeNull();
+      expect(await env.files.exists('valdrinse.db')).toBe(false);
+      await model.initReading(1, 1, 2);
+      expect(model.currentVerse?.label).toBe('2a');
+
+      full = false;
+      const next = new BibleModel(env);
+      await next.initDatabase();
+      expect(next.textFromMemory).toBe(false);
+      expect(await env.files.exists('valdrinse.db')).toBe(true);
+      expect(await env.preferences.getInt(DB_VERSION_KEY)).toBe(9);
+    } finally {
+      storageNotices.removeListener(listen);
+    }
   });
 
   it('keeps one open copy of the text when the start-up runs again in the same run', async () => {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../platform/change_notifier';
+import { storageNotices } from './storage_notices';
 import type { Database, Sqlite } from '../platform/sqlite';
 import { Book } from './book';
 import { Testament } from './testament';
@@ -16,6 +17,8 @@ import { defaultSearchWorker, ftsVerseKeysInBackground, type SearchWorker } from
 export const DATABASE_FILE = 'valdrinse.db';
 export const DATABASE_VERSION = 9;
 export const DB_VERSION_KEY = 'db_version';
+export const TEXT_FROM_MEMORY_MESSAGE =
+  'De opslag van dit apparaat is vol. De bijbeltekst kon niet worden bewaard en wordt deze keer uit het geheugen gelezen.';
 /** The content hash of the copied database, beside its version: a rebuilt database is copied again. */
 export const DB_HASH_KEY = 'db_hash';
 /** Written by the database build beside the database: {"sha256": "…"}. */
@@ -69,6 +72,8 @@ export class BibleModel extends ChangeNotifier {
   readonly bookCache = new Map<number, readonly Verse[]>();
   readonly verseCountCache = new Map<string, number | null>();
   databasePath: string | null = null;
+  /** The copy could not be written: this run reads the text from the shipped file in memory. */
+  textFromMemory = false;
   private builtReferenceParser: ReferenceParser | null = null;
   private readonly searchWorker: SearchWorker;
   private readonly searchLog: SearchLog;
@@ -98,20 +103,31 @@ export class BibleModel extends ChangeNotifier {
     this.hadPreviousInstall = exists || version >= 1;
     const shippedHash = await this.shippedDatabaseHash();
     const changed = shippedHash !== null && (await preferences.getString(DB_HASH_KEY)) !== shippedHash;
+    let fromMemory: Uint8Array | null = null;
     if (!exists || version !== DATABASE_VERSION || changed) {
       const dir = path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';
       if (dir) await files.createDirectory(dir).catch(() => undefined);
       const bytes = await this.env.loadAsset(DATABASE_FILE);
-      await files.writeBytes(path, bytes);
-      // Only after the file is complete, so an interrupted copy is repeated next time.
-      await preferences.setInt(DB_VERSION_KEY, DATABASE_VERSION);
-      if (shippedHash !== null) await preferences.setString(DB_HASH_KEY, shippedHash);
+      try {
+        await files.writeBytes(path, bytes);
+        // Only after the file is complete, so an interrupted copy is repeated next time.
+        await preferences.setInt(DB_VERSION_KEY, DATABASE_VERSION);
+        if (shippedHash !== null) await preferences.setString(DB_HASH_KEY, shippedHash);
+      } catch (error) {
+        // No room for the copy (a full storage): this run reads the shipped
+        // text from memory, and the next start tries the copy again.
+        console.error('copying the text database failed', error);
+        fromMemory = bytes;
+      }
     }
     const sqlite: Sqlite = await this.env.sqlite();
     // The text is never written: the main thread holds a read-only copy in memory.
-    this.database = sqlite.openBytes(await files.readBytes(path), { readOnly: true });
-    this.databasePath = path;
+    this.database = sqlite.openBytes(fromMemory ?? (await files.readBytes(path)), { readOnly: true });
+    // Without the file the search worker has nothing to open: searches run on this connection.
+    this.databasePath = fromMemory ? null : path;
+    this.textFromMemory = fromMemory !== null;
     await this.loadBooks();
+    if (fromMemory) storageNotices.report(TEXT_FROM_MEMORY_MESSAGE);
   }
 
   /** The hash the build recorded for the shipped database; null when it cannot be read, so only the version decides. */

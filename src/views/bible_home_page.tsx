@@ -9,6 +9,7 @@ import { useNavigator } from '../routing/navigation_hooks';
 import { themeVars } from '../theme/theme_css';
 import { showAppIntroSheet } from '../widgets/app_intro_sheet';
 import { BibleHomePageState } from './bible_home_page_state';
+import { StartupError } from './model_startup';
 import { ValdrinseLoadingScreen } from './loading_screen';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
@@ -43,7 +44,9 @@ export function BibleHomePage() {
   return (
     <div className="startup-page" style={{ ...fill, background: themeVars.theme.scaffoldBackgroundColor }}>
       <ValdrinseLoadingScreen onComplete={state.onAnimationComplete} />
-      {state.failure !== null && state.animationDone && <StartupFailure onRetry={state.retry} />}
+      {state.failure !== null && state.animationDone && (
+        <StartupFailure reason={state.failure instanceof StartupError ? state.failure.reason : null} onRetry={state.retry} />
+      )}
     </div>
   );
 }
@@ -55,7 +58,7 @@ const failureColors = {
 } as const;
 
 /** What a start-up that failed leaves on screen: a short message and a way to try again. */
-function StartupFailure({ onRetry }: { onRetry: () => void }) {
+function StartupFailure({ reason, onRetry }: { reason: string | null; onRetry: () => void }) {
   const colors = failureColors[appLifecycle().platformBrightness];
   return (
     <div
@@ -76,7 +79,15 @@ function StartupFailure({ onRetry }: { onRetry: () => void }) {
         textAlign: 'center',
       }}
     >
-      <p style={{ margin: 0, lineHeight: 1.4 }}>De app kon niet starten.</p>
+      <p style={{ margin: 0, lineHeight: 1.4 }}>
+        De app kon niet starten.
+        {reason && (
+          <>
+            <br />
+            {reason}
+          </>
+        )}
+      </p>
       <button
         type="button"
         onClick={onRetry}
