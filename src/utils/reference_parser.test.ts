@@ -173,6 +173,16 @@ describe('ReferenceParser.parse', () => {
     ]);
   });
 
+  it.each([
+    ['a long run of blanks inside', 'ps' + ' '.repeat(40_000) + '23', [27, 23]],
+    ['a long run of blanks after the chapter', 'ps 1' + ' '.repeat(40_000) + '1x', null],
+    ['digits and blanks', '1 '.repeat(20_000), null],
+    ['letters and blanks', 'a '.repeat(20_000) + '1', null],
+    ['blanks and tabs between the parts', 'ps \t   23 :  \t 1', [27, 23, 1, 1]],
+  ])('reads pasted text with %s, with work linear in its length', (_name, text, expected) => {
+    expect(shape(parser.best(text))).toEqual(expected);
+  });
+
   it('gives nothing for a text that is not a reference', () => {
     expect(parser.parse('de heer is mijn herder, niets ontbreekt mij')).toEqual([]);
     expect(parser.parse('ps 1234')).toEqual([]);

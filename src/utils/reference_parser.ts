@@ -50,6 +50,8 @@ const REFERENCE_PATTERN =
   /^([1-3])?\s*([a-z][a-z\s]*?)\s*(?:(\d{1,3})(?:\s*[:,.\s]\s*(\d{1,3})(?:\s*-\s*(\d{1,3})(?:\s*[:,.]\s*(\d{1,3}))?)?)?\s*(?:vv?)?)?$/;
 
 const MAX_CANDIDATES = 4;
+/** Far beyond the longest reference; longer texts are no reference, and the pattern never sees them. */
+export const MAX_REFERENCE_LENGTH = 80;
 
 function numberOrNull(group: string | undefined): number | null {
   return group === undefined ? null : Number(group);
@@ -115,10 +117,14 @@ export class ReferenceParser {
 
   /** Up to four passages the text can mean, best book first. */
   parse(text: string): ParsedReference[] {
+    // One blank for each run of blanks: the pattern means the same, and it cannot
+    // backtrack over long runs (its work stays linear in the text).
     const prepared = foldAccents(text.toLowerCase())
       .replace(/[–—]/g, '-')
       .replace(/([a-z])\./g, '$1 ')
+      .replace(/\s+/g, ' ')
       .trim();
+    if (prepared.length > MAX_REFERENCE_LENGTH) return [];
     const match = REFERENCE_PATTERN.exec(prepared);
     if (!match) return [];
     const bookText = (match[1] ?? '') + match[2].replace(/\s+/g, '');

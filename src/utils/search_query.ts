@@ -1,5 +1,8 @@
 import { stripDiacritics } from './letter_fold';
 
+/** What the search field takes: more than any search needs, little enough to prepare at once. */
+export const SEARCH_TEXT_MAX_LENGTH = 200;
+
 const NOT_LETTER_OR_DIGIT = /[^\p{L}\p{N}]+/gu;
 const DOUBLE_QUOTES = /["“”]/g;
 // A phrase in straight or curly quotes (the closing quote may be missing, so
@@ -28,13 +31,19 @@ export class SearchQuery {
   static parse(text: string): SearchQuery {
     const words: string[] = [];
     const phrases: string[] = [];
+    // Seen terms in a set: a long pasted text must not cost quadratic time.
+    const seenWords = new Set<string>();
+    const seenPhrases = new Set<string>();
     for (const match of text.matchAll(TOKEN)) {
       const quoted = match[1] ?? match[2];
       const term = SearchQuery.normalize(quoted ?? match[3]);
       if (term === '') continue;
       // A run such as "Yahweh's" folds to two words and must stay together.
-      const list = quoted !== undefined || term.includes(' ') ? phrases : words;
-      if (!list.includes(term)) list.push(term);
+      const phrase = quoted !== undefined || term.includes(' ');
+      const seen = phrase ? seenPhrases : seenWords;
+      if (seen.has(term)) continue;
+      seen.add(term);
+      (phrase ? phrases : words).push(term);
     }
     return new SearchQuery(words, phrases);
   }

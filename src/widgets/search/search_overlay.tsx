@@ -7,6 +7,7 @@ import { backIcon } from '../back_icon';
 import { IconButton } from '../icon_button';
 import type { WidgetViewProps } from '../widget_view';
 import { SearchModeToggle } from './search_mode_toggle';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../utils/search_query';
 import type { SearchOverlayProps } from './search_overlay_props';
 import { SearchOverlayState, type SearchOverlayStateOptions } from './search_overlay_state';
 import { SearchResults } from './search_results';
@@ -78,6 +79,7 @@ export function SearchOverlayView({ state, resultsOptions }: WidgetViewProps<Sea
             autoCorrect="off"
             autoCapitalize="none"
             spellCheck={false}
+            maxLength={SEARCH_TEXT_MAX_LENGTH}
             aria-label={SEARCH_FIELD_LABEL}
             placeholder={SEARCH_HINT}
             tabIndex={visible ? 0 : -1}
