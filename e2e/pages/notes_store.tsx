@@ -16,6 +16,16 @@ const api = {
     model.addNote(booknr, passage, text, [new VerseRef(chapter, verse)]);
     return model.persist();
   },
+  /** The number added, or the message of the failure. */
+  async importText(text: string): Promise<number | string> {
+    return model.importFromJson(text).catch((e: unknown) => (e instanceof Error ? e.message : String(e)));
+  },
+  async clear(): Promise<string> {
+    return model.clearAllNotes().then(
+      () => 'ok',
+      (e: unknown) => (e instanceof Error ? e.message : String(e)),
+    );
+  },
   writerState() {
     return appWriterLock().state;
   },

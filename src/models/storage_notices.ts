@@ -27,15 +27,31 @@ export class SaveFailedError extends Error {
  */
 export class StorageNotices extends ChangeNotifier {
   private readonly queue: string[] = [];
+  private holds = 0;
 
   report(message: string): void {
     this.queue.push(message);
     this.notifyListeners();
   }
 
-  /** The oldest message not yet shown, or null. */
+  /** The oldest message not yet shown, or null; always null while held. */
   take(): string | null {
-    return this.queue.shift() ?? null;
+    return this.holds > 0 ? null : (this.queue.shift() ?? null);
+  }
+
+  /**
+   * Keeps the messages until the returned function is called (the start-up
+   * holds them until its screen is gone, where nobody would read them).
+   */
+  hold(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+      if (this.holds === 0 && this.queue.length > 0) this.notifyListeners();
+    };
   }
 }
 

@@ -10,6 +10,7 @@ import { PlanNotifications } from '../utils/plan_notifications';
 import { appNavigatorKey } from '../routing/app_navigation';
 import type { NavigationContext } from '../routing/navigation_context';
 import { runModelStartup } from './model_startup';
+import { storageNotices } from '../models/storage_notices';
 
 /** How long after the home screen the intro sheet comes up. */
 export const INTRO_DELAY_MS = 600;
@@ -77,13 +78,18 @@ export class BibleHomePageState extends ChangeNotifier {
     super();
   }
 
+  /** Messages about stored data wait until the home screen is there to be read over. */
+  private releaseNotices: (() => void) | null = null;
+
   start(): void {
     this.mounted = true;
+    this.releaseNotices = storageNotices.hold();
     void this.begin();
   }
 
   override dispose(): void {
     this.mounted = false;
+    this.releaseNotices?.();
     super.dispose();
   }
 
@@ -146,6 +152,7 @@ export class BibleHomePageState extends ChangeNotifier {
     const current = tabs.currentTabId === null ? null : tabs.tabById(tabs.currentTabId);
     if (current?.initialised) void bible.initReading(current.booknr, current.chapternr, current.versenr);
     this.host.replaceWithHome();
+    this.releaseNotices?.();
     // A plan page named by the notification that started the app opens instead of the intro.
     const payload = PlanNotifications.takeLaunchPayload();
     if (payload !== null && PlanNotifications.onOpen) {
