@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import { documentsDirectory, type Files } from '../platform/files';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { loadSqlite, type Database, type Sqlite } from '../platform/sqlite';
+import { appWriterLock, type WriteGate } from '../platform/writer_lock';
 import { CalendarDate, dateOnly, daysBetween } from '../utils/plan_dates';
 import { shortDate } from '../utils/plan_labels';
 import { PlanNotifications, type PlanReminder } from '../utils/plan_notifications';
@@ -41,6 +42,8 @@ export interface ReadingPlanEnvironment {
   now(): Date;
   notifications: PlanNotificationService;
   log(message: string): void;
+  /** Only the instance that holds the writer lock writes "gebruiker.db". */
+  gate: WriteGate;
 }
 
 export function defaultPlanEnvironment(): ReadingPlanEnvironment {
@@ -51,6 +54,9 @@ export function defaultPlanEnvironment(): ReadingPlanEnvironment {
     now: () => new Date(),
     notifications: PlanNotifications,
     log: (message) => console.debug(message),
+    get gate() {
+      return appWriterLock();
+    },
   };
 }
 
@@ -78,7 +84,14 @@ export class ReadingPlanModel extends ChangeNotifier {
       this.content = PlanContent.available(db) ? new PlanContent(db) : null;
       const files = await this.env.files();
       const weekPlans = (this.content?.plans() ?? []).filter((p) => p.kind === PlanKind.week).map((p) => p.id);
-      this.userStore ??= await PlanUserStore.openFile(await this.env.sqlite(), files, USER_DATABASE_FILE, weekPlans);
+      if (!this.userStore) {
+        const gate = this.env.gate;
+        await gate.settled();
+        const store = await PlanUserStore.openFile(await this.env.sqlite(), files, USER_DATABASE_FILE, weekPlans, { gate });
+        // Before the lock goes to another instance, the last committed change reaches the file.
+        gate.addFlushHandler(() => store.whenPersisted());
+        this.userStore = store;
+      }
       this.prefs = await this.env.preferences();
     } catch (error) {
       this.env.log(`ReadingPlanModel.init: ${String(error)}`);

@@ -60,9 +60,19 @@ interface Setup {
   db: Database;
 }
 
-async function setup(options: { now?: Date; extraSql?: string; prefs?: MemoryPreferences; subscriptions?: PlanSubscription[]; db?: Database } = {}): Promise<Setup> {
+interface SetupOptions {
+  now?: Date;
+  extraSql?: string;
+  prefs?: MemoryPreferences;
+  subscriptions?: PlanSubscription[];
+  db?: Database;
+  files?: NodeFiles;
+  writer?: boolean;
+}
+
+async function setup(options: SetupOptions = {}): Promise<Setup> {
   const db = options.db ?? (await openPlanFixture(OECUMENISCH + (options.extraSql ?? '')));
-  const files = new NodeFiles(mkdtempSync(join(tmpdir(), 'vz-plans-')));
+  const files = options.files ?? new NodeFiles(mkdtempSync(join(tmpdir(), 'vz-plans-')));
   const prefs = options.prefs ?? new MemoryPreferences();
   const notifications = new Notifications();
   const logs: string[] = [];
@@ -74,6 +84,7 @@ async function setup(options: { now?: Date; extraSql?: string; prefs?: MemoryPre
     now: () => clock.now,
     notifications,
     log: (m) => logs.push(m),
+    gate: { isWriter: options.writer ?? true, settled: async () => undefined, addFlushHandler: () => () => undefined },
   });
   await model.init({ database: db });
   for (const s of options.subscriptions ?? []) await model.updateSubscription(s);
@@ -213,6 +224,22 @@ describe(`ReadingPlanModel in ${zone}`, () => {
     expect(model.plans).toEqual([]);
     expect(logs.some((l) => l.startsWith('ReadingPlanModel.init: '))).toBe(true);
     expect(notifications.inits).toBe(1);
+  });
+
+  it('writes the user database only in the instance that holds the writer lock', async () => {
+    const files = new NodeFiles(mkdtempSync(join(tmpdir(), 'vz-plans-')));
+    const writer = await setup({ files, subscriptions: [follow('dagen')] });
+    writer.model.setRead('dagen', 'd1', 1, true);
+    await writer.model.userStore!.whenPersisted();
+    const other = await setup({ files, writer: false });
+    expect(other.model.isFollowing('dagen')).toBe(true);
+    expect(other.model.isRead('dagen', 'd1', 1)).toBe(true);
+    other.model.setRead('dagen', 'd1', 2, true);
+    await other.model.unfollow('dagen');
+    await other.model.userStore!.whenPersisted();
+    const again = await setup({ files });
+    expect(again.model.isFollowing('dagen')).toBe(true);
+    expect(again.model.isRead('dagen', 'd1', 2)).toBe(false);
   });
 
   it('completes a subscription change when its reminders cannot be computed', async () => {

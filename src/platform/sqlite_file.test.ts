@@ -117,6 +117,22 @@ describe('read-write files', () => {
     reopened.close();
   });
 
+  it('writes only while its gate says this instance is the writer', async () => {
+    const files = new MemoryFiles();
+    const gate = { isWriter: true };
+    const db = await openDatabaseFile(sqlite, files, PATH, 'readwrite-create', { gate });
+    db.exec('CREATE TABLE t (x INTEGER)');
+    db.run('INSERT INTO t VALUES (1)');
+    await db.whenPersisted();
+    gate.isWriter = false; // another instance took over
+    db.run('INSERT INTO t VALUES (2)');
+    db.persist();
+    await db.whenPersisted();
+    expect(files.rowsOnDisk(PATH)).toEqual([1]);
+    expect(db.selectIntegers('SELECT x FROM t')).toEqual([1, 2]);
+    db.close();
+  });
+
   it('writes nothing while a transaction is open, and its commit once', async () => {
     const files = new MemoryFiles();
     const db = await openDatabaseFile(sqlite, files, PATH, 'readwrite-create');

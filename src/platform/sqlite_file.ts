@@ -22,6 +22,8 @@ export interface FileDatabase extends Database {
 export interface DatabaseFileOptions {
   /** Receives failed writes of the file; by default they are logged. */
   onPersistError?: (error: unknown, path: string) => void;
+  /** Only while it says so is the file written; another instance of the app writes it then. */
+  gate?: { readonly isWriter: boolean };
 }
 
 export async function openDatabaseFile(
@@ -47,7 +49,7 @@ export async function openDatabaseFile(
     throw cannotOpen(path, error);
   }
   const db = bytes ? sqlite.openBytes(bytes, { readOnly: false }) : sqlite.openMemory();
-  return new FileBackedDatabase(db, files, path, options.onPersistError ?? logPersistError);
+  return new FileBackedDatabase(db, files, path, options.onPersistError ?? logPersistError, options.gate ?? null);
 }
 
 async function readFile(files: Files, path: string): Promise<Uint8Array> {
@@ -82,6 +84,7 @@ class FileBackedDatabase implements FileDatabase {
     files: Files,
     path: string,
     onPersistError: ((error: unknown, path: string) => void) | null,
+    private readonly gate: { readonly isWriter: boolean } | null = null,
   ) {
     this.db = db;
     this.files = files;
@@ -108,6 +111,8 @@ class FileBackedDatabase implements FileDatabase {
 
   /** Takes the committed state now; only the latest waiting state gets written. */
   private queueWrite(): void {
+    // The instance that holds the writer lock owns the file; this one keeps its changes in memory.
+    if (this.gate && !this.gate.isWriter) return;
     try {
       this.pending = this.db.serialize();
     } catch (error) {

@@ -152,6 +152,7 @@ describe('BibleHomePage', () => {
       now: () => new Date(),
       notifications: { init: async () => undefined, reschedule: async () => undefined },
       log: (message) => logs.push(message),
+      gate: { isWriter: true, settled: async () => undefined, addFlushHandler: () => () => undefined },
     });
     mount(new BrokenPlansBible(broken), plans);
     await timeToHome();

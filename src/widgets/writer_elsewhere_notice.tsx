@@ -7,7 +7,7 @@ import { PlanButton } from './plan_button';
 
 export const WRITER_ELSEWHERE_TITLE = 'Geopend in een ander venster';
 export const WRITER_ELSEWHERE_TEXT =
-  'De app is ook in een ander tabblad of venster geopend. Alleen daar worden je notities en leesvensters bewaard, zodat er niets verloren gaat.';
+  'De app is ook in een ander tabblad of venster geopend. Alleen daar worden je notities, leesvensters en leesroosters bewaard, zodat er niets verloren gaat.';
 export const CONTINUE_HERE = 'Hier verdergaan';
 
 function useWriterState(lock: WriterLock) {
