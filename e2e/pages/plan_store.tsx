@@ -2,12 +2,22 @@
 import { PlanUserStore, USER_DATABASE_FILE } from '../../src/models/reading_plan_store';
 import { documentsDirectory } from '../../src/platform/files';
 import { loadSqlite } from '../../src/platform/sqlite';
+import { appWriterLock } from '../../src/platform/writer_lock';
 
 let store: PlanUserStore | null = null;
 
 const api = {
   async open() {
-    store = await PlanUserStore.openFile(await loadSqlite(), documentsDirectory(), USER_DATABASE_FILE, []);
+    const gate = appWriterLock();
+    await gate.settled();
+    store = await PlanUserStore.openFile(await loadSqlite(), documentsDirectory(), USER_DATABASE_FILE, [], { gate });
+    gate.addFlushHandler(() => store!.whenPersisted());
+  },
+  writerState() {
+    return appWriterLock().state;
+  },
+  continueHere() {
+    appWriterLock().continueHere();
   },
   /** Marks a reading and resolves once the write has reached the file. */
   async markRead(planId: string, key: string, position: number) {
