@@ -1,5 +1,4 @@
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { APP_INTRO_RELEASE, APP_INTRO_SEEN_KEY } from '../src/models/app_intro';
 import { appUrl } from './harness';
 
 /**
@@ -67,14 +66,13 @@ export async function homeShown(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
-/** Whether the app will greet this profile with its welcome (or what's-new) sheet at its next start. */
-async function introDue(context: BrowserContext): Promise<boolean> {
-  const origin = new URL(appUrl('/')).origin;
-  const stored = (await context.storageState()).origins.find((o) => o.origin === origin);
-  const raw = stored?.localStorage.find((item) => item.name === APP_INTRO_SEEN_KEY)?.value;
-  if (raw === undefined) return true;
-  // The preferences store keeps each value in a typed envelope.
-  return (JSON.parse(raw) as { v?: unknown }).v !== APP_INTRO_RELEASE;
+/**
+ * Waits until the start-up has shown its welcome (or what's-new) sheet, or has decided it is
+ * not due; gives whether it shows.
+ */
+export async function welcomeShows(page: Page): Promise<boolean> {
+  const sheet = await page.waitForSelector('[data-route="app-intro"], html[data-intro-over]', { state: 'attached', timeout: 20000 });
+  return (await sheet.getAttribute('data-route')) === 'app-intro';
 }
 
 /** The welcome sheet has come in; a finger taps its button and it is gone. */
@@ -90,11 +88,10 @@ export async function passWelcome(page: Page): Promise<void> {
  * earlier visit) and brings it to the settled home screen, past the welcome sheet when it comes.
  */
 export async function openApp(page: Page, options: { path?: string; keepWelcome?: boolean } = {}): Promise<void> {
-  const due = await introDue(page.context());
   await page.goto('about:blank');
   await page.goto(appUrl(options.path ?? '/'));
   await homeShown(page);
-  if (due && !options.keepWelcome) await passWelcome(page);
+  if (!options.keepWelcome && (await welcomeShows(page))) await passWelcome(page);
 }
 
 /** A reading window as the app stores it. */
@@ -149,12 +146,14 @@ export interface Point {
   y: number;
 }
 
-let clock = 0;
+let lastTouch = 0;
 
-/** Touch event times: ahead of the wall clock by what a finger's pauses add, always rising. */
-function touchTime(): number {
-  clock = Math.max(clock, Date.now() / 1000);
-  return clock;
+/**
+ * The time of a gesture's first event, for a gesture that lasts `duration` seconds: dated back
+ * so that its last event falls about now, and after the previous gesture's end.
+ */
+function gestureStart(duration: number): number {
+  return Math.max(lastTouch + 1 / 60, Date.now() / 1000 - duration);
 }
 
 /**
@@ -169,7 +168,8 @@ export async function touchDrag(
   options: { steps?: number; rest?: boolean } = {},
 ): Promise<void> {
   const steps = options.steps ?? 12;
-  let t = touchTime();
+  const rest = options.rest ?? true;
+  let t = gestureStart((steps + 1) / 60 + (rest ? 0.3 : 0));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: t });
   for (let i = 1; i <= steps; i++) {
     t += 1 / 60;
@@ -177,7 +177,7 @@ export async function touchDrag(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point], timestamp: t });
   }
   const end = { x: from.x + by.x, y: from.y + by.y };
-  if (options.rest ?? true) {
+  if (rest) {
     for (let i = 0; i < 3; i++) {
       t += 0.1;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [end], timestamp: t });
@@ -185,7 +185,7 @@ export async function touchDrag(
   }
   t += 1 / 60;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t });
-  clock = t;
+  lastTouch = t;
 }
 
 /**

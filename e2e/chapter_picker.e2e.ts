@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { settledAround } from './app_driver';
 import { pageUrl, screenshot, usePhone } from './harness';
 
 type TestWindow = Window & { testChosen: number[][]; testClosed(): number; testStack(): string[] };
@@ -9,9 +10,8 @@ async function openPicker(page: Page, query = '', book = '#psalmen'): Promise<vo
   await page.goto(pageUrl(`chapter_picker.html${query}`));
   await page.waitForSelector(book);
   await page.tap(book);
-  await page.waitForSelector('[role="dialog"]');
-  // The opening transition (150 ms) and the fonts.
-  await page.waitForTimeout(250);
+  // The opening transition and the fonts.
+  await settledAround(page, '[role="dialog"]');
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -107,8 +107,7 @@ describe('chapter picker on a phone', () => {
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => (window as unknown as TestWindow).testClosed() === 1);
     await page.tap('#psalmen');
-    await page.waitForSelector('[role="dialog"]');
-    await page.waitForTimeout(250);
+    await settledAround(page, '[role="dialog"]');
     await page.tap('[aria-label="Sluiten"]');
     await page.waitForFunction(() => (window as unknown as TestWindow).testClosed() === 2);
     expect(await chosen(page)).toEqual([]);

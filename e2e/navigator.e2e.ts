@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { navigatorSettled } from './app_driver';
 import { pageUrl, usePhone } from './harness';
 
 type Mode = { mode: string; query: string; back: (page: Page) => Promise<void> };
@@ -15,10 +16,10 @@ async function stackIs(page: Page, expected: string[]): Promise<void> {
   await page.waitForFunction(
     (names) => (window as unknown as { testStack(): string[] }).testStack().join(' ') === names.join(' '),
     expected,
-    { timeout: 3000 },
+    { timeout: 10000 },
   );
   // Let any transition end.
-  await page.waitForTimeout(400);
+  await navigatorSettled(page);
   expect(await page.evaluate(() => (window as unknown as { testStack(): string[] }).testStack())).toEqual(expected);
 }
 
@@ -65,11 +66,11 @@ describe.each(modes)('back on a phone, through the $mode', ({ query, back }) => 
     await open(page);
     await page.evaluate(() => Object.assign(window, { stillHere: true }));
     await page.click('#refuse');
-    await page.waitForTimeout(50);
+    await page.waitForSelector('#refuse:checked');
     await back(page);
     await page.waitForFunction(() => (window as unknown as { testLog: string[] }).testLog.includes('home refused'));
     await back(page);
-    await page.waitForTimeout(200);
+    await page.waitForFunction(() => (window as unknown as { testLog: string[] }).testLog.length === 2);
     expect(await page.evaluate(() => (window as unknown as { testLog: string[]; stillHere?: boolean }).stillHere)).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { testLog: string[] }).testLog)).toEqual(['home refused', 'home refused']);
 

@@ -199,8 +199,10 @@ describe('PositionedList in Chromium', () => {
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
 
+    const before = (await top(page, 1500))!;
     const animation = page.evaluate(() => window.positionedList.animateScroll(3000, 1500, 'linear'));
-    await page.waitForTimeout(200);
+    // The animation is under way.
+    await page.waitForFunction((start) => (window.positionedList.itemTop(1500) ?? start) < start - 50, before, { polling: 'raf' });
     await touch('touchStart', 600);
     await animation;
     for (let y = 590; y >= 400; y -= 10) await touch('touchMove', y);

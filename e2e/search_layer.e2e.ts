@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, readerShown } from './app_driver';
+import { openApp, readerShown, settledAround } from './app_driver';
 import { pageUrl, screenshot, usePhone } from './harness';
 
 interface TestApi {
@@ -25,10 +25,14 @@ async function openSearch(page: Page): Promise<void> {
   await page.waitForSelector('[data-search-overlay][data-open="true"]');
 }
 
-/** Types into the focused field as a keyboard would, then waits for the hits to be drawn. */
+/** Types into the focused field as a keyboard would, then waits until the results are those of the whole text. */
 async function search(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text, { delay: 30 });
-  await page.waitForTimeout(400);
+  await page.waitForFunction(() => {
+    const field = document.querySelector<HTMLInputElement>('[data-search-field]');
+    const results = [...document.querySelectorAll<HTMLElement>('[data-search-results]')].find((r) => r.offsetParent !== null);
+    return field !== null && results?.dataset.query === field.value && results.dataset.searching === 'false';
+  });
 }
 
 const pills = (page: Page) => page.locator('[data-filter-pill]').allInnerTexts();
@@ -194,8 +198,7 @@ describe('search layer in the dark', () => {
     expect(await page.locator('[data-search-mode-toggle]').innerText()).toContain('exact');
     await screenshot(page, 'search_layer_dark_the_light');
     await page.tap('[data-filter-pill="Boek…"]');
-    await page.waitForSelector('[data-book-chip]');
-    await page.waitForTimeout(250);
+    await settledAround(page, '[data-book-chip]');
     await screenshot(page, 'search_layer_dark_book_chooser');
     const chip = page.locator('[data-book-chip]').nth(1);
     const label = await chip.innerText();

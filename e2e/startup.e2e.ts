@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { routeSettled } from './app_driver';
 import { appUrl, launchPhone, PHONE, screenshot } from './harness';
 
 const HOME = '[data-placeholder-page="/books"], [data-route-name="/books"]';
@@ -65,8 +66,8 @@ describe('start-up', () => {
 
         await homeReached(page);
         expect(await page.locator(REACT_MARK).count()).toBe(0);
-        await page.waitForSelector(SHEET, { timeout: 5000 });
-        await page.waitForTimeout(400);
+        await page.waitForSelector(SHEET, { timeout: 20000 });
+        await routeSettled(page, 'app-intro');
         expect(await sheetText(page)).toEqual({
           heading: 'WELKOM',
           titles: ['Lezen', 'Leesvensters', 'Zoeken', 'Leesroosters', 'Zoals jij het wilt'],
@@ -80,7 +81,7 @@ describe('start-up', () => {
 
         await page.reload();
         await homeReached(page);
-        await page.waitForTimeout(1500);
+        await page.waitForSelector('html[data-intro-over]', { state: 'attached', timeout: 20000 });
         expect(await page.locator(SHEET).count()).toBe(0);
       } finally {
         await phone.browser.close();

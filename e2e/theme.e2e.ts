@@ -23,11 +23,10 @@ describe('theme', () => {
       const { page } = phone;
       await page.goto(appUrl('/'));
       await homeReached(page);
-      await page.waitForTimeout(300);
-      expect(await pageColours(page)).toEqual({ background: LIGHT_BG, themeColor: '#faf8f4' });
+      await expect.poll(() => pageColours(page)).toEqual({ background: LIGHT_BG, themeColor: '#faf8f4' });
       await page.emulateMedia({ colorScheme: 'dark' });
-      await page.waitForTimeout(400); // the 200 ms cross-fade
-      expect(await pageColours(page)).toEqual({ background: DARK_BG, themeColor: '#141312' });
+      // Through the cross-fade to the dark colours.
+      await expect.poll(() => pageColours(page)).toEqual({ background: DARK_BG, themeColor: '#141312' });
       await screenshot(page, 'theme_system_dark');
     } finally {
       await phone.browser.close();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { settledAround } from './app_driver';
 import { pageUrl, screenshot, usePhone } from './harness';
 
 interface Box {
@@ -27,31 +28,34 @@ async function boxOf(page: Page, selector: string): Promise<Box> {
 }
 
 async function stackIs(page: Page, names: string[]): Promise<void> {
-  await page.waitForFunction((expected) => window.titleBar.stack().join(' ') === expected.join(' '), names, { timeout: 3000 });
+  await page.waitForFunction((expected) => window.titleBar.stack().join(' ') === expected.join(' '), names, { timeout: 10000 });
 }
 
 /** A finger on the touch screen through the DevTools input domain, moved in small steps. */
 async function finger(page: Page, at: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
   let now = at;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [now] });
+  // The finger's pace lives in the events' own times (12 ms a step), not in the machine's.
+  let time = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [now], timestamp: time });
   return {
     async moveTo(to: { x: number; y: number }, steps = 24) {
       const from = now;
       for (let i = 1; i <= steps; i++) {
         now = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [now] });
-        await page.waitForTimeout(12);
+        time += 0.012;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [now], timestamp: time });
       }
     },
     async lift() {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      time += 0.012;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time });
       await cdp.detach();
     },
   };
 }
 
-/** The slide of a route: its horizontal offset in pixels, sampled over the next frames. */
+/** The slide of a route: its horizontal offset in pixels, sampled on every frame until the route has come in. */
 async function slideOffsets(page: Page, name: string): Promise<number[]> {
   return page.evaluate(
     (route) =>
@@ -60,8 +64,9 @@ async function slideOffsets(page: Page, name: string): Promise<number[]> {
         const sample = () => {
           const el = document.querySelector<HTMLElement>(`[data-slide="${route}"]`);
           if (el) seen.push(new DOMMatrix(getComputedStyle(el).transform).m41);
-          if (seen.length < 30) requestAnimationFrame(sample);
-          else resolve(seen);
+          const host = [...document.querySelectorAll(`[data-navigator] > [data-route="${route}"]`)].at(-1);
+          if (host?.getAttribute('data-route-state') === 'idle') resolve(seen);
+          else requestAnimationFrame(sample);
         };
         sample();
       }),
@@ -87,7 +92,7 @@ describe.each([
     await page.tap(`${mainBar} [data-menu-button]`);
     const menu = page.getByRole('menu');
     await menu.waitFor();
-    await page.waitForTimeout(250);
+    await settledAround(page, '[data-popup-menu]');
     expect(await page.getByRole('menuitem').evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')))).toEqual(labels);
     const panel = await boxOf(page, '[data-popup-menu]');
     expect(panel.y).toBeGreaterThanOrEqual(button.y + button.height - 1);
@@ -135,7 +140,7 @@ describe.each([
     const button = await boxOf(page, `${mainBar} [data-menu-button]`);
     await page.tap(`${mainBar} [data-menu-button]`);
     await page.getByRole('menu').waitFor();
-    await page.waitForTimeout(250);
+    await settledAround(page, '[data-popup-menu]');
     const popup = await boxOf(page, '[data-popup-menu]');
     expect(popup.y + popup.height).toBeLessThanOrEqual(button.y + 0.5);
     await screenshot(page, `title_bar bottom menu ${theme}`);

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { navigatorSettled, routeSettled, scrollEnded, watchScrollEnd } from './app_driver';
 import { pageUrl, screenshot, usePhone } from './harness';
 
 const WIDTH = 390;
@@ -19,7 +20,7 @@ async function open(page: Page, query = ''): Promise<void> {
 
 async function stackIs(page: Page, expected: string[]): Promise<void> {
   await page.waitForFunction((names) => (window as unknown as TestWindow).testStack().join(' ') === names.join(' '), expected, {
-    timeout: 3000,
+    timeout: 10000,
   });
   expect(await page.evaluate(() => (window as unknown as TestWindow).testStack())).toEqual(expected);
 }
@@ -33,32 +34,57 @@ interface Sample {
   transform: string;
 }
 
+/** When a recording ends: once the route has come in, or once it has gone. */
+interface Until {
+  route: string;
+  state: 'idle' | 'gone';
+}
+
 /**
- * Starts recording, on every frame for `ms`, the rectangle, opacity and transform of the first
- * element matching `selector` (frames where it is missing are skipped).
+ * Starts recording, on every frame until the route's transition has ended, the rectangle,
+ * opacity and transform of the first element matching `selector` (frames where it is missing
+ * are skipped). The end is the transition's own, however long the machine takes for it.
  */
-function recordFrames(page: Page, selector: string, ms: number): Promise<Sample[]> {
+function recordFrames(page: Page, selector: string, until: Until): Promise<Sample[]> {
   return page.evaluate(
-    async ({ selector, ms }) => {
+    async ({ selector, until }) => {
       const samples: Sample[] = [];
       const start = performance.now();
-      while (performance.now() - start < ms) {
-        await new Promise((resolve) => requestAnimationFrame(resolve));
+      let seen = false;
+      for (;;) {
+        const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
         const el = document.querySelector(selector) as HTMLElement | null;
-        if (!el) continue;
-        const r = el.getBoundingClientRect();
-        samples.push({
-          t: performance.now() - start,
-          left: r.left,
-          top: r.top,
-          width: r.width,
-          opacity: Number(getComputedStyle(el).opacity),
-          transform: el.style.transform,
-        });
+        if (el) {
+          const r = el.getBoundingClientRect();
+          samples.push({
+            t: now - start,
+            left: r.left,
+            top: r.top,
+            width: r.width,
+            opacity: Number(getComputedStyle(el).opacity),
+            transform: el.style.transform,
+          });
+        }
+        const host = [...document.querySelectorAll(`[data-navigator] > [data-route="${until.route}"]`)].at(-1);
+        if (host) seen = true;
+        if (until.state === 'idle' ? host?.getAttribute('data-route-state') === 'idle' : seen && !host) return samples;
       }
-      return samples;
     },
-    { selector, ms },
+    { selector, until },
+  );
+}
+
+/** Waits for a frame in which the element's box or opacity meets the test: a moment partway through a transition. */
+async function midway(page: Page, selector: string, test: 'opacity' | 'width' | 'left', from: number, to: number): Promise<void> {
+  await page.waitForFunction(
+    ({ selector, test, from, to }) => {
+      const el = document.querySelector(selector);
+      if (!el) return false;
+      const value = test === 'opacity' ? Number(getComputedStyle(el).opacity) : el.getBoundingClientRect()[test];
+      return value > from && value < to;
+    },
+    { selector, test, from, to },
+    { polling: 'raf' },
   );
 }
 
@@ -75,9 +101,9 @@ describe('page transitions', () => {
     const { page } = phone;
     await open(page);
     const layer = '[data-route="/settings"] [data-transition-layer]';
-    const pushing = recordFrames(page, layer, 450);
+    const pushing = recordFrames(page, layer, { route: '/settings', state: 'idle' });
     await page.click('#push-slide');
-    await page.waitForTimeout(90);
+    await midway(page, layer, 'opacity', 0.2, 0.8);
     await screenshot(page, 'transitions slide push mid');
     const frames = await pushing;
     await stackIs(page, ['/books', '/settings']);
@@ -93,7 +119,7 @@ describe('page transitions', () => {
     // Settled: the page below is hidden behind the opaque page.
     expect(await page.$eval('[data-route="/books"]', (el) => getComputedStyle(el).visibility)).toBe('hidden');
 
-    const popping = recordFrames(page, layer, 400);
+    const popping = recordFrames(page, layer, { route: '/settings', state: 'gone' });
     await page.click('#back-settings');
     const out = await popping;
     await stackIs(page, ['/books']);
@@ -106,9 +132,9 @@ describe('page transitions', () => {
     const { page } = phone;
     await open(page);
     const layer = '[data-route="/scroll"] [data-transition-layer]';
-    const opening = recordFrames(page, layer, 550);
+    const opening = recordFrames(page, layer, { route: '/scroll', state: 'idle' });
     await page.click('#open-reader');
-    await page.waitForTimeout(60);
+    await midway(page, layer, 'width', 120 + (WIDTH - 120) * 0.1, 120 + (WIDTH - 120) * 0.6);
     await screenshot(page, 'transitions zoom open mid');
     const frames = await opening;
     await stackIs(page, ['/books', '/scroll']);
@@ -128,9 +154,9 @@ describe('page transitions', () => {
 
     // The strip has scrolled meanwhile: the page shrinks into the card's new place.
     await page.evaluate(() => (window as unknown as TestWindow).testMoveCard(230, 600));
-    const closing = recordFrames(page, layer, 500);
+    const closing = recordFrames(page, layer, { route: '/scroll', state: 'gone' });
     await page.click('#back-reader');
-    await page.waitForTimeout(160);
+    await midway(page, layer, 'width', 120 + (WIDTH - 120) * 0.2, 120 + (WIDTH - 120) * 0.8);
     await screenshot(page, 'transitions zoom close mid');
     const back = await closing;
     await stackIs(page, ['/books']);
@@ -191,7 +217,7 @@ describe('iOS-style mode', () => {
   async function pushSettings(page: Page) {
     await page.click('#push-slide');
     await stackIs(page, ['/books', '/settings']);
-    await page.waitForTimeout(600);
+    await routeSettled(page, '/settings');
   }
 
   const swipedPage = '[data-route="/settings"] [data-swipe-back-page]';
@@ -201,10 +227,11 @@ describe('iOS-style mode', () => {
     const { page } = phone;
     await open(page, '?ios');
     const below = '[data-route="/books"] > [data-parallax] > [data-parallax-layer]';
-    const aside = recordFrames(page, below, 650);
-    const incoming = recordFrames(page, '[data-route="/settings"] [data-transition-layer]', 650);
+    const until: Until = { route: '/settings', state: 'idle' };
+    const aside = recordFrames(page, below, until);
+    const incoming = recordFrames(page, '[data-route="/settings"] [data-transition-layer]', until);
     await page.click('#push-slide');
-    await page.waitForTimeout(120);
+    await midway(page, '[data-route="/settings"] [data-transition-layer]', 'left', WIDTH * 0.2, WIDTH * 0.8);
     await screenshot(page, 'transitions ios push mid');
     const belowFrames = await aside;
     const pushFrames = await incoming;
@@ -243,9 +270,8 @@ describe('iOS-style mode', () => {
     await finger.move(130, 0, 8);
     await finger.up(120);
     await stackIs(page, ['/books']);
-    // The route still runs its 500 ms exit, standing still off screen.
-    await page.waitForTimeout(600);
-    expect(await page.$('[data-route="/settings"]')).toBeNull();
+    // The route still runs its 500 ms exit, standing still off screen, and then goes.
+    await page.waitForSelector('[data-route="/settings"]', { state: 'detached' });
     expect(await page.evaluate(() => (window as unknown as TestWindow).testLog)).toEqual([
       'swipePopActive true',
       'swipePopActive false',
@@ -262,12 +288,20 @@ describe('iOS-style mode', () => {
     const finger = new Finger(await context.newCDPSession(page));
     await finger.down(6);
     await finger.move(150);
+    const released = shiftOf(await page.$eval(swipedPage, (el) => (el as HTMLElement).style.transform));
     await finger.up(120);
-    await page.waitForTimeout(60);
-    const returning = shiftOf(await page.$eval(swipedPage, (el) => (el as HTMLElement).style.transform));
-    expect(returning).toBeGreaterThan(0);
-    await page.waitForTimeout(450);
-    expect(await page.$eval(swipedPage, (el) => (el as HTMLElement).style.transform)).toBe('');
+    // On its way back: short of where the finger left it, not yet in place.
+    await page.waitForFunction(
+      ({ sel, from }) => {
+        const m = /translate3d\((-?[\d.]+)px/.exec((document.querySelector(sel) as HTMLElement | null)?.style.transform ?? '');
+        const shift = m ? Number(m[1]) : 0;
+        return shift > 0 && shift < from;
+      },
+      { sel: swipedPage, from: released },
+      { polling: 'raf' },
+    );
+    await page.waitForFunction((sel) => (document.querySelector(sel) as HTMLElement | null)?.style.transform === '', swipedPage);
+    await navigatorSettled(page);
     expect(await page.evaluate(() => (window as unknown as TestWindow).testStack())).toEqual(['/books', '/settings']);
     expect(await page.evaluate(() => (window as unknown as TestWindow).testDragProgress())).toBeNull();
 
@@ -275,7 +309,7 @@ describe('iOS-style mode', () => {
     await finger.move(300);
     expect(await page.$eval(swipedPage, (el) => (el as HTMLElement).style.transform)).toBe('');
     await finger.up(120);
-    await page.waitForTimeout(500);
+    await navigatorSettled(page);
     expect(await page.evaluate(() => (window as unknown as TestWindow).testStack())).toEqual(['/books', '/settings']);
   });
 
@@ -289,7 +323,7 @@ describe('iOS-style mode', () => {
     await finger.move(80, 0, 5, 12);
     await finger.up();
     await stackIs(page, ['/books']);
-    await page.waitForTimeout(600);
+    await page.waitForSelector('[data-route="/settings"]', { state: 'detached' });
 
     await pushSettings(page);
     await page.touchscreen.tap(10, 24);
@@ -302,10 +336,11 @@ describe('iOS-style mode', () => {
     await open(page, '?ios');
     await pushSettings(page);
     const finger = new Finger(await context.newCDPSession(page));
+    await watchScrollEnd(page);
     await finger.down(8, 700);
     await finger.move(2, -360, 12);
     await finger.up();
-    await page.waitForTimeout(300);
+    await scrollEnded(page);
     expect(await page.$eval('#settings-list', (el) => el.scrollTop)).toBeGreaterThan(100);
     expect(await page.$eval(swipedPage, (el) => (el as HTMLElement).style.transform)).toBe('');
   });

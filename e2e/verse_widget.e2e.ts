@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { settledAround } from './app_driver';
 import { pageUrl, screenshot, usePhone } from './harness';
 
 async function open(page: Page, theme: 'light' | 'dark' = 'light', ios = false): Promise<void> {
@@ -52,12 +53,14 @@ async function tapText(page: Page, selector: string, text: string): Promise<void
   await page.touchscreen.tap(x, y);
 }
 
-/** A finger held still on the text for 800 ms. */
+/** A finger held still on the text until the page has taken it as a long press. */
 async function longPressText(page: Page, selector: string, text: string): Promise<void> {
   const { x, y } = await textPoint(page, selector, text);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(800);
+  await page.waitForFunction(() =>
+    (window as unknown as { testLog: string[] }).testLog.some((entry) => entry.startsWith('long press')),
+  );
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -110,10 +113,10 @@ describe('verse view in the browser', () => {
         return { background: css.backgroundColor, shadow: css.boxShadow };
       }, sel);
     // The wash fades in when the theme's colours arrive.
-    await page.waitForTimeout(300);
+    const wash = await resolved(page, '--palette-accent-wash');
+    await expect.poll(async () => (await look('#note-ref [data-verse="11"] [data-verse-widget]')).background).toBe(wash);
     const accent = await resolved(page, '--palette-accent');
     const selected = await look('#note-ref [data-verse="11"] [data-verse-widget]');
-    expect(selected.background).toBe(await resolved(page, '--palette-accent-wash'));
     expect(selected.shadow).toBe(`${accent} 3px 0px 0px 0px inset`);
     const withNote = await look('#user-note [data-verse-widget]');
     expect(withNote.background).toBe('rgba(0, 0, 0, 0)');
@@ -128,7 +131,7 @@ describe('verse view in the browser', () => {
     const text = page.locator('[data-dialog-text]');
     await expect.poll(() => text.textContent()).toContain('The phrase “only born” is from the Greek word');
     expect(await topRoute(page)).toBe('plain-dialog');
-    await page.waitForTimeout(200);
+    await settledAround(page, '[data-dialog-text]');
     await screenshot(page, 'verse_widget_light_note_dialog');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('[data-dialog]').count()).toBe(0);
@@ -159,7 +162,7 @@ describe('verse view in the browser', () => {
     await expect.poll(() => rows(page)).toEqual(['infoVerklaring', 'open_in_newGa naar Deuteronomium 6:13']);
     expect(await page.getByRole('dialog').getAttribute('aria-labelledby')).toBeTruthy();
     expect(await page.getByRole('dialog').textContent()).toContain('Kies actie');
-    await page.waitForTimeout(200);
+    await settledAround(page, '[data-action-row]');
     await screenshot(page, 'verse_widget_light_chooser_first');
     await page.getByText('Ga naar Deuteronomium 6:13').tap();
     await expect.poll(() => testLog(page)).toEqual(['reference Deuteronomium 6:13']);
@@ -209,13 +212,13 @@ describe('verse view in the browser', () => {
       await screenshot(page, `verse_widget_${theme}_notes`);
       await tapText(page, '#notes [data-verse="18"]', 'bosom');
       await expect.poll(() => page.locator('[data-dialog-text]').textContent()).toMatch(/\n\nNU reads “God”$/);
-      await page.waitForTimeout(200);
+      await settledAround(page, '[data-dialog-text]');
       await screenshot(page, `verse_widget_${theme}_two_notes`);
       await page.keyboard.press('Escape');
       await expect.poll(() => page.locator('[data-dialog]').count()).toBe(0);
       await tapText(page, '#note-ref [data-verse="10"]', 'Satan');
       await expect.poll(() => rows(page)).toHaveLength(2);
-      await page.waitForTimeout(200);
+      await settledAround(page, '[data-action-row]');
       await screenshot(page, `verse_widget_${theme}_chooser`);
     });
 
@@ -225,7 +228,7 @@ describe('verse view in the browser', () => {
       await tapText(page, '#user-note', 'wilderness');
       const sheet = page.locator('[data-action-sheet]');
       await expect.poll(() => rows(page)).toEqual(['sticky_note_2Johannes 1:23Een stem in de woestijn.', 'open_in_newGa naar Jesaja 40:3']);
-      await page.waitForTimeout(400);
+      await settledAround(page, '[data-action-sheet]');
       const box = (await sheet.boundingBox())!;
       expect(box.y + box.height).toBeGreaterThan(844 - 20);
       expect(box.y + box.height).toBeLessThanOrEqual(844);

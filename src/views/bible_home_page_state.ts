@@ -157,10 +157,18 @@ export class BibleHomePageState extends ChangeNotifier {
     const payload = PlanNotifications.takeLaunchPayload();
     if (payload !== null && PlanNotifications.onOpen) {
       PlanNotifications.onOpen(payload);
+      markIntroOver();
       return;
     }
-    void showIntroIfDue(bible.hadPreviousInstall, this.host.settings.prefs ?? getPreferences(), this.host.showIntroSheet);
+    void showIntroIfDue(bible.hadPreviousInstall, this.host.settings.prefs ?? getPreferences(), this.host.showIntroSheet).finally(
+      markIntroOver,
+    );
   }
+}
+
+/** Tells a browser test that the start-up's intro sheet is over, or was not due. */
+function markIntroOver(): void {
+  if (typeof document !== 'undefined') document.documentElement.dataset.introOver = '';
 }
 
 /**

@@ -140,7 +140,7 @@ function SearchResultsView({ state }: WidgetViewProps<SearchResultsState>) {
   }
 
   return (
-    <div data-search-results="" style={column}>
+    <div data-search-results="" data-query={query} data-searching={model.isSearching} style={column}>
       <ReferenceCardSlot
         reference={reference}
         onTap={() => {
