@@ -69,6 +69,9 @@ describe.each(modes)('back on a phone, through the $mode', ({ query, back }) => 
     await page.waitForSelector('#refuse:checked');
     await back(page);
     await page.waitForFunction(() => (window as unknown as { testLog: string[] }).testLog.includes('home refused'));
+    // The app stands ready for the next back once the work it deferred from the refusal has run;
+    // a zero timeout queued now runs after it.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await back(page);
     await page.waitForFunction(() => (window as unknown as { testLog: string[] }).testLog.length === 2);
     expect(await page.evaluate(() => (window as unknown as { testLog: string[]; stillHere?: boolean }).stillHere)).toBe(true);
