@@ -166,3 +166,24 @@ describe("the title's chapter picker", () => {
     expect(stored.map((t) => [t.id, t.booknr, t.chapternr, t.versenr])).toEqual([['tab_1', 1, 12, 1]]);
   });
 });
+
+describe("the reader's title for assistive technology", () => {
+  const phone = usePhone({ freshContextPerTest: true });
+
+  it('is a button named as written, with a ring when the keyboard reaches it', async () => {
+    const { page, context } = phone;
+    await returningUser(context, [{ id: 'tab_1', booknr: 27, chapternr: 23, versenr: 1 }]);
+    await openWindowFromFlag(page, 27);
+    const title = page.locator(READER).getByRole('button', { name: 'Psalmen 23', exact: true });
+    expect(await title.count()).toBe(1);
+    const ring = () => title.evaluate((el) => getComputedStyle(el).boxShadow);
+    const unfocused = await ring();
+    for (let i = 0; i < 12 && !(await title.evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press('Tab');
+    }
+    expect(await title.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await ring()).not.toBe(unfocused);
+    expect(await ring()).toContain('inset');
+    await screenshot(page, 'reader_title_focus_ring');
+  });
+});

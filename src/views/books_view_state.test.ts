@@ -95,6 +95,23 @@ describe('BooksViewState', () => {
       state.dispose();
     });
 
+    it('turns a search that is still opening back, and keeps the app', async () => {
+      const { state, log } = await setUp();
+      const open = vi.fn();
+      state.openSearchCallback = open;
+      state.startSearch();
+      clock.advance(SEARCH_ANIMATION_MS / 3);
+      await state.onPopInvoked(false);
+      expect(log).toEqual(['haptic']);
+      expect(state.searchAnim.status).toBe('reverse');
+      clock.advance(SEARCH_ANIMATION_MS);
+      await Promise.resolve();
+      expect(state.searchAnim.value).toBe(0);
+      expect(open).not.toHaveBeenCalled();
+      expect(state.inlineBarHidden).toBe(false);
+      state.dispose();
+    });
+
     it('pops the navigator when it can', async () => {
       const { state, nav, log } = await setUp(['/', '/books']);
       await state.onPopInvoked(false);

@@ -247,12 +247,20 @@ export class BooksViewState extends ChangeNotifier {
     if (!this.openSearchCallback) return;
     this.haptic();
     void this.searchAnim.forward().then((completed) => {
-      if (!completed || !this.mounted) return;
+      // The layer may have opened meanwhile, from typing into the field it had focused.
+      if (!completed || !this.mounted || this.isSearchOpen) return;
       this.inlineBarHidden = true;
       this.notifyListeners();
       this.openSearchCallback?.();
     });
   };
+
+  /** Turns an opening search back before its layer has come; the field it focused lets go. */
+  private cancelSearchOpening(): void {
+    const focused = (typeof document === 'undefined' ? null : document.activeElement) as HTMLElement | null;
+    if (focused && typeof focused.closest === 'function' && focused.closest('[data-search-overlay]')) focused.blur();
+    void this.searchAnim.reverse();
+  }
 
   /** The search layer opened or closed. */
   onSearchOpenChanged(open: boolean): void {
@@ -284,6 +292,11 @@ export class BooksViewState extends ChangeNotifier {
   async onPopInvoked(didPop: boolean): Promise<void> {
     if (didPop || !this.mounted) return;
     if (this.tryCloseSearch()) return;
+    // The search is still opening: back takes it away again, and never leaves the app.
+    if (this.searchAnim.status === 'forward') {
+      this.cancelSearchOpening();
+      return;
+    }
     const navigator = this.context?.navigator;
     if (navigator?.canPop()) {
       navigator.pop();

@@ -66,6 +66,18 @@ export function BooksViewWidget({ state }: WidgetViewProps<BooksViewState>) {
     state.startSearch();
   }, [search, state]);
 
+  // Focus comes back to the inline bar when the search closes, unless it has gone elsewhere.
+  const searchWasOpen = useRef(false);
+  useLayoutEffect(() => {
+    const open = state.inlineBarHidden;
+    if (searchWasOpen.current && !open) {
+      const focused = document.activeElement;
+      const lost = focused === null || focused === document.body || focused.closest('[data-search-overlay]') !== null;
+      if (lost) inlineBar.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    }
+    searchWasOpen.current = open;
+  }, [state.inlineBarHidden]);
+
   // The search motion, frame by frame, straight onto the elements.
   useLayoutEffect(() => {
     const curve = state.searchCurve;
@@ -106,7 +118,8 @@ export function BooksViewWidget({ state }: WidgetViewProps<BooksViewState>) {
   );
   return (
     <div data-route-name="/books" style={rootStyle}>
-      <div style={columnStyle}>
+      {/* Under an open search the screen is out of reach: no focus, nothing read out. */}
+      <div style={columnStyle} inert={state.inlineBarHidden}>
         {!titleBarAtBottom && <div ref={titleBar}>{bar}</div>}
         <div ref={content} data-home-content="" style={contentStyle}>
           <div style={{ height: INLINE_BAND, flex: 'none' }} />

@@ -1,3 +1,4 @@
+import './menus.css';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
 import { SettingsModel } from '../models/settings_model';
 import { DragGesture } from '../platform/gestures/drag_gesture';
@@ -207,7 +208,6 @@ const titleStyle: CSSProperties = {
   flex: '0 1 auto',
   // Its own layer: the dots and the rest of the bar repaint without it.
   contain: 'paint',
-  outline: 'none',
 };
 
 /** The title text: the wordmark, a whole title, or a name that fades beside a number that stays. */
@@ -216,6 +216,9 @@ function TitleLine({ title, onTap }: { title: string | null | undefined; onTap: 
   const keyboard = onTap
     ? {
         role: 'button',
+        // The title as written ("Psalmen 23"), not as drawn in capitals around a gap.
+        'aria-label': title ?? undefined,
+        className: 'app-title-button',
         tabIndex: 0,
         onKeyDown: (e: KeyboardEvent) => {
           if (e.key !== 'Enter' && e.key !== ' ') return;

@@ -1,5 +1,5 @@
 import './search.css';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Curves, cssEasing } from '../../platform/animation';
 import { FontFamilies } from '../../theme/font_families';
 import { themeVars } from '../../theme/theme_css';
@@ -15,30 +15,33 @@ export interface ReferenceCardProps {
   onOpenInNewWindow: () => void;
 }
 
-/** The typed text as a passage to go to. */
+/**
+ * The typed text as a passage to go to. The card's own button and the open-in-window button
+ * stand side by side; the whole card surface leads to the passage, as its button does.
+ */
 export function ReferenceCard({ reference, onTap, onOpenInNewWindow }: ReferenceCardProps) {
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-    event.preventDefault();
-    onTap();
-  };
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="search-reference-card"
-      data-reference-card=""
-      style={card}
-      onClick={onTap}
-      onKeyDown={onKeyDown}
-    >
-      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+    <div className="search-reference-card" data-reference-card="" style={card} onClick={onTap}>
+      <button
+        type="button"
+        className="search-reference-card-go"
+        aria-label={`${GO_DIRECTLY_TO} ${reference.label}`}
+        style={goButton}
+        onClick={(event) => {
+          // The card's own click would go to the passage a second time.
+          event.stopPropagation();
+          onTap();
+        }}
+      />
+      <div aria-hidden="true" style={{ flex: '1 1 0', minWidth: 0, pointerEvents: 'none' }}>
         <div style={caption}>{GO_DIRECTLY_TO}</div>
         <div data-reference-label="" style={labelStyle}>
           {reference.label}
         </div>
       </div>
-      <OpenInTabButton size={22} onTap={onOpenInNewWindow} />
+      <div style={{ position: 'relative', flex: 'none' }}>
+        <OpenInTabButton size={22} onTap={onOpenInNewWindow} />
+      </div>
     </div>
   );
 }
@@ -101,6 +104,7 @@ export function ReferenceCardSlot(props: { reference: ParsedReference | null } &
 }
 
 const card: CSSProperties = {
+  position: 'relative',
   display: 'flex',
   alignItems: 'center',
   gap: 8,
@@ -129,4 +133,16 @@ const labelStyle: CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   marginTop: 2,
+};
+
+// Over the whole card, under the open-in-window button, so a tap anywhere on it is the button's.
+const goButton: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  margin: 0,
+  padding: 0,
+  border: 0,
+  borderRadius: 16,
+  background: 'transparent',
+  cursor: 'pointer',
 };

@@ -184,6 +184,8 @@ export class SearchOverlayState extends ChangeNotifier {
   onChanged(raw: string): void {
     this.searchController.typed(raw);
     const text = raw.trim();
+    // Typed while the host was still bringing the bar in: the bar comes now, with the results.
+    if (text !== '' && !this.barVisible) this.openSearchBar();
     this.setQuery(text);
     if (text !== '' && !this.isReference(text)) this.bibleModel.searchVerses(text);
     else this.bibleModel.clearSearch();
