@@ -1,50 +1,43 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, screenshot, usePhone } from './harness';
+import {
+  dragScroll,
+  HOME,
+  openApp,
+  READER_SCROLLER,
+  readerShown,
+  storeWindows,
+  touchDrag,
+  type StoredWindow,
+} from './app_driver';
+import { screenshot, usePhone } from './harness';
 
-const HOME = '[data-route-name="/books"]';
 const CURRENT = '[data-tab-page="current"]';
 const TITLE = `${CURRENT} [data-reader-title-bar] [data-title]`;
 const WIDTH = 390;
 // Three windows: Genesis 1:1, Psalmen 23:1 and Exodus 20:1.
-const WINDOWS = [
-  { id: 'tab_1', title: 'Genesis 1', booknr: 1, chapternr: 1, versenr: 1, initialised: true, history: [], origin: 'booksView' },
-  { id: 'tab_2', title: 'Psalmen 23', booknr: 27, chapternr: 23, versenr: 1, initialised: true, history: [], origin: 'booksView' },
-  { id: 'tab_3', title: 'Exodus 20', booknr: 2, chapternr: 20, versenr: 1, initialised: true, history: [], origin: 'booksView' },
+const WINDOWS: StoredWindow[] = [
+  { id: 'tab_1', title: 'Genesis 1', booknr: 1, chapternr: 1, versenr: 1 },
+  { id: 'tab_2', title: 'Psalmen 23', booknr: 27, chapternr: 23, versenr: 1 },
+  { id: 'tab_3', title: 'Exodus 20', booknr: 2, chapternr: 20, versenr: 1 },
 ];
 
-/** The windows, the intro seen, and the swipe hint either learned or still to come. */
+/** The three windows; unless it is still to come, the swipe hint was shown and learned in an earlier run. */
 async function storeState(context: BrowserContext, hintLearned: boolean): Promise<void> {
-  await context.addInitScript(
-    ({ tabs, learned }) => {
-      if (localStorage.getItem('reading_tabs')) return;
-      localStorage.setItem('reading_tabs', JSON.stringify({ t: 's', v: JSON.stringify(tabs) }));
-      localStorage.setItem('current_tab_id', JSON.stringify({ t: 's', v: 'tab_1' }));
-      localStorage.setItem('app_intro_seen_release', JSON.stringify({ t: 's', v: '2.0.0' }));
-      if (learned) {
-        localStorage.setItem('tab_swipe_hint_shown_count', JSON.stringify({ t: 'i', v: 1 }));
-        localStorage.setItem('tab_swipe_hint_learned', JSON.stringify({ t: 'b', v: true }));
-      }
-    },
-    { tabs: WINDOWS, learned: hintLearned },
-  );
-}
-
-/** Until no web animation runs in the page (route transitions, fades). */
-async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 10000 });
+  await storeWindows(context, WINDOWS, 'tab_1');
+  if (!hintLearned) return;
+  await context.addInitScript(() => {
+    localStorage.setItem('tab_swipe_hint_shown_count', JSON.stringify({ t: 'i', v: 1 }));
+    localStorage.setItem('tab_swipe_hint_learned', JSON.stringify({ t: 'b', v: true }));
+  });
 }
 
 /** Opens the app and the current window (Genesis) from its flag on the home screen. */
 async function openReader(page: Page): Promise<void> {
-  await page.goto(appUrl('/'));
-  const flag = `${HOME} [data-booknr="1"] [data-window-flag="current"]`;
-  await page.waitForSelector(flag, { timeout: 20000 });
-  await page.evaluate(() => document.fonts.ready);
-  await animationsDone(page);
-  await page.tap(flag);
-  await page.waitForSelector(`${CURRENT} [data-verse-widget="1:1:1"]`, { timeout: 10000 });
-  await animationsDone(page);
+  await openApp(page);
+  await page.tap(`${HOME} [data-booknr="1"] [data-window-flag="current"]`);
+  await readerShown(page);
+  await page.waitForSelector(`${CURRENT} [data-verse-widget="1:1:1"]`);
   // The neighbour is laid out beside the reader before any finger moves.
   await page.waitForSelector('[data-tab-page="next"] [data-adjacent-tab="tab_2"] [data-filled] [data-verse-widget="27:23:1"]', {
     state: 'attached',
@@ -96,27 +89,6 @@ async function topVerse(page: Page): Promise<string | null> {
   }, CURRENT);
 }
 
-/** Until the current window's list has not moved for ten frames. */
-async function listStill(page: Page): Promise<void> {
-  await page.evaluate(
-    (sel) =>
-      new Promise<void>((resolve) => {
-        const scroller = document.querySelector(`${sel} [data-reader-list] > div > div`);
-        let last = -1;
-        let still = 0;
-        const step = () => {
-          const now = scroller?.scrollTop ?? 0;
-          still = now === last ? still + 1 : 0;
-          last = now;
-          if (still >= 10) resolve();
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    CURRENT,
-  );
-}
-
 interface Finger {
   cdp: CDPSession;
   x: number;
@@ -144,10 +116,7 @@ async function lift(finger: Finger): Promise<void> {
 
 /** A whole sideways swipe at height y, by dx pixels. */
 async function swipe(cdp: CDPSession, y: number, dx: number): Promise<void> {
-  const x = dx < 0 ? 330 : 60;
-  const finger = await touchDown(cdp, x, y);
-  await moveTo(finger, x + dx, y);
-  await lift(finger);
+  await touchDrag(cdp, { x: dx < 0 ? 330 : 60, y }, { x: dx, y: 0 }, { rest: false });
 }
 
 /** Where the window dots' current bar stands: its index among the shown dots and each dot's width. */
@@ -209,10 +178,7 @@ describe('window swipe', () => {
     await contentAtRest(page);
 
     // Scroll Psalmen on by a finger drag in the text.
-    const finger = await touchDown(cdp, 200, 700);
-    await moveTo(finger, 200, 250, 10);
-    await lift(finger);
-    await listStill(page);
+    await dragScroll(page, cdp, READER_SCROLLER, { x: 200, y: 700 }, { x: 0, y: -450 });
     const psalmPlace = await topVerse(page);
     expect(psalmPlace).not.toBe('27:23:1');
     expect(psalmPlace).toMatch(/^27:/);
