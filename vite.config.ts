@@ -48,6 +48,10 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,woff,ttf,otf,wasm,db,json,webmanifest}'],
         // The text database alone is several megabytes.
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        // Only the files whose names carry a content hash may go without a revision.
+        // The text database and its hash file keep their names across builds: with a
+        // revision, a new build's copy replaces the cached one.
+        dontCacheBustURLsMatching: /^assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
       },
     }),
   ],

@@ -7,10 +7,11 @@ import { BibleApp } from './bible_app';
 import { launchArguments, readLaunchArgs } from './launch_args';
 import { requestPersistentStorage } from './platform/persistent_storage';
 import { setSystemBarStyle } from './platform/system_bars';
+import { registerServiceWorker } from './platform/service_worker_updates';
 
-function registerServiceWorker(): void {
+function startServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
-  void navigator.serviceWorker.register('/service_worker.js', { type: 'module', scope: '/' });
+  registerServiceWorker('/service_worker.js').catch((error: unknown) => console.error('service worker not registered', error));
 }
 
 readLaunchArgs(launchArguments(window.location.search));
@@ -22,6 +23,6 @@ setSystemBarStyle({
   statusBarIconBrightness: 'dark',
   statusBarContrastEnforced: false,
 });
-registerServiceWorker();
+startServiceWorker();
 void requestPersistentStorage();
 createRoot(document.getElementById('root')!).render(<BibleApp />);

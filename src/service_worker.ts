@@ -22,7 +22,12 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: str
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
-self.skipWaiting();
+// A new version waits until the page asks it to take over, and the page then
+// reloads at once: activating drops the old version's files from the cache, and
+// a page still running the old code would miss the ones it has yet to load.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'skip-waiting') void self.skipWaiting();
+});
 clientsClaim();
 
 // A tapped reminder focuses the app and hands it the payload.
