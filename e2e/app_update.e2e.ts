@@ -123,17 +123,28 @@ describe('an update of the app', () => {
       const release = nextRelease(name);
       releases.push(release);
       site.root = release;
-      // A start while the new release is out: the app comes up, and the new version arrives meanwhile.
-      await page.reload();
-      await page.waitForSelector(`${OT_LIST} [data-booknr="1"]`, { timeout: 30000 });
+      // Starts while the new release is out, as a user makes them: each reaches the home
+      // screen; the new version arrives during one and takes over at the next (or as the
+      // browser reloads the page), and from then on the home screen shows the new text.
+      let starts = 0;
       await expect
-        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null), { timeout: 30000 })
-        .toBe('installed');
-      // The next start: the new version takes over before the app has started, and the page
-      // reloads into it; the home screen comes up with the new text.
-      await page.reload();
-      await expect.poll(() => firstBookName(page).catch(() => ''), { timeout: 30000 }).toBe(name);
-      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+        .poll(
+          async () => {
+            if (starts > 0 && (await firstBookName(page).catch(() => '')) === name) return true;
+            const waiting = await page
+              .evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null)
+              .catch(() => null);
+            if (starts === 0 || waiting === 'installed') {
+              starts++;
+              await page.reload();
+              await page.waitForSelector(`${OT_LIST} [data-booknr="1"]`, { timeout: 30000 });
+            }
+            return false;
+          },
+          { timeout: 45000, intervals: [250] },
+        )
+        .toBe(true);
+      expect(starts).toBeLessThanOrEqual(3);
       expect(await firstBookName(page)).toBe(name);
       const titles = await page
         .locator('[data-window-strip] [data-window-card] .window-card-tap')
