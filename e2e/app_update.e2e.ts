@@ -141,7 +141,7 @@ describe('an update of the app', () => {
             }
             return false;
           },
-          { timeout: 45000, intervals: [250] },
+          { timeout: 45000, interval: 250 },
         )
         .toBe(true);
       expect(starts).toBeLessThanOrEqual(3);
