@@ -1,3 +1,4 @@
+import { STORAGE_FULL_MESSAGE } from '../models/storage_notices';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -232,5 +233,36 @@ describe('delete all notes', () => {
     expect(h.confirmations()).toBe(1);
     expect(notes.notes).toHaveLength(left);
     expect(h.toasts).toEqual(toasts);
+  });
+});
+
+describe('notes that cannot be stored', () => {
+  /** A documents directory whose writes fail as on a full phone. */
+  function fullDisk(): NodeFiles {
+    const files = new NodeFiles(mkdtempSync(join(tmpdir(), 'vz-settings-')));
+    files.writeText = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    return files;
+  }
+
+  it('says an import was not stored instead of counting it', async () => {
+    const notes = new NotesModel({ files: fullDisk(), log: () => undefined });
+    await notes.init();
+    const h = harness();
+    h.pickNext(file(JSON.stringify([noteJson('1', 1, 1, 1), noteJson('2', 1, 1, 2)])));
+    await h.state.importNotes(notes, bounds);
+    expect(h.toasts).toEqual([STORAGE_FULL_MESSAGE]);
+  });
+
+  it('says deleting all was not stored instead of that they are gone', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vz-settings-'));
+    await new NodeFiles(dir).writeText('notes.json', JSON.stringify([noteJson('1', 1, 1, 1)]));
+    const files = new NodeFiles(dir);
+    const notes = new NotesModel({ files, log: () => undefined });
+    await notes.init();
+    files.writeText = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    const h = harness();
+    h.answer(true);
+    await h.state.confirmClearAllNotes(notes);
+    expect(h.toasts).toEqual([STORAGE_FULL_MESSAGE]);
   });
 });

@@ -1,6 +1,7 @@
 import type { BibleModel } from '../models/bible_model';
 import { checkNotesWithinText, type TextBounds } from '../models/notes_import_check';
 import type { NotesModel } from '../models/notes_model';
+import { SaveFailedError } from '../models/storage_notices';
 import type { SettingsModel } from '../models/settings_model';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { PickedFile } from '../platform/file_picker';
@@ -116,8 +117,9 @@ export class SettingsViewState extends ChangeNotifier {
       // An import into a store that is still loading would be replaced by the load.
       await notes.init();
       added = await notes.importFromJson(text);
-    } catch {
-      if (this.mounted) this.options.toast(Messages.importFailed);
+    } catch (error) {
+      // A file that read well but could not be stored says why (a full storage).
+      if (this.mounted) this.options.toast(error instanceof SaveFailedError ? error.message : Messages.importFailed);
       return;
     }
     if (!this.mounted) return;
@@ -127,7 +129,13 @@ export class SettingsViewState extends ChangeNotifier {
   async confirmClearAllNotes(notes: NotesModel): Promise<void> {
     if (!(await this.options.confirmClear())) return;
     await notes.init();
-    await notes.clearAllNotes();
+    try {
+      await notes.clearAllNotes();
+    } catch (error) {
+      // Not stored: the notes are back at the next start, so it must not say they are gone.
+      if (this.mounted) this.options.toast(error instanceof SaveFailedError ? error.message : String(error));
+      return;
+    }
     if (this.mounted) this.options.toast(Messages.allDeleted);
   }
 }
