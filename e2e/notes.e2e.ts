@@ -1,17 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { HOME, navigatorSettled, openApp, openChapter, READER, routeSettled, touchDrag } from './app_driver';
 import { screenshot, usePhone } from './harness';
-import {
-  animationsDone,
-  firstStart,
-  HOME,
-  longPressVerse,
-  openWindow,
-  READER,
-  routeSettled,
-  storeWindow,
-  tapVerse,
-} from './reader_steps';
+import { longPressVerse, tapVerse } from './selection_steps';
 
 const NOTES = '[data-route="/notes"]';
 
@@ -38,31 +29,19 @@ async function storeNotes(page: Page, notes: { booknr: number; c: number; v: num
 }
 
 async function openNotesFromMenu(page: Page): Promise<void> {
-  await animationsDone(page);
   await page.tap(`${HOME} [data-menu-button]`);
   await page.getByRole('menu').waitFor();
-  await animationsDone(page);
+  await navigatorSettled(page);
   await page.getByRole('menuitem', { name: 'Notities' }).tap();
   await page.waitForSelector(`${NOTES} [data-note-row]`);
   await routeSettled(page, '/notes');
 }
 
-/** A slow sideways finger drag over a row, by a share of its width. */
+/** A sideways finger drag over a row, by a share of its width, resting before it lifts (no fling). */
 async function swipeRow(context: BrowserContext, page: Page, selector: string, share: number): Promise<void> {
   const box = (await (await page.$(selector))!.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x0 = box.x + 30;
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  const steps = 24;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (box.width * share * i) / steps, y }] });
-  }
-  // Held still before letting go: no fling.
-  for (let i = 0; i < 4; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + box.width * share, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchDrag(cdp, { x: box.x + 30, y: box.y + box.height / 2 }, { x: box.width * share, y: 0 }, { steps: 24 });
   await cdp.detach();
 }
 
@@ -81,14 +60,13 @@ describe('notes list', () => {
 
   it('lists stored notes; a short swipe slides back, a long one deletes with undo back into place', async () => {
     const { page, context } = phone;
-    await firstStart(page);
+    await openApp(page);
     await storeNotes(page, [
       { booknr: 1, c: 1, v: [1, 2, 3, 4, 5], passage: 'Genesis 1:1–5', text: 'In het begin\n\n  schiep Hij' },
       { booknr: 19, c: 23, v: [1], passage: 'Psalmen 23:1', text: '  \n\n ' },
       { booknr: 43, c: 3, v: [16], passage: 'Johannes 3:16', text: '<b>Zo lief</b>' },
     ]);
-    await page.reload();
-    await page.waitForSelector(`${HOME} [data-booknr="1"]`, { timeout: 20000 });
+    await openApp(page);
     await openNotesFromMenu(page);
     expect(await page.$eval(`${NOTES} [data-notes-count]`, (e) => e.textContent)).toBe('3 NOTITIES');
     expect(await rowPassages(page)).toEqual(['GENESIS 1:1–5', 'PSALMEN 23:1', 'JOHANNES 3:16']);
@@ -117,8 +95,7 @@ describe('notes list', () => {
 
     // The store holds the note again once its write is done, and after a restart.
     await expect.poll(() => storedPassages(page)).toEqual(['Genesis 1:1–5', 'Psalmen 23:1', 'Johannes 3:16']);
-    await page.reload();
-    await page.waitForSelector(`${HOME} [data-booknr="1"]`, { timeout: 20000 });
+    await openApp(page);
     await openNotesFromMenu(page);
     expect(await rowPassages(page)).toEqual(['GENESIS 1:1–5', 'PSALMEN 23:1', 'JOHANNES 3:16']);
 
@@ -156,9 +133,8 @@ describe('notes list', () => {
 
   it('keeps a note written from a verse selection, marks its verses and lists it', async () => {
     const { page, context } = phone;
-    await storeWindow(context, 1, 1, 1);
-    await firstStart(page);
-    await openWindow(page, 1, '1:1:1');
+    await openApp(page);
+    await openChapter(page, 1, 1);
     await longPressVerse(context, page, '1:1:3');
     await tapVerse(page, '1:1:4');
     await page.getByRole('button', { name: 'Notitie' }).tap();

@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screenshot, usePhone } from './harness';
-import {
-  animationsDone,
-  barSettled,
-  firstStart,
-  HOME,
-  longPressVerse,
-  openWindow,
-  READER,
-  routeSettled,
-  selectedVerses,
-  storeWindow,
-  tapVerse,
-} from './reader_steps';
+import { HOME, openApp, openChapter, READER, routeSettled, stackIs, touchDrag } from './app_driver';
+import { animationsDone, barSettled, longPressVerse, selectedVerses, tapVerse } from './selection_steps';
 
 describe('verse selection', () => {
   const phone = usePhone({ freshContextPerTest: true });
@@ -20,9 +9,8 @@ describe('verse selection', () => {
   it('copies the chosen verses with their numbers, then the bar slides away', async () => {
     const { page, context } = phone;
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await storeWindow(context, 1, 1, 1);
-    await firstStart(page);
-    await openWindow(page, 1, '1:1:1');
+    await openApp(page);
+    await openChapter(page, 1, 1);
 
     await longPressVerse(context, page, '1:1:1');
     // The browser selected no text and opened no menu of its own.
@@ -53,9 +41,8 @@ describe('verse selection', () => {
 
   it('ends a selection with the first back gesture, and leaves the reader with the next', async () => {
     const { page, context } = phone;
-    await storeWindow(context, 1, 2, 1);
-    await firstStart(page);
-    await openWindow(page, 1, '1:2:1');
+    await openApp(page);
+    await openChapter(page, 1, 2);
     await longPressVerse(context, page, '1:2:2');
     expect(await selectedVerses(page)).toEqual(['1:2:2']);
 
@@ -74,30 +61,21 @@ describe('verse selection', () => {
     await page.keyboard.press('Escape');
     await page.waitForSelector(`${READER} [data-selection-bar]`, { state: 'detached' });
     await page.keyboard.press('Escape');
+    await stackIs(page, ['/books']);
     await routeSettled(page, '/books');
     expect(await page.$(HOME)).not.toBeNull();
   });
 
   it('closes the bar when it is dragged down far enough, and a short drag lets it spring back', async () => {
     const { page, context } = phone;
-    await storeWindow(context, 1, 1, 1);
-    await firstStart(page);
-    await openWindow(page, 1, '1:1:1');
+    await openApp(page);
+    await openChapter(page, 1, 1);
     await longPressVerse(context, page, '1:1:2');
     const bar = (await (await page.$(`${READER} [data-selection-bar]`))!.boundingBox())!;
     expect(Math.round(bar.height)).toBe(160);
     expect(Math.round(bar.y + bar.height)).toBe(844);
-    const dragDown = async (by: number) => {
-      const x = bar.x + bar.width / 2;
-      const y = bar.y + 12;
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      for (let i = 1; i <= 10; i++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (by * i) / 10 }] });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await cdp.detach();
-    };
+    const cdp = await context.newCDPSession(page);
+    const dragDown = (by: number) => touchDrag(cdp, { x: bar.x + bar.width / 2, y: bar.y + 12 }, { x: 0, y: by });
     const barTop = () => page.$eval(`${READER} [data-selection-bar]`, (el) => Math.round(el.getBoundingClientRect().top));
 
     await dragDown(24);
