@@ -52,6 +52,39 @@ const FIXED_TITLES: Record<string, string> = {
 
 const FIXED_ORDER = ['oecumenisch', 'bibleproject', 'luthers'];
 
+/** Whose plan each of the three is patterned after, for the source section of the plan screens. */
+export interface PlanSource {
+  party: string;
+  domain: string;
+  url: string;
+  /** The plans are composed for this app, so the credit says so and claims nothing of the party. */
+  credit: string;
+}
+
+export const PLAN_SOURCES: Readonly<Record<string, PlanSource>> = {
+  oecumenisch: {
+    party: 'Raad van Kerken',
+    domain: 'raadvankerken.nl',
+    url: 'https://www.raadvankerken.nl/',
+    credit:
+      'Voor deze app samengesteld naar het patroon van het oecumenisch leesrooster van de Raad van Kerken. Dit rooster is niet door de Raad van Kerken uitgegeven.',
+  },
+  bibleproject: {
+    party: 'BibleProject',
+    domain: 'bibleproject.com',
+    url: 'https://bibleproject.com/',
+    credit:
+      'Voor deze app samengesteld naar het patroon van het jaarleesplan van BibleProject. Dit rooster is niet door BibleProject uitgegeven.',
+  },
+  luthers: {
+    party: 'Protestantse Kerk',
+    domain: 'protestantsekerk.nl',
+    url: 'https://www.protestantsekerk.nl/',
+    credit:
+      'Voor deze app samengesteld naar het patroon van het Lutherse leesrooster van de Protestantse Kerk. Dit rooster is niet door de Protestantse Kerk uitgegeven.',
+  },
+};
+
 export class ReadingPlan {
   constructor(
     readonly id: string,

@@ -53,6 +53,8 @@ export interface BibleHomePageHost {
   readonly tabs: TabManager;
   readonly settings: SettingsModel;
   readonly plans?: ReadingPlanModel;
+  /** Opens the plan page a notification payload names (plan id, "|", entry key). */
+  readonly openPlanPayload?: (payload: string) => void;
   /** Puts the home screen in the start-up page's place. */
   replaceWithHome(): void;
   /** Shows the welcome or what-is-new sheet. */
@@ -128,7 +130,7 @@ export class BibleHomePageState extends ChangeNotifier {
   private async startModelsThenMoveOn(): Promise<void> {
     const { bible, tabs } = this.host;
     try {
-      await runModelStartup(bible, tabs, () => this.mounted, this.host.plans);
+      await runModelStartup(bible, tabs, () => this.mounted, this.host.plans, this.host.openPlanPayload);
     } catch (error) {
       console.error('start-up failed', error);
       if (!this.mounted) return;

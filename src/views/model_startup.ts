@@ -1,6 +1,7 @@
 import type { BibleModel } from '../models/bible_model';
 import type { ReadingPlanModel } from '../models/reading_plan_model';
 import type { TabManager } from '../models/tab_manager';
+import { PlanNotifications } from '../utils/plan_notifications';
 import { isQuotaError } from '../platform/storage_errors';
 
 export type StartupStep = 'text' | 'windows' | 'reading';
@@ -39,6 +40,7 @@ export async function runModelStartup(
   tabs: TabManager,
   mounted: () => boolean,
   plans?: ReadingPlanModel,
+  openPlanPayload?: (payload: string) => void,
 ): Promise<void> {
   await step('text', () => bible.initDatabase());
   performance.mark('text-database-open');
@@ -52,8 +54,9 @@ export async function runModelStartup(
     performance.mark('first-reading-open');
   }
   if (plans) {
-    // A tapped reminder opens its plan page through `PlanNotifications.onOpen`, which the plan
-    // pages set when they come; the plan model never holds the start-up (its failures are logged).
+    // A tapped reminder opens the plan page its payload names; set before the notifications start.
+    PlanNotifications.onOpen = openPlanPayload ?? null;
+    // The plan model never holds the start-up: its failures are logged.
     await plans.init(bible);
     if (!mounted()) return;
     plans.pruneFocus(tabs.tabs.map((t) => t.id));
