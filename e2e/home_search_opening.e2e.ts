@@ -65,11 +65,11 @@ describe('the home search while it opens', () => {
     // The field took the focus in the tap; the phone's keyboard types into it straight away.
     await page.keyboard.type('l');
     await page.waitForSelector(`${OVERLAY} [data-search-panel]`);
-    await page.keyboard.type('icht');
+    await page.keyboard.type('ight');
     await atRest(page, HOME, '[data-search-bar], [data-search-panel]');
     expect(await page.evaluate(() => (window as Window & { resultsWithoutBar?: number }).resultsWithoutBar)).toBe(0);
     expect(await barSeen(page)).toBe(true);
-    expect(await page.$eval(`${OVERLAY} [data-search-field]`, (el) => (el as HTMLInputElement).value)).toBe('licht');
+    expect(await page.$eval(`${OVERLAY} [data-search-field]`, (el) => (el as HTMLInputElement).value)).toBe('light');
     await screenshot(page, 'home_search_typed_while_opening');
   });
 });

@@ -7,7 +7,7 @@ import { setDefaultFrameScheduler, TestFrameClock } from '../platform/animation'
 import { MemoryPreferences } from '../platform/preferences';
 import { AppRoutes } from '../routes';
 import type { NavigationContext } from '../routing/navigation_context';
-import { namesOf, testNavigator } from '../routing/testing/test_routes';
+import { namesOf, testNavigator, testPage, testPopup } from '../routing/testing/test_routes';
 import { BooksViewState, SEARCH_ANIMATION_MS, SEARCH_HIT_DELAY_MS } from './books_view_state';
 import { ManualTimers } from './testing/manual_timers';
 
@@ -165,6 +165,43 @@ describe('BooksViewState', () => {
       expect(state.searchAnim.status).toBe('reverse');
       clock.advance(SEARCH_ANIMATION_MS);
       expect(state.searchAnim.value).toBe(0);
+      state.dispose();
+    });
+  });
+
+  describe('coming back for a new or empty window', () => {
+    async function searchOpenUnder(above: 'page' | 'popup', initialised: boolean) {
+      const set = await setUp();
+      const { state, tabs, nav } = set;
+      if (initialised) await tabs.openPosition(1, 1, 1);
+      const close = vi.fn((animate?: boolean) => {
+        void animate;
+        state.onSearchOpenChanged(false);
+      });
+      state.closeSearchCallback = close;
+      state.onSearchOpenChanged(true);
+      void nav.push(above === 'page' ? testPage('/scroll') : testPopup('chooser'));
+      state.routeReported(nav.routes[0]);
+      nav.pop();
+      state.routeReported(nav.routes[0]);
+      return { ...set, close };
+    }
+
+    it('closes a search left open, at once, so the book list shows', async () => {
+      const { state, close } = await searchOpenUnder('page', false);
+      expect(close).toHaveBeenCalledWith(false);
+      expect(state.isSearchOpen).toBe(false);
+      expect(state.searchAnim.value).toBe(0);
+      state.dispose();
+    });
+
+    it.each([
+      { above: 'page' as const, initialised: true, why: 'a window that shows a passage' },
+      { above: 'popup' as const, initialised: false, why: 'a dialog over the search' },
+    ])('keeps the search after $why', async ({ above, initialised }) => {
+      const { state, close } = await searchOpenUnder(above, initialised);
+      expect(close).not.toHaveBeenCalled();
+      expect(state.isSearchOpen).toBe(true);
       state.dispose();
     });
   });

@@ -8,6 +8,7 @@ import { AppRoutes } from '../routes';
 import { leaveApp } from '../routing/back_button';
 import type { NavigationContext } from '../routing/navigation_context';
 import type { Rect } from '../routing/rect';
+import { isPageRoute } from '../routing/page_route';
 import type { Route } from '../routing/route';
 import { SwipeBackController } from '../routing/swipe_back_controller';
 import type { PageStorage } from '../widgets/home/book_list';
@@ -114,6 +115,8 @@ export class BooksViewState extends ChangeNotifier {
   context: NavigationContext | null = null;
 
   private mounted = false;
+  /** A page stood above the screen at the last report. */
+  private covered = false;
   private readonly leave: () => void;
   private readonly timers: Timers;
   private readonly afterFrame: () => Promise<void>;
@@ -158,6 +161,15 @@ export class BooksViewState extends ChangeNotifier {
 
   /** The route the screen stands in, reported on every change of its navigator. */
   routeReported(route: Route | null): void {
+    // Only a page counts: a dialog over the search (its book chooser) leaves it as it was.
+    const uncovered = route !== null && route.isCurrent && this.covered;
+    if (route === null || route.isCurrent) this.covered = false;
+    else if (isPageRoute(route.nextRoute)) this.covered = true;
+    // Back on the screen for a new or empty window: the book list, not a search left open before.
+    if (uncovered && this.isSearchOpen && !(this.tabManager.currentTab?.initialised ?? false)) {
+      this.closeSearchCallback?.(false);
+      this.searchAnim.value = 0;
+    }
     this.ownRoute = route;
     this.snapshotController.attach(route?.holdStill ?? null);
     const cover = route?.secondaryAnimation ?? null;

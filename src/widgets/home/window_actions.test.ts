@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BibleModel } from '../../models/bible_model';
-import { MAX_TABS, TAB_LIMIT_MESSAGE } from '../../models/tab_limit';
+import { MAX_TABS, TAB_LIMIT_MESSAGE, tabLimitReached } from '../../models/tab_limit';
 import { TabManager } from '../../models/tab_manager';
 import { buildTextFixture, testTextEnvironment, type FixturePart } from '../../models/testing/text_fixture';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -91,6 +91,34 @@ describe('closeWindow', () => {
     expect(tabs.currentTabId).toBeNull();
     toasts[0].action?.onPressed();
     await expect.poll(() => tabs.currentTabId).toBe(ids[0]);
+  });
+
+  it('offers the undo of the last window also when the strip went with it', async () => {
+    const { tabs, ids } = await windows([3], 0);
+    // The strip is gone once no window is left; the page it stood on is still there.
+    const stripGone = { mounted: false, route: { isActive: true } } as unknown as NavigationContext;
+    await closeWindow(stripGone, tabs, tabs.tabs[0]);
+    expect(toasts.map((t) => t.message)).toEqual(['Genesis 3:1 gesloten']);
+    toasts[0].action?.onPressed();
+    await expect.poll(() => tabs.tabs.map((t) => t.id)).toEqual(ids);
+  });
+
+  it('undoes no close past the window limit, and says so', async () => {
+    const { tabs } = await windows(
+      Array.from({ length: MAX_TABS }, (_, i) => (i % 3) + 1),
+      0,
+    );
+    let refused = 0;
+    const onLimit = () => refused++;
+    tabLimitReached.addListener(onLimit);
+    await closeWindow(context(), tabs, tabs.tabs[4]);
+    await tabs.createTab({ booknr: 2, chapternr: 1, versenr: 1 });
+    expect(tabs.tabs).toHaveLength(MAX_TABS);
+    toasts[0].action?.onPressed();
+    await Promise.resolve();
+    tabLimitReached.removeListener(onLimit);
+    expect(refused).toBe(1);
+    expect(tabs.tabs).toHaveLength(MAX_TABS);
   });
 
   it('names an empty window as such', async () => {

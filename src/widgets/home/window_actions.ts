@@ -42,10 +42,18 @@ export async function closeWindow(context: NavigationContext, tabManager: TabMan
   lightImpact();
   await tabManager.closeTab(tab.id);
   await tabManager.saveState();
-  if (!context.mounted) return;
+  // The last window takes the strip with it; the page it stood on still offers the undo.
+  if (!context.mounted && !(context.route?.isActive ?? false)) return;
   showToast(`${title} gesloten`, {
-    action: { label: UNDO_LABEL, onPressed: () => void tabManager.restoreTab(tab, index, wasCurrent) },
+    action: { label: UNDO_LABEL, onPressed: () => void undoClose(tabManager, tab, index, wasCurrent) },
   });
+}
+
+/** Puts a closed window back, unless it is back already; never past the window limit. */
+async function undoClose(tabManager: TabManager, tab: ReadingTab, index: number, wasCurrent: boolean): Promise<void> {
+  if (tabManager.tabs.some((t) => t.id === tab.id)) return;
+  if (!hasRoomForNewTab(tabManager)) return;
+  await tabManager.restoreTab(tab, index, wasCurrent);
 }
 
 /** The "+" of the strip and the sheet: an empty window is reused before a new one is made. */
