@@ -9,6 +9,7 @@ import { SettingsView } from './views/settings_view';
 import { PlanDayView } from './views/reading_plan/plan_day_view';
 import { PlanOverviewView } from './views/reading_plan/plan_overview_view';
 import { PlansView } from './views/reading_plan/plans_view';
+import { PlanSetupView } from './views/reading_plan/plan_setup_view';
 import { SupportView } from './views/support_view';
 
 // Every screen plugs itself into the route table here.
@@ -22,4 +23,5 @@ registerPage('/about', () => <AboutView />);
 registerPage('/support', () => <SupportView />);
 registerPage('/plans', () => <PlansView />);
 registerPage('/plans/overview', ({ planId }) => <PlanOverviewView planId={planId} />);
+registerPage('/plans/setup', ({ planId }) => <PlanSetupView planId={planId} />);
 registerPage('/plans/day', ({ planId, entryKey }) => <PlanDayView planId={planId} entryKey={entryKey} />);

@@ -60,6 +60,12 @@ export function defaultPlanEnvironment(): ReadingPlanEnvironment {
   };
 }
 
+/** A restart waiting for its toast: kept (the old marks deleted for good) or taken back. */
+export interface PendingRestart {
+  keep(): void;
+  undo(): Promise<void>;
+}
+
 export class ReadingPlanModel extends ChangeNotifier {
   content: PlanContent | null = null;
   userStore: PlanUserStore | null = null;
@@ -70,6 +76,8 @@ export class ReadingPlanModel extends ChangeNotifier {
   readonly focus = new Map<string, PlanFocus>();
   /** Each plan's visible-window end, with the year it was computed in. */
   readonly visibleToCache = new Map<string, { year: number; date: CalendarDate }>();
+  /** Restarted plans whose earlier marks are hidden until the restart is kept or taken back: plan id → the store's stamp. */
+  readonly restartsPending = new Map<string, string>();
   rescheduleRun: Promise<void> | null = null;
   rescheduleAgain = false;
 
@@ -222,7 +230,7 @@ export class ReadingPlanModel extends ChangeNotifier {
   private readOf(planId: string): Set<string> {
     let keys = this.readCache.get(planId);
     if (!keys) {
-      keys = this.userStore?.readKeys(planId) ?? new Set<string>();
+      keys = this.userStore?.readKeys(planId, this.restartsPending.get(planId) ?? null) ?? new Set<string>();
       this.readCache.set(planId, keys);
     }
     return keys;
@@ -266,6 +274,38 @@ export class ReadingPlanModel extends ChangeNotifier {
     const followed = this.subscription(planId);
     if (followed) this.userStore?.saveSubscription(followed.copyWith({ startDate }));
     await this.afterSubscriptionChange();
+  }
+
+  /**
+   * A restart that can be taken back: the plan starts on `startDate` and its marks are hidden at
+   * once, but they are deleted only by `keep`; `undo` shows them again with the former start date.
+   */
+  async restartUndoable(planId: string, startDate: CalendarDate): Promise<PendingRestart | null> {
+    const followed = this.subscription(planId);
+    const store = this.userStore;
+    if (!followed || !store) return null;
+    const stamp = store.progressStamp();
+    this.restartsPending.set(planId, stamp);
+    store.saveSubscription(followed.copyWith({ startDate }));
+    await this.afterSubscriptionChange();
+    const settled = () => {
+      if (this.restartsPending.get(planId) !== stamp) return false;
+      this.restartsPending.delete(planId);
+      return true;
+    };
+    return {
+      keep: () => {
+        if (!settled()) return;
+        store.clearProgressUpTo(planId, stamp);
+        this.readCache.delete(planId);
+      },
+      undo: async () => {
+        if (!settled()) return;
+        const now = this.subscription(planId);
+        if (now) store.saveSubscription(now.copyWith({ startDate: followed.startDate }));
+        await this.afterSubscriptionChange();
+      },
+    };
   }
 
   private async afterSubscriptionChange(): Promise<void> {

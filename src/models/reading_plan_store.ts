@@ -314,6 +314,16 @@ export class PlanUserStore {
     this.db.run('DELETE FROM plan_progress WHERE plan_id = ?', [planId]);
   }
 
+  /** The store's moment now, as its read marks are stamped: marks stamped up to it are older. */
+  progressStamp(): string {
+    return utcIso(this.now());
+  }
+
+  /** Deletes the plan's marks stamped up to and including `stamp`; later ones stay. */
+  clearProgressUpTo(planId: string, stamp: string): void {
+    this.db.run('DELETE FROM plan_progress WHERE plan_id = ? AND read_at <= ?', [planId, stamp]);
+  }
+
   setRead(planId: string, entryKey: string, position: number, read: boolean): void {
     if (read) {
       this.db.run('INSERT OR REPLACE INTO plan_progress (plan_id, entry_key, position, read_at) VALUES (?, ?, ?, ?)', [
@@ -327,10 +337,13 @@ export class PlanUserStore {
     }
   }
 
-  /** Keys of entry key, "|" and position. */
-  readKeys(planId: string): Set<string> {
+  /** Keys of entry key, "|" and position; with `after`, only the marks stamped later. */
+  readKeys(planId: string, after: string | null = null): Set<string> {
+    const key = (row: { text(name: string): string; int(name: string): number }) => `${row.text('entry_key')}|${row.int('position')}`;
     return new Set(
-      this.db.queryAll('SELECT entry_key, position FROM plan_progress WHERE plan_id = ?', [planId], (row) => `${row.text('entry_key')}|${row.int('position')}`),
+      after === null
+        ? this.db.queryAll('SELECT entry_key, position FROM plan_progress WHERE plan_id = ?', [planId], key)
+        : this.db.queryAll('SELECT entry_key, position FROM plan_progress WHERE plan_id = ? AND read_at > ?', [planId, after], key),
     );
   }
 }

@@ -14,6 +14,7 @@ interface ToastEntry {
   message: string;
   action?: ToastAction;
   duration: number;
+  onGone?: () => void;
 }
 
 export const TOAST_DURATION_MS = 3000;
@@ -21,7 +22,7 @@ const SWIPE_DISMISS_PX = 80;
 
 /** The toast host's handle, reachable from outside the view tree. */
 export interface ToastMessenger {
-  show(message: string, action?: ToastAction, durationMs?: number): void;
+  show(message: string, action?: ToastAction, durationMs?: number, onGone?: () => void): void;
   hideCurrent(): void;
 }
 
@@ -31,8 +32,10 @@ export const rootScaffoldMessengerKey: { current: ToastMessenger | null } = { cu
  * Shows a short message; the toast shown before is hidden at once. It stays
  * three seconds, also when it carries an action.
  */
-export function showToast(message: string, options: { action?: ToastAction } = {}): void {
-  rootScaffoldMessengerKey.current?.show(message, options.action);
+export function showToast(message: string, options: { action?: ToastAction; onGone?: () => void } = {}): void {
+  const messenger = rootScaffoldMessengerKey.current;
+  if (messenger) messenger.show(message, options.action, undefined, options.onGone);
+  else options.onGone?.();
 }
 
 // The window limit is a model rule; its message is shown here, wherever the refusal came from.
@@ -52,8 +55,8 @@ export function ToastHost() {
 
   useEffect(() => {
     const messenger: ToastMessenger = {
-      show: (message, action, durationMs = TOAST_DURATION_MS) =>
-        setToast({ id: nextId.current++, message, action, duration: durationMs }),
+      show: (message, action, durationMs = TOAST_DURATION_MS, onGone) =>
+        setToast({ id: nextId.current++, message, action, duration: durationMs, onGone }),
       hideCurrent: () => setToast(null),
     };
     rootScaffoldMessengerKey.current = messenger;
@@ -65,7 +68,11 @@ export function ToastHost() {
   useEffect(() => {
     if (!toast) return;
     const timer = setTimeout(() => setToast((t) => (t?.id === toast.id ? null : t)), toast.duration);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      // Gone by time, by a swipe, by its action or by the next toast.
+      toast.onGone?.();
+    };
   }, [toast]);
 
   if (!toast) return null;
