@@ -48,6 +48,8 @@ export function ReadCheck({ read, onTap, size = 22 }: { read: boolean; onTap: ()
       aria-label={read ? READ_LABEL : UNREAD_LABEL}
       data-read={read ? '' : undefined}
       style={outer}
+      // Its own ink, not the card's or the row's around it.
+      onPointerDown={(event) => event.stopPropagation()}
       onClick={(event) => {
         // The mark sits on tappable rows and cards; its tap is its own.
         event.stopPropagation();

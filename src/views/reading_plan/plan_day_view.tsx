@@ -153,7 +153,7 @@ function ReadingCard({ entry, reading }: { entry: PlanEntry; reading: PlanReadin
       </div>
       {reading.canOpen ? (
         // Their taps are their own, not the card's.
-        <div onClick={(event) => event.stopPropagation()} style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
+        <div onClick={(event) => event.stopPropagation()} onPointerDown={(event) => event.stopPropagation()} style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
           {!read ? (
             <>
               <PlanButton label="Lees" icon="menu_book" filled onTap={readNow} />

@@ -53,7 +53,7 @@ function PlanTile({ plan, following }: { plan: ReadingPlan; following: boolean }
           ))}
         </div>
         {/* The button's tap is its own: it always leads to the setup. */}
-        <span onClick={(event) => event.stopPropagation()} style={{ flex: 'none' }}>
+        <span onClick={(event) => event.stopPropagation()} onPointerDown={(event) => event.stopPropagation()} style={{ flex: 'none' }}>
           <PlanButton
             label={following ? 'Volg ik' : 'Volgen'}
             icon={following ? 'check' : undefined}

@@ -1,0 +1,132 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { back, dragScroll, HOME, navigatorSettled, openApp, routeSettled, stackIs } from './app_driver';
+import { screenshot, usePhone } from './harness';
+
+const PLANS = '[data-route="/plans"]';
+const SETUP = '[data-route="/plans/setup"]';
+const OVERVIEW = '[data-route="/plans/overview"]';
+const DAY = '[data-route="/plans/day"]';
+
+async function openPlansFromMenu(page: Page): Promise<void> {
+  await page.locator(`${HOME} [data-app-title-bar] [data-menu-button]`).tap();
+  await page.getByRole('menuitem', { name: 'Leesroosters' }).tap();
+  await routeSettled(page, '/plans');
+}
+
+async function followYearPlan(page: Page): Promise<void> {
+  await page.locator(`${PLANS} [data-plan-card="bibleproject"]`).getByRole('button', { name: 'Volgen' }).tap();
+  await routeSettled(page, '/plans/setup');
+  await page.locator(SETUP).getByRole('button', { name: 'Rooster volgen' }).tap();
+  await routeSettled(page, '/plans/overview');
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await screenshot(page, name);
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  describe(`plan pages (${colorScheme})`, () => {
+    const phone = usePhone({ colorScheme });
+
+    it('follows a plan from the menu, opens it at today, opens a day and marks its readings read', async () => {
+      const page = phone.page;
+      await openApp(page);
+      await openPlansFromMenu(page);
+      const list = page.locator(PLANS);
+      await expect.poll(() => list.locator('[data-plan-section]').allTextContents()).toEqual(['KIES EEN ROOSTER']);
+      const yearCard = list.locator('[data-plan-card="bibleproject"]');
+      expect(await yearCard.locator('[data-plan-tag]').allTextContents()).toEqual(['Dagelijks', 'vanaf jouw startdag', '365 dagen']);
+      await shot(page, `plans list ${colorScheme}`);
+
+      await followYearPlan(page);
+      await stackIs(page, ['/books', '/plans', '/plans/overview']);
+      const overview = page.locator(OVERVIEW);
+      // A new day plan starts today: its first day is today's row, shown without scrolling.
+      const today = overview.locator('[data-entry-row][data-current]');
+      await expect.poll(() => today.getAttribute('data-entry-row')).toBe('1');
+      expect(await today.textContent()).toContain('VANDAAG');
+      expect(await today.locator('[data-role-column]').count()).toBe(2);
+      const listBox = (await overview.locator('[data-overview-list]').boundingBox())!;
+      const rowBox = (await today.boundingBox())!;
+      expect(rowBox.y).toBeGreaterThanOrEqual(listBox.y);
+      expect(rowBox.y + rowBox.height).toBeLessThanOrEqual(listBox.y + listBox.height);
+      await shot(page, `plan overview ${colorScheme}`);
+
+      await today.tap();
+      await routeSettled(page, '/plans/day');
+      const day = page.locator(DAY);
+      expect(await day.getByRole('button', { name: 'Vorige' }).isDisabled()).toBe(true);
+      expect(await day.getByRole('button', { name: 'Volgende' }).isDisabled()).toBe(false);
+      const cards = day.locator('[data-plan-card]');
+      await expect.poll(() => cards.count()).toBe(2);
+      // The preview has loaded the reading's first verses.
+      await expect.poll(() => cards.first().locator('[data-preview]').textContent()).toMatch(/\S{3,}/);
+      await shot(page, `plan day ${colorScheme}`);
+
+      for (const card of [cards.nth(0), cards.nth(1)]) {
+        await card.getByRole('button', { name: 'Niet gelezen' }).tap();
+        await card.getByRole('button', { name: 'Gelezen', exact: true }).first().waitFor();
+        expect(await card.getByRole('button', { name: 'Opnieuw' }).count()).toBe(1);
+      }
+      await shot(page, `plan day read ${colorScheme}`);
+
+      await back(page);
+      await expect.poll(() => today.getByRole('button', { name: 'Gelezen' }).getAttribute('aria-pressed')).toBe('true');
+      // The row's mark takes both readings back at once.
+      await today.getByRole('button', { name: 'Gelezen' }).tap();
+      await expect.poll(() => today.getByRole('button', { name: 'Niet gelezen' }).count()).toBe(1);
+      await today.tap();
+      await routeSettled(page, '/plans/day');
+      await expect.poll(() => day.getByRole('button', { name: 'Niet gelezen' }).count()).toBe(2);
+    });
+  });
+}
+
+describe('plan setup', () => {
+  const phone = usePhone();
+
+  it('follows a plan with a daily reminder at a chosen time, keeps it over a reload, and stops it', async () => {
+    const page = phone.page;
+    await phone.context.grantPermissions(['notifications']);
+    await openApp(page);
+    await openPlansFromMenu(page);
+    await page.locator(`${PLANS} [data-plan-card="oecumenisch"]`).getByRole('button', { name: 'Volgen' }).tap();
+    await routeSettled(page, '/plans/setup');
+    const setup = page.locator(SETUP);
+    await setup.getByRole('button', { name: 'Dagelijks' }).tap();
+    await setup.locator('[data-time-row]').tap();
+    await routeSettled(page, 'plan-time');
+    const wheel = page.locator('[data-time-wheel="Uur"]');
+    const box = (await wheel.boundingBox())!;
+    const cdp = await phone.context.newCDPSession(page);
+    const x = box.x + box.width / 2;
+    // Two rows up: 07 becomes 09.
+    await dragScroll(page, cdp, '[data-time-wheel="Uur"]', { x, y: box.y + box.height / 2 + 40 }, { x: 0, y: -80 });
+    await shot(page, 'plan time wheel');
+    await page.getByRole('button', { name: 'Klaar' }).tap();
+    await routeSettled(page, '/plans/setup');
+    await expect.poll(() => setup.locator('[data-time-row]').textContent()).toContain('09:30');
+    expect(await setup.locator('[data-notify-note]').textContent()).toMatch(/^Elke dag om 09:30 een melding/);
+    expect(await setup.locator('[data-credit]').textContent()).toContain('Raad van Kerken');
+    await shot(page, 'plan setup');
+    await setup.getByRole('button', { name: 'Rooster volgen' }).tap();
+    await routeSettled(page, '/plans/overview');
+
+    await page.reload();
+    await navigatorSettled(page, 20000);
+    await page.waitForSelector(`${HOME} [data-booknr="1"]`, { timeout: 20000 });
+    await openPlansFromMenu(page);
+    await expect.poll(() => page.locator(`${PLANS} [data-plan-section]`).allTextContents()).toEqual(['VOLG JE', 'MEER ROOSTERS']);
+    await page.locator(`${PLANS} [data-plan-card="oecumenisch"]`).getByRole('button', { name: 'Volg ik' }).tap();
+    await routeSettled(page, '/plans/setup');
+    expect(await setup.getByRole('button', { name: 'Dagelijks' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await setup.locator('[data-time-row]').textContent()).toContain('09:30');
+
+    await setup.getByRole('button', { name: 'Stoppen met dit rooster' }).tap();
+    await stackIs(page, ['/books', '/plans']);
+    await page.getByRole('status').filter({ hasText: 'Je volgt Oecumenisch leesrooster niet meer' }).waitFor();
+    await expect.poll(() => page.locator(`${PLANS} [data-plan-section]`).allTextContents()).toEqual(['KIES EEN ROOSTER']);
+  });
+});
