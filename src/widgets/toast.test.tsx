@@ -33,4 +33,24 @@ describe('showToast', () => {
     expect(shown()).toEqual([]);
     view.unmount();
   });
+
+  it('says when a toast has gone, however it went: its time, its action, or the next toast', () => {
+    const view = render(<ToastHost />);
+    const gone: string[] = [];
+    const order: string[] = [];
+    act(() => showToast('Tijd', { onGone: () => gone.push('Tijd') }));
+    act(() => vi.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    expect(gone).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(gone).toEqual(['Tijd']);
+    act(() =>
+      showToast('Actie', { action: { label: 'Ongedaan maken', onPressed: () => order.push('action') }, onGone: () => order.push('gone') }),
+    );
+    act(() => (document.querySelector('.toast-action') as HTMLButtonElement).click());
+    expect(order).toEqual(['action', 'gone']);
+    act(() => showToast('Eerste', { onGone: () => gone.push('Eerste') }));
+    act(() => showToast('Tweede'));
+    expect(gone).toEqual(['Tijd', 'Eerste']);
+    view.unmount();
+  });
 });

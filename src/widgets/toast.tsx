@@ -34,8 +34,9 @@ export const rootScaffoldMessengerKey: { current: ToastMessenger | null } = { cu
  */
 export function showToast(message: string, options: { action?: ToastAction; onGone?: () => void } = {}): void {
   const messenger = rootScaffoldMessengerKey.current;
-  if (messenger) messenger.show(message, options.action, undefined, options.onGone);
-  else options.onGone?.();
+  if (!messenger) options.onGone?.();
+  else if (options.onGone) messenger.show(message, options.action, undefined, options.onGone);
+  else messenger.show(message, options.action);
 }
 
 // The window limit is a model rule; its message is shown here, wherever the refusal came from.
