@@ -28,6 +28,7 @@ async function model(options: { today?: string; follow?: { planId: string; start
     now: () => now,
     notifications: { init: async () => undefined, reschedule: async () => undefined },
     log: () => undefined,
+    gate: { isWriter: true, settled: async () => undefined, addFlushHandler: () => () => undefined },
   });
   await plans.init({ database: db });
   for (const { planId, start } of options.follow ?? []) {

@@ -27,6 +27,7 @@ async function planModel() {
     now: () => now,
     notifications: { init: async () => undefined, reschedule: async () => undefined },
     log: () => undefined,
+    gate: { isWriter: true, settled: async () => undefined, addFlushHandler: () => () => undefined },
   });
   await model.init({ database: db });
   return model;
