@@ -264,6 +264,10 @@ describe('search from the home screen of the app', () => {
     await page.tap(`${HOME} [data-reference-card]`);
     await readerShowsVerse(page, '27:23:1');
 
+    // The window has the first hit on its history now: back returns there, then leads home.
+    await page.keyboard.press('Escape');
+    await readerShowsVerse(page, key);
+    expect(await topRoute(page)).toBe('/scroll');
     await page.keyboard.press('Escape');
     await expect.poll(() => topRoute(page)).toBe('/books');
     await page.keyboard.press('Escape');

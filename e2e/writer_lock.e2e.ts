@@ -33,7 +33,10 @@ async function stackIs(page: Page, names: string): Promise<void> {
   }, names);
 }
 
-/** Opens a chapter from the book list in the current window and comes back to the home screen. */
+/**
+ * Opens a chapter from the book list in the current window and comes back to the home screen by
+ * the reader's title (back would first return to the window's earlier chapter).
+ */
 async function readChapter(page: Page, booknr: number, chapter: number): Promise<void> {
   await page.tap(`${OT_LIST} [data-booknr="${booknr}"] .book-row-tap`);
   await page.waitForSelector(`[role="dialog"] [data-chapter="${chapter}"]`);
@@ -41,7 +44,7 @@ async function readChapter(page: Page, booknr: number, chapter: number): Promise
   await page.tap(`[role="dialog"] [data-chapter="${chapter}"]`);
   await stackIs(page, '/books /scroll');
   await settled(page);
-  await page.keyboard.press('Escape');
+  await page.tap('[data-route="/scroll"] [data-reader-title-bar] [data-title]');
   await stackIs(page, '/books');
   await settled(page);
 }

@@ -38,6 +38,10 @@ import { LayerLink } from '../widgets/layer_link';
 import { topmostVisibleVerse } from './book_scroll_view_tracking';
 import { WindowSwipe } from './window_swipe';
 import type { Box } from './window_swipe_rules';
+import { swipePopActive } from '../routing/swipe_back_drag';
+import { handleBackRequest, handleHistoryBack } from './book_scroll_view_back';
+import { updateSwipeBackPreview } from './book_scroll_view_swipe_preview';
+import { PinchZoomInDetector } from '../utils/pinch_zoom_detector';
 
 export const FADE_MS = 100;
 export const ALIGNMENT_SCROLL_MS = 150;
@@ -132,6 +136,20 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
   /** The verse selection and its bar. */
   readonly selectionController: ReaderSelection;
   widget: BookScrollViewProps;
+
+  // The search layer's host side; the reader's layer opens only by a restore.
+  isSearchOpen = false;
+  openSearchCallback: (() => void) | null = null;
+  closeSearchCallback: ((animate?: boolean) => void) | null = null;
+  searchContextCallback: (() => SearchHistoryContext | null) | null = null;
+  restoreSearchCallback: ((context: SearchHistoryContext) => void) | null = null;
+
+  // What the edge swipe uncovers: a history entry's chapter, or the book list.
+  previewBook: number | null = null;
+  previewChapter: number | null = null;
+  previewShowsBooks = false;
+  swipePopSettleListener: (() => void) | null = null;
+  private pinchDetector: PinchZoomInDetector | null = null;
 
   private mounted = false;
   private readonly lifecycle: LifecycleSource;
@@ -235,9 +253,9 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
     return this.selectionController.hasSelection;
   }
 
-  /** Edge swipe-back is on: no verse selected. */
+  /** Edge swipe-back is on: the search closed and no verse selected. */
   get swipeBackEnabled(): boolean {
-    return !this.hasSelection;
+    return !this.isSearchOpen && !this.hasSelection;
   }
 
   get selectedVerseIndices(): number[] {
@@ -372,7 +390,37 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
     void AppRoutes.openReader(context, { switchToTabId: id, useTabAnimation: true });
   }
 
-  // Layers of the view whose behaviour comes with the pinch, the fast scrollbar and its hint.
+  /** A back request (system back, the end of an edge swipe): the reader's route never pops by it. */
+  onBackRequest(context: NavigationContext): Promise<void> {
+    return handleBackRequest(this, context);
+  }
+
+  /** One step back in the current window's history, or out of the window at its start. */
+  handleHistoryBack(context: NavigationContext): Promise<void> {
+    return handleHistoryBack(this, context);
+  }
+
+  /** Installs what the edge swipe uncovers; on every content build. */
+  updateSwipeBackPreview(): void {
+    updateSwipeBackPreview(this);
+  }
+
+  /** Two fingers closing in anywhere on the reader lead home, with the position saved. */
+  get pinchZoomInDetector(): PinchZoomInDetector {
+    this.pinchDetector ??= new PinchZoomInDetector({
+      canStart: () => this.swipeBackEnabled,
+      onPinchIn: () => void this.onPinchIn(),
+    });
+    return this.pinchDetector;
+  }
+
+  private async onPinchIn(): Promise<void> {
+    if (!this.mounted) return;
+    await this.saveDeferredPosition();
+    if (this.mounted) this.widget.onGoHome();
+  }
+
+  // Layers of the view whose behaviour comes with the fast scrollbar and its hint.
   onReaderPointerDown(_event: PointerEvent): void {}
   onReaderPointerMove(_event: PointerEvent): void {}
   onReaderPointerUp(_event: PointerEvent): void {}
@@ -498,6 +546,8 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
     }
     void this.saveDeferredPosition();
     this.mounted = false;
+    if (this.swipePopSettleListener) swipePopActive.removeListener(this.swipePopSettleListener);
+    this.swipePopSettleListener = null;
     this.lifecycle.removeListener(this.didChangeAppLifecycleState);
     this.routeObserver.unsubscribe(this);
     this.itemPositionsNotifier.itemPositions.removeListener(this.onItemPositionsChanged);

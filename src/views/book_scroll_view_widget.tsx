@@ -1,14 +1,16 @@
-import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { BibleModel } from '../models/bible_model';
 import { TabManager } from '../models/tab_manager';
 import { useSelect, useWatch } from '../platform/model_hooks';
 import type { WidgetViewProps } from '../widgets/widget_view';
 import { ContentStackWidget } from './book_scroll_view_content';
 import { useReaderTextStyle } from './book_scroll_view_parts';
+import { usePinchZoomIn } from './book_scroll_view_pinch';
 import { TabPreviewWidget } from './book_scroll_view_preview';
 import { INITIAL_ALIGNMENT, type BookScrollViewState } from './book_scroll_view_state';
 
-const page: CSSProperties = { position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' };
+// No browser zoom: two fingers on the reader are the app's pinch-in.
+const page: CSSProperties = { position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' };
 
 /**
  * The reader's view tree; it rebuilds when the text model's verses, index or books change, and on
@@ -19,8 +21,11 @@ export function BookScrollViewWidget({ state }: WidgetViewProps<BookScrollViewSt
   useSelect(BibleModel, (m) => m.currentIndex);
   useSelect(BibleModel, (m) => m.books);
   useWatch(TabManager);
+  const root = useRef<HTMLDivElement>(null);
+  usePinchZoomIn(root, state);
   return (
     <div
+      ref={root}
       data-reader=""
       style={page}
       onPointerDown={(e: ReactPointerEvent) => state.onReaderPointerDown(e.nativeEvent)}

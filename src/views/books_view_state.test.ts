@@ -7,6 +7,7 @@ import { setDefaultFrameScheduler, TestFrameClock } from '../platform/animation'
 import { MemoryPreferences } from '../platform/preferences';
 import { AppRoutes } from '../routes';
 import type { NavigationContext } from '../routing/navigation_context';
+import { NavigatorState } from '../routing/navigator_state';
 import { namesOf, testNavigator, testPage, testPopup } from '../routing/testing/test_routes';
 import { BooksViewState, SEARCH_ANIMATION_MS, SEARCH_HIT_DELAY_MS } from './books_view_state';
 import { ManualTimers } from './testing/manual_timers';
@@ -206,18 +207,28 @@ describe('BooksViewState', () => {
     });
   });
 
-  it('reopens the search that led to the reader when the screen comes back', async () => {
-    const { tabs, bible } = await setUp();
+  it.each([
+    ['the home screen reopens', false],
+    ["the reader's picture of the home screen leaves", true],
+  ])('%s the search that led to the reader', async (_name, nested) => {
+    const { tabs, bible, nav } = await setUp();
     await tabs.openPosition(1, 1, 1);
     const search = new SearchHistoryContext('licht', 120, 0);
     tabs.setPendingBooksViewSearchContext(search, true);
     const restore = vi.fn();
     const state = new BooksViewState({ bibleModel: bible, tabManager: tabs, afterFrame: () => Promise.resolve() });
+    const navigator = nested ? new NavigatorState({ onGenerateRoute: (s) => testPage(s.name), initialRoute: '/books', parent: nav }) : nav;
+    state.context = { navigator, route: navigator.currentRoute, mounted: true };
     state.restoreSearchCallback = restore;
     state.initState();
     await Promise.resolve();
     await Promise.resolve();
-    expect(restore).toHaveBeenCalledWith(search);
+    if (nested) {
+      expect(restore).not.toHaveBeenCalled();
+      expect(tabs.hasPendingSearchForScrollView).toBe(true);
+    } else {
+      expect(restore).toHaveBeenCalledWith(search);
+    }
     state.dispose();
   });
 

@@ -148,7 +148,8 @@ export class BooksViewState extends ChangeNotifier {
   initState(): void {
     this.mounted = true;
     void this.afterFrame().then(() => {
-      if (!this.mounted) return;
+      // The reader's picture of this screen leaves a pending search to the real one.
+      if (!this.mounted || !this.isRealHome) return;
       const context = this.tabManager.consumePendingBooksViewSearchContext({ expectedTabId: this.tabManager.currentTabId });
       if (context && this.restoreSearchCallback) this.restoreSearchCallback(context);
     });

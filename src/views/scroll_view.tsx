@@ -3,11 +3,10 @@ import { BibleModel } from '../models/bible_model';
 import { SettingsModel } from '../models/settings_model';
 import { TabManager } from '../models/tab_manager';
 import { useNotifier, useRead, useWatch } from '../platform/model_hooks';
-import { useRoute } from '../routing/navigation_hooks';
+import { useNavigationContext, usePopScope, useRoute } from '../routing/navigation_hooks';
 import { useScreenWidth } from './book_scroll_view_parts';
 import { BookScrollViewState, type BookScrollViewProps } from './book_scroll_view_state';
 import { BookScrollViewWidget } from './book_scroll_view_widget';
-import { useSelectionBackStep } from '../widgets/selection/use_selection';
 
 /** Route "/scroll": the current reading window's book as one list of verses. */
 export function BookScrollView(props: BookScrollViewProps) {
@@ -37,8 +36,9 @@ export function BookScrollView(props: BookScrollViewProps) {
     state.didChangeDependencies({ screenWidth, includeVerseNumbers: settings.includeVerseNumbersInSelection });
     state.onRouteStatus(route);
   }, [state, route, screenWidth, settingsVersion, settings]);
-  // Until the reader's own back handling takes this step: back ends a selection first.
-  useSelectionBackStep(state.selectionController);
+  // The route never pops by a back request: the reader decides what back means (a selection ends first).
+  const context = useNavigationContext();
+  usePopScope({ canPop: false, onPopInvoked: (didPop) => void (didPop || state.onBackRequest(context)) });
   // The width is known before the first build, so the first list already has its insets.
   state.screenWidth = screenWidth;
   return <BookScrollViewWidget state={state} />;

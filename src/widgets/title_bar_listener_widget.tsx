@@ -78,6 +78,7 @@ export function TitleBarWidget({ state, title, dotsLink }: TitleBarWidgetProps) 
         showChevron
         onSwipeDown={() => void state.openBookViewFromTitle()}
         showBack={isCupertino}
+        onBack={() => void state.handleHistoryBack(navigation)}
         dotCount={tabs.length}
         dotPosition={dotsFor === null ? -1 : tabs.findIndex((t) => t.id === dotsFor)}
         dotsLink={dotsLink}

@@ -1,0 +1,332 @@
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, screenshot, usePhone } from './harness';
+
+const HOME = '[data-route-name="/books"]';
+const READER = '[data-route="/scroll"]';
+
+interface StoredWindow {
+  id: string;
+  booknr: number;
+  chapternr: number;
+  versenr: number;
+}
+
+interface SavedTab extends StoredWindow {
+  origin: string;
+  parentTabId?: string | null;
+}
+
+/** Reading windows and a seen intro, written before the app loads unless the app has stored its own since. */
+async function storeWindows(context: BrowserContext, windows: StoredWindow[], current: string, ios = false): Promise<void> {
+  const tabs = windows.map((w) => ({ ...w, title: `${w.booknr} ${w.chapternr}`, initialised: true, history: [], origin: 'booksView' }));
+  await context.addInitScript(
+    ([stored, id, iosMode]) => {
+      if (localStorage.getItem('reading_tabs')) return;
+      localStorage.setItem('reading_tabs', JSON.stringify({ t: 's', v: JSON.stringify(stored) }));
+      localStorage.setItem('current_tab_id', JSON.stringify({ t: 's', v: id }));
+      localStorage.setItem('app_intro_seen_release', JSON.stringify({ t: 's', v: '2.0.0' }));
+      if (iosMode) localStorage.setItem('settings_debug_force_ios', JSON.stringify({ t: 'b', v: true }));
+    },
+    [tabs, current, ios] as const,
+  );
+}
+
+/** The top route of the app's own navigator (the reader's picture of the home screen has one too). */
+const topRoute = (page: Page) =>
+  page.$eval('[data-navigator]', (root) => [...root.querySelectorAll(':scope > [data-route]')].map((h) => h.getAttribute('data-route')).pop());
+
+async function readerTitle(page: Page): Promise<string> {
+  const title = await page.$(`${READER} [data-reader-title-bar] [data-title]`);
+  return title ? ((await title.textContent()) ?? '').replace(/\s+/g, '').toUpperCase() : '';
+}
+
+/** Where a verse's top edge stands in the reader's list box, in pixels; null while it is not there. */
+async function verseTop(page: Page, key: string): Promise<number | null> {
+  return page.evaluate(
+    ([reader, k]) => {
+      const box = document.querySelector(`${reader} [data-reader-list]`)?.getBoundingClientRect();
+      const item = document.querySelector(`${reader} [data-reader-list] [data-verse-widget="${k}"]`)?.closest('[data-index]');
+      return box && item ? item.getBoundingClientRect().top - box.top : null;
+    },
+    [READER, key] as const,
+  );
+}
+
+/** The reader shows `title` with `key` at the top of its list, its opening slide done. */
+async function readerStandsAt(page: Page, title: string, key: string): Promise<void> {
+  await expect.poll(() => readerTitle(page), { timeout: 15000 }).toBe(title);
+  await expect.poll(async () => Math.abs((await verseTop(page, key)) ?? 99) < 1, { timeout: 15000 }).toBe(true);
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto(appUrl('/'));
+  await page.waitForSelector(`${HOME} [data-booknr="1"]`, { timeout: 20000 });
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** Opens the current window through its book's window flag. */
+async function openCurrentWindow(page: Page, booknr: number): Promise<void> {
+  if (booknr >= 40) {
+    await page.getByRole('tab', { name: 'NIEUWE TESTAMENT' }).tap();
+    await page.waitForSelector(`${HOME} [data-booknr="${booknr}"] [data-window-flag]`, { state: 'visible' });
+  }
+  await page.tap(`${HOME} [data-booknr="${booknr}"] [data-window-flag]`);
+  await page.waitForSelector(`${READER} [data-reader-list] [data-index]`, { timeout: 15000 });
+}
+
+/** The windows as the app has them in memory, written out by the page being hidden. */
+async function savedWindows(page: Page): Promise<{ tabs: SavedTab[]; current: string }> {
+  await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true })));
+  const read = () =>
+    page.evaluate(() => {
+      const value = (key: string) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { v?: string }).v ?? '';
+      return { tabs: JSON.parse(value('reading_tabs') || '[]') as SavedTab[], current: value('current_tab_id') };
+    });
+  await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true })));
+  return read();
+}
+
+/** Resolves once the list has not scrolled for ten frames in a row. */
+async function listAtRest(page: Page): Promise<void> {
+  await page.evaluate(
+    (reader) =>
+      new Promise<void>((resolve) => {
+        const scroller = [...document.querySelectorAll<HTMLElement>(`${reader} [data-reader-list] *`)].find(
+          (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY === 'auto',
+        );
+        let last = -1;
+        let still = 0;
+        const check = () => {
+          const top = scroller?.scrollTop ?? 0;
+          still = top === last ? still + 1 : 0;
+          last = top;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    READER,
+  );
+}
+
+/** Resolves once the element has stood still for five frames in a row (its opening transition done). */
+async function standsStill(page: Page, selector: string): Promise<void> {
+  await page.waitForSelector(selector, { state: 'visible' });
+  await page.evaluate(
+    (sel) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const check = () => {
+          const el = document.querySelector(sel);
+          const r = el?.getBoundingClientRect();
+          const now = r ? `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el!).opacity}` : '';
+          still = now !== '' && now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    selector,
+  );
+}
+
+/** The verse whose item is topmost in the reader's list. */
+async function topmostVerse(page: Page): Promise<string | null> {
+  return page.evaluate((reader) => {
+    const box = document.querySelector(`${reader} [data-reader-list]`)!.getBoundingClientRect();
+    let best: { top: number; key: string | null } | null = null;
+    for (const item of document.querySelectorAll(`${reader} [data-reader-list] [data-index]`)) {
+      const r = item.getBoundingClientRect();
+      if (r.bottom <= box.top + 0.5) continue;
+      if (!best || r.top < best.top) best = { top: r.top, key: item.querySelector('[data-verse-widget]')?.getAttribute('data-verse-widget') ?? null };
+    }
+    return best?.key ?? null;
+  }, READER);
+}
+
+type Point = { x: number; y: number };
+
+/** One finger whose events carry their own times, so its speed does not depend on the browser's pace. */
+class Finger {
+  private t = Date.now() / 1000;
+  private x = 0;
+  private y = 0;
+
+  constructor(private readonly cdp: CDPSession) {}
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd') {
+    const touchPoints = type === 'touchEnd' ? [] : [{ x: this.x, y: this.y, id: 1 }];
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: this.t });
+  }
+
+  down(x: number, y: number) {
+    [this.x, this.y] = [x, y];
+    return this.send('touchStart');
+  }
+
+  async move(dx: number, steps = 16) {
+    const x0 = this.x;
+    for (let i = 1; i <= steps; i++) {
+      this.t += 0.016;
+      this.x = x0 + (dx * i) / steps;
+      await this.send('touchMove');
+    }
+  }
+
+  /** Lifts the finger after a rest, so the release carries no speed. */
+  up() {
+    this.t += 0.12;
+    return this.send('touchEnd');
+  }
+}
+
+/** Fingers as the phone delivers them, every point moving in steps from its start to its end. */
+async function touchGesture(cdp: CDPSession, from: Point[], to: Point[], steps = 10): Promise<void> {
+  const at = (t: number) => from.map((p, i) => ({ id: i, x: p.x + (to[i].x - p.x) * t, y: p.y + (to[i].y - p.y) * t }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('reader back and pinch-in', () => {
+  const phone = usePhone({ freshContextPerTest: true });
+
+  it('closes a window opened from a cross-reference on a close request and shows the parent at its place', async () => {
+    const { page, context } = phone;
+    await storeWindows(
+      context,
+      [
+        { id: 'tab_1', booknr: 40, chapternr: 4, versenr: 10 },
+        { id: 'tab_2', booknr: 27, chapternr: 23, versenr: 1 },
+      ],
+      'tab_1',
+    );
+    await openApp(page);
+    await openCurrentWindow(page, 40);
+    await readerStandsAt(page, 'MATTEÜS4', '40:4:10');
+
+    // The verse's cross-reference, tapped on its last line, below the strip under the title bar.
+    const verse = (await page.$(`${READER} [data-verse-widget="40:4:10"]`))!;
+    const box = (await verse.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 6);
+    const row = '[data-action-row]:has-text("Ga naar Deuteronomium 6:13")';
+    await page.waitForSelector(row, { state: 'visible' });
+    await standsStill(page, '[data-action-row]');
+    await page.tap(row);
+    await readerStandsAt(page, 'DEUTERONOMIUM6', '5:6:13');
+    expect((await savedWindows(page)).tabs.map((t) => [t.id === 'tab_1' || t.id === 'tab_2' ? t.id : 'new', t.origin])).toEqual([
+      ['tab_1', 'booksView'],
+      ['new', 'reference'],
+      ['tab_2', 'booksView'],
+    ]);
+
+    // A phone's back: a close request, which desktop Chromium sends on Escape.
+    await page.keyboard.press('Escape');
+    await readerStandsAt(page, 'MATTEÜS4', '40:4:10');
+    expect(await topRoute(page)).toBe('/scroll');
+    await screenshot(page, 'reader_back_parent_window');
+    const saved = await savedWindows(page);
+    expect(saved.current).toBe('tab_1');
+    expect(saved.tabs.map((t) => t.id)).toEqual(['tab_1', 'tab_2']);
+    expect(saved.tabs[0]).toMatchObject({ booknr: 40, chapternr: 4, versenr: 10 });
+
+    // At the start of a window from the home screen, back goes home.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topRoute(page)).toBe('/books');
+  });
+
+  it('goes home on a two-finger pinch-in with the position saved', async () => {
+    const { page, context } = phone;
+    await storeWindows(context, [{ id: 'tab_1', booknr: 27, chapternr: 119, versenr: 1 }], 'tab_1');
+    await openApp(page);
+    await openCurrentWindow(page, 27);
+    await readerStandsAt(page, 'PSALMEN119', '27:119:1');
+    const cdp = await page.context().newCDPSession(page);
+
+    // Read on a little first, so the place to keep is not the stored one.
+    await touchGesture(cdp, [{ x: 200, y: 700 }], [{ x: 200, y: 300 }]);
+    await listAtRest(page);
+    const place = await topmostVerse(page);
+    expect(place).not.toBe('27:119:1');
+
+    await touchGesture(
+      cdp,
+      [
+        { x: 70, y: 450 },
+        { x: 320, y: 450 },
+      ],
+      [
+        { x: 140, y: 450 },
+        { x: 250, y: 450 },
+      ],
+    );
+    await expect.poll(() => topRoute(page)).toBe('/books');
+    await page.waitForSelector(`${HOME} [data-booknr="27"] [data-window-flag="current"]`);
+    const saved = await savedWindows(page);
+    const tab = saved.tabs[0];
+    expect(`${tab.booknr}:${tab.chapternr}:${tab.versenr}`).toBe(place);
+    // The page itself was not zoomed by the pinch.
+    expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+  });
+
+  it('in iOS mode shows the chapter it goes back to under an edge swipe, and lands there without a slide', async () => {
+    const { page, context } = phone;
+    await storeWindows(context, [{ id: 'tab_1', booknr: 28, chapternr: 31, versenr: 10 }], 'tab_1', true);
+    await openApp(page);
+    await openCurrentWindow(page, 28);
+    await readerStandsAt(page, 'SPREUKEN31', '28:31:10');
+    const cdp = await page.context().newCDPSession(page);
+
+    // The next book from the button at the end of Spreuken puts Spreuken 31:10 on the window's history.
+    const next = `${READER} [data-book-item="next"] button`;
+    for (let i = 0; i < 6 && !(await page.isVisible(next)); i++) {
+      await touchGesture(cdp, [{ x: 200, y: 700 }], [{ x: 200, y: 250 }]);
+      await listAtRest(page);
+    }
+    await standsStill(page, next);
+    await page.tap(next);
+    await readerStandsAt(page, 'JOB1', '29:1:1');
+
+    // Half way across, the page below is Spreuken 31 from verse 10 under a title bar like the reader's.
+    const finger = new Finger(cdp);
+    await finger.down(6, 450);
+    await finger.move(180);
+    await page.waitForSelector(`${READER} [data-history-preview="28-31-10"] [data-verse-widget="28:31:10"]`, { state: 'visible' });
+    const preview = await page.$eval(`${READER} [data-history-preview]`, (el) => {
+      const list = el.querySelector('[data-verse-widget="28:31:10"]')!.closest('[data-index]')!.getBoundingClientRect();
+      const bar = el.querySelector('[data-title]')!;
+      return { title: bar.textContent ?? '', verseTop: list.top, barBottom: bar.closest('[data-history-preview] > *')!.getBoundingClientRect().bottom };
+    });
+    expect(preview.title.replace(/\s+/g, '').toUpperCase()).toBe('SPREUKEN31');
+    expect(Math.abs(preview.verseTop - preview.barBottom)).toBeLessThan(1);
+    await screenshot(page, 'reader_back_swipe_preview');
+
+    // From the release on, Spreuken 31:10 stands at the top on every frame it is drawn.
+    const tops = page.evaluate(
+      (reader) =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          let frames = 0;
+          const sample = () => {
+            const box = document.querySelector(`${reader} [data-reader-list]`)?.getBoundingClientRect();
+            const item = document.querySelector(`${reader} [data-reader-list] [data-verse-widget="28:31:10"]`)?.closest('[data-index]');
+            if (box && item) seen.push(item.getBoundingClientRect().top - box.top);
+            if (seen.length >= 30 || ++frames > 600) resolve(seen);
+            else requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        }),
+      READER,
+    );
+    await finger.move(180, 8);
+    await finger.up();
+    await readerStandsAt(page, 'SPREUKEN31', '28:31:10');
+    const samples = await tops;
+    expect(samples.length).toBe(30);
+    expect(Math.max(...samples.map(Math.abs))).toBeLessThan(1);
+    expect(await topRoute(page)).toBe('/scroll');
+  });
+});
