@@ -1,45 +1,27 @@
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, screenshot, usePhone } from './harness';
+import {
+  HOME,
+  openApp,
+  READER,
+  readerShown,
+  readerTitle,
+  routeStack,
+  savedWindows,
+  scrollEnded,
+  settledAround,
+  showTestamentOf,
+  storeWindows,
+  touchDrag,
+  watchScrollEnd,
+} from './app_driver';
+import { screenshot, usePhone } from './harness';
 
-const HOME = '[data-route-name="/books"]';
-const READER = '[data-route="/scroll"]';
+/** The top route of the app's own navigator. */
+const topRoute = async (page: Page) => (await routeStack(page)).at(-1);
 
-interface StoredWindow {
-  id: string;
-  booknr: number;
-  chapternr: number;
-  versenr: number;
-}
-
-interface SavedTab extends StoredWindow {
-  origin: string;
-  parentTabId?: string | null;
-}
-
-/** Reading windows and a seen intro, written before the app loads unless the app has stored its own since. */
-async function storeWindows(context: BrowserContext, windows: StoredWindow[], current: string, ios = false): Promise<void> {
-  const tabs = windows.map((w) => ({ ...w, title: `${w.booknr} ${w.chapternr}`, initialised: true, history: [], origin: 'booksView' }));
-  await context.addInitScript(
-    ([stored, id, iosMode]) => {
-      if (localStorage.getItem('reading_tabs')) return;
-      localStorage.setItem('reading_tabs', JSON.stringify({ t: 's', v: JSON.stringify(stored) }));
-      localStorage.setItem('current_tab_id', JSON.stringify({ t: 's', v: id }));
-      localStorage.setItem('app_intro_seen_release', JSON.stringify({ t: 's', v: '2.0.0' }));
-      if (iosMode) localStorage.setItem('settings_debug_force_ios', JSON.stringify({ t: 'b', v: true }));
-    },
-    [tabs, current, ios] as const,
-  );
-}
-
-/** The top route of the app's own navigator (the reader's picture of the home screen has one too). */
-const topRoute = (page: Page) =>
-  page.$eval('[data-navigator]', (root) => [...root.querySelectorAll(':scope > [data-route]')].map((h) => h.getAttribute('data-route')).pop());
-
-async function readerTitle(page: Page): Promise<string> {
-  const title = await page.$(`${READER} [data-reader-title-bar] [data-title]`);
-  return title ? ((await title.textContent()) ?? '').replace(/\s+/g, '').toUpperCase() : '';
-}
+/** The title without its spaces, as it reads in capitals. */
+const title = async (page: Page) => (await readerTitle(page).catch(() => '')).replace(/\s+/g, '').toUpperCase();
 
 /** Where a verse's top edge stands in the reader's list box, in pixels; null while it is not there. */
 async function verseTop(page: Page, key: string): Promise<number | null> {
@@ -54,83 +36,31 @@ async function verseTop(page: Page, key: string): Promise<number | null> {
 }
 
 /** The reader shows `title` with `key` at the top of its list, its opening slide done. */
-async function readerStandsAt(page: Page, title: string, key: string): Promise<void> {
-  await expect.poll(() => readerTitle(page), { timeout: 15000 }).toBe(title);
+async function readerStandsAt(page: Page, expected: string, key: string): Promise<void> {
+  await expect.poll(() => title(page), { timeout: 15000 }).toBe(expected);
   await expect.poll(async () => Math.abs((await verseTop(page, key)) ?? 99) < 1, { timeout: 15000 }).toBe(true);
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto(appUrl('/'));
-  await page.waitForSelector(`${HOME} [data-booknr="1"]`, { timeout: 20000 });
-  await page.evaluate(() => document.fonts.ready);
 }
 
 /** Opens the current window through its book's window flag. */
 async function openCurrentWindow(page: Page, booknr: number): Promise<void> {
-  if (booknr >= 40) {
-    await page.getByRole('tab', { name: 'NIEUWE TESTAMENT' }).tap();
-    await page.waitForSelector(`${HOME} [data-booknr="${booknr}"] [data-window-flag]`, { state: 'visible' });
-  }
+  await showTestamentOf(page, booknr);
   await page.tap(`${HOME} [data-booknr="${booknr}"] [data-window-flag]`);
-  await page.waitForSelector(`${READER} [data-reader-list] [data-index]`, { timeout: 15000 });
+  await readerShown(page, 15000);
 }
 
-/** The windows as the app has them in memory, written out by the page being hidden. */
-async function savedWindows(page: Page): Promise<{ tabs: SavedTab[]; current: string }> {
+/** The windows as the app holds them, written out by the page being hidden. */
+async function windowsNow(page: Page): ReturnType<typeof savedWindows> {
   await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true })));
-  const read = () =>
-    page.evaluate(() => {
-      const value = (key: string) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { v?: string }).v ?? '';
-      return { tabs: JSON.parse(value('reading_tabs') || '[]') as SavedTab[], current: value('current_tab_id') };
-    });
+  const saved = await savedWindows(page);
   await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true })));
-  return read();
+  return saved;
 }
 
-/** Resolves once the list has not scrolled for ten frames in a row. */
-async function listAtRest(page: Page): Promise<void> {
-  await page.evaluate(
-    (reader) =>
-      new Promise<void>((resolve) => {
-        const scroller = [...document.querySelectorAll<HTMLElement>(`${reader} [data-reader-list] *`)].find(
-          (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY === 'auto',
-        );
-        let last = -1;
-        let still = 0;
-        const check = () => {
-          const top = scroller?.scrollTop ?? 0;
-          still = top === last ? still + 1 : 0;
-          last = top;
-          if (still >= 10) resolve();
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    READER,
-  );
-}
-
-/** Resolves once the element has stood still for five frames in a row (its opening transition done). */
-async function standsStill(page: Page, selector: string): Promise<void> {
-  await page.waitForSelector(selector, { state: 'visible' });
-  await page.evaluate(
-    (sel) =>
-      new Promise<void>((resolve) => {
-        let last = '';
-        let still = 0;
-        const check = () => {
-          const el = document.querySelector(sel);
-          const r = el?.getBoundingClientRect();
-          const now = r ? `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el!).opacity}` : '';
-          still = now !== '' && now === last ? still + 1 : 0;
-          last = now;
-          if (still >= 5) resolve();
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    selector,
-  );
+/** A finger drag over the reader's text that rests before it lifts; resolves once the list stands still. */
+async function readOn(page: Page, cdp: CDPSession, by: number): Promise<void> {
+  await watchScrollEnd(page);
+  await touchDrag(cdp, { x: 200, y: 700 }, { x: 0, y: by });
+  await scrollEnded(page);
 }
 
 /** The verse whose item is topmost in the reader's list. */
@@ -213,11 +143,11 @@ describe('reader back and pinch-in', () => {
     const box = (await verse.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 6);
     const row = '[data-action-row]:has-text("Ga naar Deuteronomium 6:13")';
-    await page.waitForSelector(row, { state: 'visible' });
-    await standsStill(page, '[data-action-row]');
+    await page.waitForSelector(row);
+    await settledAround(page, '[data-action-row]');
     await page.tap(row);
     await readerStandsAt(page, 'DEUTERONOMIUM6', '5:6:13');
-    expect((await savedWindows(page)).tabs.map((t) => [t.id === 'tab_1' || t.id === 'tab_2' ? t.id : 'new', t.origin])).toEqual([
+    expect((await windowsNow(page)).tabs.map((t) => [t.id === 'tab_1' || t.id === 'tab_2' ? t.id : 'new', t.origin])).toEqual([
       ['tab_1', 'booksView'],
       ['new', 'reference'],
       ['tab_2', 'booksView'],
@@ -228,7 +158,7 @@ describe('reader back and pinch-in', () => {
     await readerStandsAt(page, 'MATTEÜS4', '40:4:10');
     expect(await topRoute(page)).toBe('/scroll');
     await screenshot(page, 'reader_back_parent_window');
-    const saved = await savedWindows(page);
+    const saved = await windowsNow(page);
     expect(saved.current).toBe('tab_1');
     expect(saved.tabs.map((t) => t.id)).toEqual(['tab_1', 'tab_2']);
     expect(saved.tabs[0]).toMatchObject({ booknr: 40, chapternr: 4, versenr: 10 });
@@ -247,8 +177,7 @@ describe('reader back and pinch-in', () => {
     const cdp = await page.context().newCDPSession(page);
 
     // Read on a little first, so the place to keep is not the stored one.
-    await touchGesture(cdp, [{ x: 200, y: 700 }], [{ x: 200, y: 300 }]);
-    await listAtRest(page);
+    await readOn(page, cdp, -400);
     const place = await topmostVerse(page);
     expect(place).not.toBe('27:119:1');
 
@@ -265,7 +194,7 @@ describe('reader back and pinch-in', () => {
     );
     await expect.poll(() => topRoute(page)).toBe('/books');
     await page.waitForSelector(`${HOME} [data-booknr="27"] [data-window-flag="current"]`);
-    const saved = await savedWindows(page);
+    const saved = await windowsNow(page);
     const tab = saved.tabs[0];
     expect(`${tab.booknr}:${tab.chapternr}:${tab.versenr}`).toBe(place);
     // The page itself was not zoomed by the pinch.
@@ -274,7 +203,8 @@ describe('reader back and pinch-in', () => {
 
   it('in iOS mode shows the chapter it goes back to under an edge swipe, and lands there without a slide', async () => {
     const { page, context } = phone;
-    await storeWindows(context, [{ id: 'tab_1', booknr: 28, chapternr: 31, versenr: 10 }], 'tab_1', true);
+    await storeWindows(context, [{ id: 'tab_1', booknr: 28, chapternr: 31, versenr: 10 }], 'tab_1');
+    await context.addInitScript(() => localStorage.setItem('settings_debug_force_ios', JSON.stringify({ t: 'b', v: true })));
     await openApp(page);
     await openCurrentWindow(page, 28);
     await readerStandsAt(page, 'SPREUKEN31', '28:31:10');
@@ -283,10 +213,8 @@ describe('reader back and pinch-in', () => {
     // The next book from the button at the end of Spreuken puts Spreuken 31:10 on the window's history.
     const next = `${READER} [data-book-item="next"] button`;
     for (let i = 0; i < 6 && !(await page.isVisible(next)); i++) {
-      await touchGesture(cdp, [{ x: 200, y: 700 }], [{ x: 200, y: 250 }]);
-      await listAtRest(page);
+      await readOn(page, cdp, -450);
     }
-    await standsStill(page, next);
     await page.tap(next);
     await readerStandsAt(page, 'JOB1', '29:1:1');
 
