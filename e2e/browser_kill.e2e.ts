@@ -105,7 +105,8 @@ async function openChapter(running: Running, booknr: number, chapter: number): P
   await tap(running, `[role="dialog"] [data-chapter="${chapter}"]`);
   await stackIs(page, '/books /scroll');
   await settled(page);
-  await page.keyboard.press('Escape');
+  // Home by the title: back would first return to the window's earlier chapter.
+  await tap(running, '[data-route="/scroll"] [data-reader-title-bar] [data-title]');
   await stackIs(page, '/books');
   await settled(page);
 }

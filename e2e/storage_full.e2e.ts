@@ -42,8 +42,9 @@ async function openChapter(page: Page, booknr: number, chapter: number): Promise
   await settled(page);
 }
 
+/** Home by the reader's title: back would first return to the window's earlier chapter. */
 async function backHome(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
+  await page.tap('[data-route="/scroll"] [data-reader-title-bar] [data-title]');
   await stackIs(page, '/books');
   await settled(page);
 }
