@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { back, dragScroll, HOME, navigatorSettled, openApp, routeSettled, stackIs } from './app_driver';
+import { back, dragScroll, HOME, navigatorSettled, openApp, readerShown, readerTitle, routeSettled, stackIs } from './app_driver';
 import { screenshot, usePhone } from './harness';
 
 const PLANS = '[data-route="/plans"]';
@@ -83,6 +83,53 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+describe('plan overview and day view by finger', () => {
+  const phone = usePhone();
+
+  it('scrolls back to today, marks a reading from its long-press menu and reads one in the current window', async () => {
+    const page = phone.page;
+    await openApp(page);
+    await openPlansFromMenu(page);
+    await followYearPlan(page);
+    const overview = page.locator(OVERVIEW);
+    const list = `${OVERVIEW} [data-overview-list] [data-positioned-list]`;
+    await overview.locator('[data-entry-row][data-current]').waitFor();
+    const box = (await overview.locator('[data-overview-list]').boundingBox())!;
+    const cdp = await phone.context.newCDPSession(page);
+    const x = box.x + box.width / 2;
+    for (let i = 0; i < 3; i++) {
+      await dragScroll(page, cdp, list, { x, y: box.y + box.height - 60 }, { x: 0, y: -(box.height - 200) });
+    }
+    expect(await overview.locator('[data-entry-row="1"]').count()).toBe(0);
+    await overview.getByRole('button', { name: 'Naar vandaag' }).tap();
+    // Today's row comes back to the top: it is the plan's first item after its month header.
+    await expect
+      .poll(async () => {
+        const row = await overview.locator('[data-entry-row="1"]').boundingBox();
+        return row ? Math.round(row.y - box.y) : null;
+      })
+      .toBeLessThan(80);
+
+    await overview.locator('[data-entry-row="1"]').tap();
+    await routeSettled(page, '/plans/day');
+    const day = page.locator(DAY);
+    const psalm = day.locator('[data-plan-card="1|2"]');
+    const card = (await psalm.boundingBox())!;
+    const finger = { x: card.x + card.width / 3, y: card.y + 20 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+    await page.waitForSelector('[data-plan-reading-menu]');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await routeSettled(page, 'plan-reading-menu');
+    await page.getByRole('button', { name: 'Markeer als gelezen' }).tap();
+    await page.waitForSelector('[data-route="plan-reading-menu"]', { state: 'detached' });
+    await psalm.getByRole('button', { name: 'Opnieuw' }).waitFor();
+
+    await day.locator('[data-plan-card="1|1"]').getByRole('button', { name: 'Lees' }).tap();
+    await readerShown(page);
+    expect(await readerTitle(page)).toMatch(/^GENESIS ?1$/i);
+  });
+});
 
 describe('plan setup', () => {
   const phone = usePhone();
