@@ -1,6 +1,7 @@
 // Full-text search on the built text database: ftsRowids through the app's
 // WASM wrapper and through native SQLite on the same file, per query, and the
-// time from searchVerses to applied results in Chromium (debounce left out).
+// time from searchVerses to applied results in Chromium, and from a typed text
+// to its first hits painted in the search layer (debounce left out).
 // Run: npx tsx bench/search.ts
 import NativeDatabase from 'better-sqlite3';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -14,6 +15,10 @@ import { SearchQuery } from '../src/utils/search_query.ts';
 
 const ROUNDS = 15;
 const BROWSER_ROUNDS = 9;
+/** Typed text to the first hits painted, less the debounce, for a common word. */
+const PAINTED_GOAL_MS = 50;
+/** Measured before the worker kept its connection, on this bench's machine. */
+const PAINTED_BASELINE = '86-126 ms for common words';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ASSET = join(root, 'public/assets/valdrinse.db');
 
@@ -126,7 +131,7 @@ async function browserTimes(): Promise<void> {
       define: { __APP_VERSION__: JSON.stringify('bench') },
       worker: { format: 'es' },
       plugins: [react()],
-      build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { search: join(pages, 'search.html') } } },
+      build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { search: join(pages, 'search.html'), search_layer: join(pages, 'search_layer.html') } } },
     });
     const server = await preview({
       configFile: false,
@@ -160,12 +165,71 @@ async function browserTimes(): Promise<void> {
         if (last && last.log.length > 0) throw new Error(`the worker failed: ${last.log[0]}`);
         console.log(`${kind.padEnd(7)}${typed.padEnd(20)}${`${last?.exact} / ${last?.allWords}`.padStart(14)}   ${ms(median(times))} ms`);
       }
+      await page.close();
+      await paintedTimes(browser, base);
     } finally {
       await browser.close();
       await server.close();
     }
   } finally {
     rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+type Browser = Awaited<ReturnType<(typeof import('playwright-core'))['chromium']['launch']>>;
+
+/**
+ * In the page: the time from the next input event of the field to the frame after its first
+ * hits are in, less the debounce. A source text, so that no helper of the bench's own compiler
+ * ends up in the page.
+ */
+const NEXT_PAINTED_HITS = `(debounce) => new Promise((resolve) => {
+  const field = document.querySelector('[data-search-field]');
+  let start = 0;
+  field.addEventListener('input', () => (start = performance.now()), { once: true });
+  const shown = () => {
+    const results = [...document.querySelectorAll('[data-search-results]')].find((r) => r.offsetParent !== null);
+    return start > 0 && results?.dataset.query === field.value && results.dataset.searching === 'false' && results.querySelector('[data-search-hit]') !== null;
+  };
+  const observer = new MutationObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    // rAF runs before the frame's paint; the task after it runs once the frame is out.
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start - debounce)));
+  });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+})`;
+
+/** Typing in the real search layer, up to the painted hits. */
+async function paintedTimes(browser: Browser, base: string): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  try {
+    await page.goto(new URL('search_layer.html', base).href);
+    await page.waitForSelector('body[data-ready="true"] #open-search');
+    await page.tap('#open-search');
+    await page.waitForSelector('[data-search-overlay][data-open="true"]');
+    const type = async (text: string) => {
+      const painted = page.evaluate(`(${NEXT_PAINTED_HITS})(150)`) as Promise<number>;
+      await page.fill('[data-search-field]', text);
+      return painted;
+    };
+    await type('Ziklag'); // starts the worker
+    console.log(`\ntyped text to the first hits painted in the search layer, less the debounce, median of ${BROWSER_ROUNDS}:`);
+    const common: number[] = [];
+    for (const [kind, typed] of QUERIES) {
+      const times: number[] = [];
+      for (let i = 0; i < BROWSER_ROUNDS; i++) {
+        await type(typed === 'Onesimus' ? 'Ziklag' : 'Onesimus');
+        times.push(await type(typed));
+      }
+      if (kind === 'common') common.push(median(times));
+      console.log(`${kind.padEnd(7)}${typed.padEnd(20)}   ${ms(median(times))} ms`);
+    }
+    const worst = Math.max(...common);
+    console.log(`common words, slowest median: ${worst.toFixed(1)} ms (goal <= ${PAINTED_GOAL_MS} ms, ${worst <= PAINTED_GOAL_MS ? 'met' : 'NOT met'}; baseline ${PAINTED_BASELINE})`);
+  } finally {
+    await context.close();
   }
 }
 

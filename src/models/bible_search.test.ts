@@ -49,10 +49,10 @@ describe('ftsVerseKeysInBackground', () => {
     expect(lists).toEqual([[verseKey(2, 3, 14)], [], [verseKey(2, 3, 4), verseKey(2, 3, 14)]]);
   });
 
-  it('closes its connection also when a query fails', async () => {
-    const env = testTextEnvironment(asset);
-    await env.files.writeBytes('tekst.db', asset);
+  /** An engine that records every connection it opens; `failAt` makes that query of all fail. */
+  function spyingSqlite(failAt = 0) {
     const opened: { closed: boolean }[] = [];
+    let queries = 0;
     const spying: Sqlite = {
       version: sqlite.version,
       openMemory: () => sqlite.openMemory(),
@@ -60,10 +60,9 @@ describe('ftsVerseKeysInBackground', () => {
         const db = sqlite.openBytes(bytes, options);
         const state = { closed: false };
         opened.push(state);
-        let queries = 0;
         return Object.assign(Object.create(db) as Database, {
           selectIntegers: (sql: string, params: never[]) => {
-            if (++queries === 2) throw new RangeError('out of memory');
+            if (++queries === failAt) throw new RangeError('out of memory');
             return db.selectIntegers(sql, params);
           },
           close: () => {
@@ -73,9 +72,41 @@ describe('ftsVerseKeysInBackground', () => {
         });
       },
     };
+    return { opened, spying };
+  }
+
+  it('closes its connection when a query fails and opens a fresh one for the next request', async () => {
+    const env = testTextEnvironment(asset);
+    await env.files.writeBytes('tekst.db', asset);
+    const { opened, spying } = spyingSqlite(2);
     const { ftsRowidLists } = searchWorkerFunctions({ files: () => env.files, sqlite: async () => spying });
     await expect(ftsRowidLists({ path: 'tekst.db', matches: ['text : ("god"*)', 'text : ("ben"*)'] })).rejects.toThrow('out of memory');
+    expect(opened).toEqual([{ closed: true }]);
     expect(await ftsRowidLists({ path: 'tekst.db', matches: ['text : ("god"*)'] })).toEqual([[2003004, 2003014, 2020003]]);
-    expect(opened).toEqual([{ closed: true }, { closed: true }]);
+    expect(opened).toEqual([{ closed: true }, { closed: false }]);
+  });
+
+  it('keeps one connection between requests and reopens only when the file is replaced', async () => {
+    const env = testTextEnvironment(asset);
+    await env.files.writeBytes('tekst.db', asset);
+    const { opened, spying } = spyingSqlite();
+    const { ftsRowidLists } = searchWorkerFunctions({ files: () => env.files, sqlite: async () => spying });
+    // Requests made together share the one connection too.
+    const together = await Promise.all([
+      ftsRowidLists({ path: 'tekst.db', matches: ['text : ("mozes"*)'] }),
+      ftsRowidLists({ path: 'tekst.db', matches: ['text : ("ben"*)'] }),
+    ]);
+    expect(together).toEqual([[[2003004, 2003014]], [[2003014]]]);
+    expect(await ftsRowidLists({ path: 'tekst.db', matches: ['text : ("god"*)'] })).toEqual([[2003004, 2003014, 2020003]]);
+    expect(opened).toEqual([{ closed: false }]);
+
+    const other = await buildSearchFixture(
+      [{ booknr: 2, name: 'Exodus', chapters: 40, testament: 0, section: null }],
+      [[2, 4, 1, null, 1, 'Mozes antwoordde en zei.']],
+    );
+    await env.files.writeBytes('tekst.db.tmp', other);
+    await env.files.rename('tekst.db.tmp', 'tekst.db');
+    expect(await ftsRowidLists({ path: 'tekst.db', matches: ['text : ("mozes"*)'] })).toEqual([[2004001]]);
+    expect(opened).toEqual([{ closed: true }, { closed: false }]);
   });
 });

@@ -1,6 +1,6 @@
 // The full-text queries off the UI thread. One long-lived worker serves the
 // searches one after another: starting a worker and its WASM for every
-// keystroke is slow on phones. Each request still opens its own connection.
+// keystroke is slow on phones. It keeps its connection between requests.
 import { createWorkerClient, type WorkerClient } from '../platform/worker';
 import { verseKeysOfRowids } from './bible_search';
 import type { SearchWorkerFunctions } from './search_worker_functions';

@@ -35,6 +35,9 @@ class MemoryFiles implements Files {
     if (raw && !this.failReads) return raw;
     return new TextEncoder().encode(await this.readText(path));
   }
+  async revision(): Promise<string> {
+    throw new Error('not used here');
+  }
   async writeText(path: string, text: string) {
     this.writes++;
     this.active++;

@@ -52,6 +52,24 @@ export const filesChecks: FilesCheck[] = [
     },
   },
   {
+    name: 'the revision holds while the file stays and moves with every replacement',
+    async run(files) {
+      await files.writeText('tekst.db', 'first');
+      const first = await files.revision('tekst.db');
+      same(await files.revision('tekst.db'), first, 'unchanged file');
+      await files.readBytes('tekst.db');
+      same(await files.revision('tekst.db'), first, 'after a read');
+      await files.writeText('tekst.db', 'second, longer');
+      const second = await files.revision('tekst.db');
+      check(second !== first, 'a rewrite keeps the revision');
+      await files.writeText('tekst.db.tmp', 'third');
+      await files.rename('tekst.db.tmp', 'tekst.db');
+      const third = await files.revision('tekst.db');
+      check(third !== second && third !== first, 'a replacement by rename keeps the revision');
+      await rejects(files.revision('nope.db'), 'revision of a missing file');
+    },
+  },
+  {
     name: 'reading a missing file fails',
     async run(files) {
       await rejects(files.readText('nope.json'), 'readText');

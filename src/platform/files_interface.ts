@@ -7,6 +7,8 @@ export interface Files {
   createDirectory(path: string): Promise<void>;
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** Changes whenever the file is written or replaced (its modification time and size). */
+  revision(path: string): Promise<string>;
   /** Replaces the file; durable once the promise resolves. The parent directory must exist. */
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;

@@ -42,6 +42,12 @@ export class NodeFiles implements Files {
     return new Uint8Array(await readFile(this.resolve(path)));
   }
 
+  async revision(path: string): Promise<string> {
+    const info = await stat(this.resolve(path), { bigint: true });
+    if (!info.isFile()) throw new Error(`not a file: ${path}`);
+    return `${info.mtimeNs}:${info.size}:${info.ino}`;
+  }
+
   writeText(path: string, text: string): Promise<void> {
     return this.writeBytes(path, new TextEncoder().encode(text));
   }

@@ -73,6 +73,11 @@ export class OpfsFiles implements Files {
     return new Uint8Array(await file.arrayBuffer());
   }
 
+  async revision(path: string): Promise<string> {
+    const file = await (await this.file(path)).getFile();
+    return `${file.lastModified}:${file.size}`;
+  }
+
   writeText(path: string, text: string): Promise<void> {
     return this.writeBytes(path, new TextEncoder().encode(text));
   }

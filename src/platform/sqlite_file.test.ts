@@ -61,6 +61,10 @@ class MemoryFiles implements Files {
     return bytes.slice();
   }
 
+  async revision(): Promise<string> {
+    throw new Error('not used here');
+  }
+
   async writeText(path: string, text: string): Promise<void> {
     return this.writeBytes(path, new TextEncoder().encode(text));
   }
