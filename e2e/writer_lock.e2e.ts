@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, pageUrl, screenshot, usePhone } from './harness';
+import { firstStart, longPressVerse, openWindow, READER, routeSettled, stands, storeWindow } from './reader_steps';
 
 const OT_LIST = '[data-route-name="/books"] [data-book-list="books-0"]';
 const NOTICE = '[role="alertdialog"]:has-text("Geopend in een ander venster")';
@@ -127,5 +128,52 @@ describe('one writer among two instances of the app', () => {
 
     const third = await context.newPage();
     expect((await open(third)).map((n) => n.text)).toEqual(['eerste', 'tweede', 'derde', 'vierde']);
+  });
+
+  it('keeps the notes written in two app pages, one after the other taking over', async () => {
+    const { context } = phone;
+    /** A note on one verse, written as a person does: long press, "Notitie", type, back. */
+    const writeNote = async (page: Page, verse: string, text: string) => {
+      await longPressVerse(context, page, verse);
+      await page.getByRole('button', { name: 'Notitie' }).tap();
+      await routeSettled(page, '/notes/edit');
+      await page.keyboard.type(text);
+      await page.keyboard.press('Escape');
+      await page.getByRole('status').filter({ hasText: 'Notitie opgeslagen' }).waitFor();
+      await routeSettled(page, '/scroll');
+    };
+    const storedNotes = (page: Page) =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const text = await (await (await root.getFileHandle('notes.json')).getFile()).text();
+        return (JSON.parse(text) as { text: string }[]).map((n) => n.text);
+      });
+
+    await storeWindow(context, 1, 1, 1);
+    const first = phone.page;
+    await firstStart(first);
+    await openWindow(first, 1, '1:1:1');
+    await writeNote(first, '1:1:3', 'Eerste pagina');
+
+    const second = await context.newPage();
+    await second.goto(appUrl('/'));
+    const notice = second.locator(NOTICE);
+    await notice.waitFor();
+    await notice.getByRole('button', { name: 'Hier verdergaan' }).tap();
+    await second.waitForSelector(`${OT_LIST} [data-booknr="1"]`, { timeout: 30000 });
+    await first.locator(NOTICE).waitFor();
+    await routeSettled(second, '/books');
+    await second.tap(`[data-route="/books"] [data-booknr="1"] [data-window-flag]`);
+    await second.waitForSelector(`${READER} [data-verse-widget="1:1:4"]`);
+    await routeSettled(second, '/scroll');
+    await stands(second, `${READER} [data-verse-widget="1:1:4"]`);
+    await writeNote(second, '1:1:4', 'Tweede pagina');
+
+    expect(await storedNotes(second)).toEqual(['Eerste pagina', 'Tweede pagina']);
+    // The first page, covered now, saves nothing over them as it goes.
+    await first.close({ runBeforeUnload: true });
+    await second.reload();
+    await second.waitForSelector(`${OT_LIST} [data-booknr="1"]`, { timeout: 30000 });
+    expect(await storedNotes(second)).toEqual(['Eerste pagina', 'Tweede pagina']);
   });
 });
