@@ -1,53 +1,24 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, pageUrl, screenshot, usePhone } from './harness';
-import { firstStart, longPressVerse, openWindow, READER, routeSettled, stands, storeWindow } from './reader_steps';
+import { openApp, openChapter, READER, routeSettled } from './app_driver';
+import { longPressVerse, stands } from './selection_steps';
 
 const OT_LIST = '[data-route-name="/books"] [data-book-list="books-0"]';
 const NOTICE = '[role="alertdialog"]:has-text("Geopend in een ander venster")';
 
-/** Waits until no animation on the page is running. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-async function openApp(page: Page): Promise<void> {
+/** Loads the app without passing any sheet: a second instance is covered by its notice. */
+async function loadApp(page: Page): Promise<void> {
   await page.goto(appUrl('/'));
   await page.waitForSelector(`${OT_LIST} [data-booknr="1"]`, { timeout: 30000 });
 }
 
-/** A first start shows the welcome sheet; a finger closes it. */
-async function passWelcome(page: Page): Promise<void> {
-  const button = page.locator('[data-route="app-intro"] [role="dialog"] button', { hasText: 'Aan de slag' });
-  await button.waitFor();
-  await settled(page);
-  await button.tap();
-  await page.waitForSelector('[data-route="app-intro"]', { state: 'detached' });
-}
-
-async function stackIs(page: Page, names: string): Promise<void> {
-  await page.waitForFunction((expected) => {
-    const hosts = [...document.querySelectorAll('[data-navigator] > [data-route]')].filter(
-      (h) => !h.closest('[data-route] [data-navigator]'),
-    );
-    return hosts.map((h) => h.getAttribute('data-route')).join(' ') === expected;
-  }, names);
-}
-
-/**
- * Opens a chapter from the book list in the current window and comes back to the home screen by
- * the reader's title (back would first return to the window's earlier chapter).
- */
+/** Opens a chapter through the home screen in the current window and comes back to it. */
 async function readChapter(page: Page, booknr: number, chapter: number): Promise<void> {
-  await page.tap(`${OT_LIST} [data-booknr="${booknr}"] .book-row-tap`);
-  await page.waitForSelector(`[role="dialog"] [data-chapter="${chapter}"]`);
-  await settled(page);
-  await page.tap(`[role="dialog"] [data-chapter="${chapter}"]`);
-  await stackIs(page, '/books /scroll');
-  await settled(page);
+  await openChapter(page, booknr, chapter);
+  // By the reader's title: back would first return to the window's earlier chapter.
   await page.tap('[data-route="/scroll"] [data-reader-title-bar] [data-title]');
-  await stackIs(page, '/books');
-  await settled(page);
+  await routeSettled(page, '/books');
 }
 
 async function storedWindows(page: Page): Promise<string[]> {
@@ -66,12 +37,11 @@ describe('one writer among two instances of the app', () => {
     const { context } = phone;
     const first = phone.page;
     await openApp(first);
-    await passWelcome(first);
     await readChapter(first, 1, 3);
     expect(await storedWindows(first)).toEqual(['Genesis 3']);
 
     const second = await context.newPage();
-    await openApp(second);
+    await loadApp(second);
     const notice = second.locator(NOTICE);
     await notice.waitFor();
     await screenshot(second, 'writer_elsewhere_notice');
@@ -92,8 +62,7 @@ describe('one writer among two instances of the app', () => {
     // The first instance going away saves nothing over the second one's windows.
     await first.close({ runBeforeUnload: true });
     expect(await storedWindows(second)).toEqual(['Exodus 4']);
-    await second.reload();
-    await second.waitForSelector(`${OT_LIST} [data-booknr="1"]`, { timeout: 30000 });
+    await loadApp(second);
     expect(await storedWindows(second)).toEqual(['Exodus 4']);
     expect(await second.locator(NOTICE).count()).toBe(0);
   });
@@ -149,10 +118,9 @@ describe('one writer among two instances of the app', () => {
         return (JSON.parse(text) as { text: string }[]).map((n) => n.text);
       });
 
-    await storeWindow(context, 1, 1, 1);
     const first = phone.page;
-    await firstStart(first);
-    await openWindow(first, 1, '1:1:1');
+    await openApp(first);
+    await openChapter(first, 1, 1);
     await writeNote(first, '1:1:3', 'Eerste pagina');
 
     const second = await context.newPage();
@@ -169,11 +137,12 @@ describe('one writer among two instances of the app', () => {
     await stands(second, `${READER} [data-verse-widget="1:1:4"]`);
     await writeNote(second, '1:1:4', 'Tweede pagina');
 
-    expect(await storedNotes(second)).toEqual(['Eerste pagina', 'Tweede pagina']);
+    // Read while the app may still be replacing the file: asked again until it reads.
+    await expect.poll(() => storedNotes(second).catch(() => null)).toEqual(['Eerste pagina', 'Tweede pagina']);
     // The first page, covered now, saves nothing over them as it goes.
     await first.close({ runBeforeUnload: true });
     await second.reload();
     await second.waitForSelector(`${OT_LIST} [data-booknr="1"]`, { timeout: 30000 });
-    expect(await storedNotes(second)).toEqual(['Eerste pagina', 'Tweede pagina']);
+    await expect.poll(() => storedNotes(second).catch(() => null)).toEqual(['Eerste pagina', 'Tweede pagina']);
   });
 });
