@@ -18,12 +18,12 @@ import { PlanPage } from '../../widgets/plan_page';
 import { PlanSectionLabel } from '../../widgets/plan_section_label';
 import { ReadCheck } from '../../widgets/read_check';
 import { dayHeader, previewText, roleLine } from './plan_day_texts';
-import { planReadingLinks, type PlanLinkModels } from './plan_reading_links';
+import { isReadingOpen, openInBackground, readNow as readReadingNow, type PlanNavigationModels } from './plan_navigation';
 
 export const GONE_DAY_TEXT = 'Deze dag staat niet (meer) in het rooster.';
 export const NOT_IN_TRANSLATION = 'Staat niet in de Valdrinse Zeruvu';
 
-function usePlanLinkModels(): PlanLinkModels {
+function usePlanLinkModels(): PlanNavigationModels {
   return { plans: useRead(ReadingPlanModel), tabs: useRead(TabManager), bible: useRead(BibleModel) };
 }
 
@@ -111,9 +111,9 @@ function ReadingCard({ entry, reading }: { entry: PlanEntry; reading: PlanReadin
   const models = usePlanLinkModels();
   const context = useNavigationContext();
   const read = plans.isRead(entry.planId, entry.key, reading.position);
-  const open = planReadingLinks.isReadingOpen(models, entry, reading);
-  const readNow = () => void planReadingLinks.readNow(models, context, entry, reading);
-  const inBackground = () => void planReadingLinks.openInBackground(models, context, entry, reading);
+  const open = isReadingOpen(models, entry, reading);
+  const readNow = () => void readReadingNow(models, context, entry, reading);
+  const inBackground = () => void openInBackground(models, context, entry, reading);
   const setRead = (value: boolean) => plans.setRead(entry.planId, entry.key, reading.position, value);
   const showMenu = () => {
     const wasRead = read;

@@ -14,7 +14,7 @@ import { PlanSectionLabel } from '../../widgets/plan_section_label';
 import { ReadCheck } from '../../widgets/read_check';
 import { monthShort, weekdayShort } from '../../utils/plan_labels';
 import { currentIndex, overviewItems, pillLabel, roleWord, startIndex, toggleEntry, type OverviewItem } from './plan_overview_items';
-import { planReadingLinks } from './plan_reading_links';
+import { openPlanDay } from './plan_navigation';
 
 const TO_TODAY_MS = 350;
 
@@ -67,7 +67,7 @@ function EntryRow({ entry, plan, isCurrent }: { entry: PlanEntry; plan: ReadingP
     <div
       data-entry-row={entry.key}
       data-current={isCurrent ? '' : undefined}
-      onClick={() => planReadingLinks.openPlanDay(context, entry)}
+      onClick={() => openPlanDay(context, entry)}
       style={{
         display: 'flex',
         alignItems: 'center',
