@@ -1,6 +1,7 @@
 // Full-text row-id queries through the WASM wrapper and through native SQLite
 // on the same database file. Run: npx tsx bench/rowid_queries.ts
-import NativeDatabase from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
+import NativeDatabase from './native/better_sqlite';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -64,7 +65,7 @@ function buildDatabase(path: string): void {
 }
 
 /** Match expressions of the kinds the search makes, from words the index holds. */
-function matchTerms(db: NativeDatabase.Database): string[] {
+function matchTerms(db: BetterSqlite3.Database): string[] {
   const texts = db.prepare('SELECT text FROM verses_fts ORDER BY rowid LIMIT 400').pluck().all() as string[];
   const words = texts.flatMap((t) => t.split(' ')).filter((w) => w.length > 0);
   const random = mulberry32(7);

@@ -3,7 +3,7 @@
 // time from searchVerses to applied results in Chromium, and from a typed text
 // to its first hits painted in the search layer (debounce left out).
 // Run: npx tsx bench/search.ts
-import NativeDatabase from 'better-sqlite3';
+import NativeDatabase from './native/better_sqlite';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
