@@ -171,8 +171,12 @@ describe('reader', () => {
     expect(chapters.every((c) => Number.isInteger(c))).toBe(true);
     expect(chapters.length).toBeGreaterThan(4);
     for (let i = 1; i < chapters.length; i++) expect(chapters[i]).toBeGreaterThan(chapters[i - 1]);
-    const top = await topmostVerse(page);
-    await expect.poll(() => readerTitle(page)).toBe(`PSALMEN${top!.split(':')[1]}`);
+    // Once the list has come to rest, the title names the chapter of the verse at the top.
+    const agreeing = async () => {
+      const top = await topmostVerse(page);
+      return (await readerTitle(page)) === `PSALMEN${top?.split(':')[1]}`;
+    };
+    await expect.poll(agreeing).toBe(true);
   });
 
   it('stores the visible verse when the page is hidden, and opens there after a reload', async () => {
