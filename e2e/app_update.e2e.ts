@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -8,6 +7,7 @@ import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSqlite } from '../src/platform/sqlite';
 import { usePhone } from './harness';
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -58,12 +58,13 @@ class Site {
  * A copy of the built app as the next release: the text database renamed its
  * first book, its hash file and the service worker's revisions follow.
  */
-function nextRelease(bookName: string): string {
+async function nextRelease(bookName: string): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'vz-release-'));
   cpSync(dist, dir, { recursive: true });
   const dbPath = join(dir, 'assets/valdrinse.db');
-  const db = new Database(dbPath);
-  db.prepare('UPDATE books SET name = ? WHERE booknr = 1').run(bookName);
+  const db = (await loadSqlite()).openBytes(readFileSync(dbPath), { readOnly: false });
+  db.run('UPDATE books SET name = ? WHERE booknr = 1', [bookName]);
+  writeFileSync(dbPath, db.serialize());
   db.close();
   const sha256 = createHash('sha256').update(readFileSync(dbPath)).digest('hex');
   writeFileSync(join(dir, 'assets/valdrinse.db.json'), JSON.stringify({ sha256 }));
@@ -120,7 +121,7 @@ describe('an update of the app', () => {
     const before = await firstBookName(page);
 
     for (const name of ['Genesis (tweede uitgave)', 'Genesis (derde uitgave)']) {
-      const release = nextRelease(name);
+      const release = await nextRelease(name);
       releases.push(release);
       site.root = release;
       // Starts while the new release is out, as a user makes them: each reaches the home
