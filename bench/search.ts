@@ -220,7 +220,9 @@ async function paintedTimes(browser: Browser, base: string): Promise<void> {
     for (const [kind, typed] of QUERIES) {
       const times: number[] = [];
       for (let i = 0; i < BROWSER_ROUNDS; i++) {
-        await type(typed === 'Onesimus' ? 'Ziklag' : 'Onesimus');
+        // Another text in between, never the one in the field, so every search is a new one.
+        const field = await page.inputValue('[data-search-field]');
+        await type(['Onesimus', 'Eutychus', 'Ziklag'].find((t) => t !== typed && t !== field)!);
         times.push(await type(typed));
       }
       if (kind === 'common') common.push(median(times));

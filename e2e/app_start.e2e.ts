@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { HOME, back, navigatorSettled, openApp, routeSettled } from './app_driver';
 import { appUrl, screenshot, usePhone } from './harness';
 
 async function homeReached(page: Page): Promise<void> {
@@ -41,6 +42,35 @@ describe('app start', () => {
     await homeReached(page);
     await screenshot(page, 'app_start_offline');
     await context.setOffline(false);
+  });
+
+  it('opens every page of the menu offline, their code coming from the precache', async () => {
+    const { page, context } = phone;
+    await openApp(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    try {
+      await openApp(page);
+      for (const [entry, route] of [
+        ['Notities', '/notes'],
+        ['Leesroosters', '/plans'],
+        ['Instellingen', '/settings'],
+        ['Waardering', '/support'],
+        ['Over', '/about'],
+      ]) {
+        await page.tap(`${HOME} [data-app-title-bar] [data-menu-button]`);
+        await page.getByRole('menuitem', { name: entry }).tap();
+        await routeSettled(page, route);
+        await page.waitForSelector(`[data-route="${route}"] [data-app-title-bar]`);
+        if (entry === 'Instellingen') await screenshot(page, 'settings_offline');
+        await back(page);
+        await navigatorSettled(page);
+      }
+    } finally {
+      await context.setOffline(false);
+    }
   });
 
   it('precaches every font file its style sheets name, and ships PNG and maskable icons', async () => {

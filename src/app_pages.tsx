@@ -1,27 +1,36 @@
 import { registerPage } from './routing';
-import { AboutView } from './views/about_view';
+import { lazyPage } from './routing/lazy_page';
 import { BibleHomePage } from './views/bible_home_page';
 import { BookScrollView } from './views/scroll_view';
 import { BooksView } from './views/books_view';
-import { NoteEditView } from './views/note_edit_view';
-import { NotesView } from './views/notes_view';
-import { SettingsView } from './views/settings_view';
-import { PlanDayView } from './views/reading_plan/plan_day_view';
-import { PlanOverviewView } from './views/reading_plan/plan_overview_view';
-import { PlansView } from './views/reading_plan/plans_view';
-import { PlanSetupView } from './views/reading_plan/plan_setup_view';
-import { SupportView } from './views/support_view';
+
+// The pages nobody sees at start are fetched on demand, keeping the start-up script small.
+const notes = lazyPage(() => import('./views/notes_view').then((m) => m.NotesView));
+const noteEdit = lazyPage(() => import('./views/note_edit_view').then((m) => m.NoteEditView));
+const settings = lazyPage(() => import('./views/settings_view').then((m) => m.SettingsView));
+const about = lazyPage(() => import('./views/about_view').then((m) => m.AboutView));
+const support = lazyPage(() => import('./views/support_view').then((m) => m.SupportView));
+const plans = lazyPage(() => import('./views/reading_plan/plans_view').then((m) => m.PlansView));
+const planOverview = lazyPage(() => import('./views/reading_plan/plan_overview_view').then((m) => m.PlanOverviewView));
+const planSetup = lazyPage(() => import('./views/reading_plan/plan_setup_view').then((m) => m.PlanSetupView));
+const planDay = lazyPage(() => import('./views/reading_plan/plan_day_view').then((m) => m.PlanDayView));
+const deferred = [notes, noteEdit, settings, about, support, plans, planOverview, planSetup, planDay];
+
+/** Fetches the deferred pages, so that none waits for its code when it is first opened. */
+export function preloadPages(): Promise<unknown> {
+  return Promise.all(deferred.map((page) => page.preload()));
+}
 
 // Every screen plugs itself into the route table here.
 registerPage('/', () => <BibleHomePage />);
 registerPage('/books', () => <BooksView />);
 registerPage('/scroll', ({ goHome }) => <BookScrollView onGoHome={goHome} />);
-registerPage('/notes', () => <NotesView />);
-registerPage('/notes/edit', (args) => <NoteEditView {...args} />);
-registerPage('/settings', () => <SettingsView />);
-registerPage('/about', () => <AboutView />);
-registerPage('/support', () => <SupportView />);
-registerPage('/plans', () => <PlansView />);
-registerPage('/plans/overview', ({ planId }) => <PlanOverviewView planId={planId} />);
-registerPage('/plans/setup', ({ planId }) => <PlanSetupView planId={planId} />);
-registerPage('/plans/day', ({ planId, entryKey }) => <PlanDayView planId={planId} entryKey={entryKey} />);
+registerPage('/notes', () => <notes.Page />);
+registerPage('/notes/edit', (args) => <noteEdit.Page {...args} />);
+registerPage('/settings', () => <settings.Page />);
+registerPage('/about', () => <about.Page />);
+registerPage('/support', () => <support.Page />);
+registerPage('/plans', () => <plans.Page />);
+registerPage('/plans/overview', ({ planId }) => <planOverview.Page planId={planId} />);
+registerPage('/plans/setup', ({ planId }) => <planSetup.Page planId={planId} />);
+registerPage('/plans/day', ({ planId, entryKey }) => <planDay.Page planId={planId} entryKey={entryKey} />);

@@ -1,6 +1,6 @@
 import './theme/fonts.css';
 import './theme/base.css';
-import './app_pages';
+import { preloadPages } from './app_pages';
 import './routing/bible_page_route_factory';
 import { createRoot } from 'react-dom/client';
 import { BibleApp } from './bible_app';
@@ -26,3 +26,6 @@ setSystemBarStyle({
 startServiceWorker();
 void requestPersistentStorage();
 createRoot(document.getElementById('root')!).render(<BibleApp />);
+// The deferred pages come in once the start is over, before anyone can open them.
+const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+addEventListener('load', () => whenIdle(() => void preloadPages().catch(() => {})), { once: true });
