@@ -13,6 +13,7 @@ import { SwipeHintCaption } from '../widgets/swipe_hint_caption';
 import { TitleBarListenerWidget } from '../widgets/title_bar_listener_widget';
 import { openUserNote } from '../widgets/verse/open_user_note';
 import type { TextStyle } from '../widgets/verse/verse_lines';
+import { FastScrollbarWidget } from './book_scroll_view_fast_scrollbar';
 import { BOOK_ITEM_HEIGHT, BookItem, ReaderVerseItem } from './book_scroll_view_items';
 import { estimateVerseHeight, FadeBox } from './book_scroll_view_parts';
 import { isDimmedVerse, revealPlanFocus, useWindowPlanFocus } from './book_scroll_view_plan_focus';
@@ -155,6 +156,7 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
             />
           </FadeBox>
         </div>
+        <FastScrollbarWidget state={state} verses={verses} />
         {!selecting && <div ref={stripRef} data-reader-tap-strip="" aria-hidden="true" style={strip} />}
         <SwipeHintCaption
           visible={state.swipeHintVisible}

@@ -40,6 +40,7 @@ import { WindowSwipe } from './window_swipe';
 import type { Box } from './window_swipe_rules';
 import { swipePopActive } from '../routing/swipe_back_drag';
 import { handleBackRequest, handleHistoryBack } from './book_scroll_view_back';
+import { ReaderFastScroll } from './book_scroll_view_fast_scroll';
 import { updateSwipeBackPreview } from './book_scroll_view_swipe_preview';
 import { PinchZoomInDetector } from '../utils/pinch_zoom_detector';
 
@@ -74,6 +75,7 @@ export interface BookScrollViewEnvironment {
   readonly titleBarAtBottom?: () => boolean;
   /** The first-use state of the window-swipe hint. */
   readonly tabSwipeHint?: DiscoveryHint;
+  readonly fastScrollHint?: DiscoveryHint;
 }
 
 /** The handle of one window's title bar, used to measure it. */
@@ -121,6 +123,10 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
   screenWidth = 0;
   /** Set by the fast scrollbar while its thumb is dragged. */
   isFastScrolling = false;
+  /** The fast scrollbar's chapter maps, scrub and hint. */
+  readonly fastScroll: ReaderFastScroll;
+  /** Asks the fast scrollbar to play its hint. */
+  readonly fastScrollHintRequest: ValueNotifier<boolean>;
   readonly fadeController: AnimationController;
   readonly fadeAnimation: CurvedAnimation;
   /** Swiping between the reading windows, with its caption and peek. */
@@ -187,6 +193,8 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
     this.swipeHintVisible = this.windowSwipe.swipeHintVisible;
     this.slideController = this.windowSwipe.slideController;
     this.peekController = this.windowSwipe.peekController;
+    this.fastScroll = new ReaderFastScroll(this, env.fastScrollHint);
+    this.fastScrollHintRequest = this.fastScroll.fastScrollHintRequest;
   }
 
   /** A window swipe is in progress. */
@@ -302,6 +310,7 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
     this.routeVisible = false;
     this.windowSwipe.cancelSwipeHintTimer();
     this.windowSwipe.hideSwipeHint();
+    this.fastScroll.onCovered();
   }
 
   didPopNext(): void {
@@ -330,7 +339,9 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
   };
 
   /** Hook of the fast scrollbar, which hides its passive thumb after a pause. */
-  scheduleScrollbarHide(): void {}
+  scheduleScrollbarHide(): void {
+    this.fastScroll.scheduleScrollbarHide();
+  }
 
   /**
    * Writes the visible position into the current window (in memory until the windows are
@@ -420,11 +431,15 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
     if (this.mounted) this.widget.onGoHome();
   }
 
-  // Layers of the view whose behaviour comes with the fast scrollbar and its hint.
-  onReaderPointerDown(_event: PointerEvent): void {}
+  // The raw pointers and scrolls of the reader, for the fast scrollbar and its hint.
+  onReaderPointerDown(_event: PointerEvent): void {
+    this.fastScroll.onPointerDown();
+  }
   onReaderPointerMove(_event: PointerEvent): void {}
-  onReaderPointerUp(_event: PointerEvent): void {}
-  readonly onReaderScrollNotification = (_notification: ScrollNotification): void => {};
+  onReaderPointerUp(_event: PointerEvent): void {
+    this.fastScroll.onPointerUp();
+  }
+  readonly onReaderScrollNotification = (notification: ScrollNotification): void => this.fastScroll.onScrollNotification(notification);
 
   /** The view has put up the list under this key; a list that a jump replaced has gone. */
   listShown(key: number): void {
@@ -553,6 +568,7 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
     this.itemPositionsNotifier.itemPositions.removeListener(this.onItemPositionsChanged);
     this.fadeController.dispose();
     this.windowSwipe.dispose();
+    this.fastScroll.dispose();
     this.selectionController.dispose();
     this.title.dispose();
     this.visibleIndex.dispose();

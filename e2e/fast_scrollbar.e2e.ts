@@ -1,0 +1,124 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { HOME, openApp, READER, readerShown, readerTitle, scrollEnded, showTestamentOf, storeWindows, touchDrag, watchScrollEnd } from './app_driver';
+import { screenshot, usePhone } from './harness';
+
+const STRIP = `${READER} [data-reader-stack] [data-fast-scrollbar]`;
+
+/** The title without its spaces. */
+const title = async (page: Page) => (await readerTitle(page).catch(() => '')).replace(/\s+/g, '').toUpperCase();
+
+async function openPsalms(page: Page): Promise<void> {
+  await showTestamentOf(page, 27);
+  await page.tap(`${HOME} [data-booknr="27"] [data-window-flag]`);
+  await readerShown(page, 15000);
+  await expect.poll(() => title(page), { timeout: 15000 }).toBe('PSALMEN1');
+}
+
+/** The verse items from the top of the list: their verse keys, topmost first. */
+async function topVerses(page: Page): Promise<string[]> {
+  return page.evaluate((reader) => {
+    const box = document.querySelector(`${reader} [data-reader-list]`)!.getBoundingClientRect();
+    return [...document.querySelectorAll(`${reader} [data-reader-list] [data-index]`)]
+      .map((item) => ({ top: item.getBoundingClientRect().top, bottom: item.getBoundingClientRect().bottom, item }))
+      .filter((e) => e.bottom > box.top + 0.5)
+      .sort((a, b) => a.top - b.top)
+      .map((e) => e.item.querySelector('[data-verse-widget]')?.getAttribute('data-verse-widget') ?? '');
+  }, READER);
+}
+
+/** One finger whose events carry their own times. */
+class Finger {
+  private t = Date.now() / 1000;
+  private x = 0;
+  private y = 0;
+
+  constructor(private readonly cdp: CDPSession) {}
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd') {
+    const touchPoints = type === 'touchEnd' ? [] : [{ x: this.x, y: this.y, id: 1 }];
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: this.t });
+  }
+
+  down(x: number, y: number) {
+    [this.x, this.y] = [x, y];
+    return this.send('touchStart');
+  }
+
+  async moveTo(y: number, steps = 12) {
+    const y0 = this.y;
+    for (let i = 1; i <= steps; i++) {
+      this.t += 0.016;
+      this.y = y0 + ((y - y0) * i) / steps;
+      await this.send('touchMove');
+    }
+  }
+
+  up() {
+    this.t += 0.05;
+    return this.send('touchEnd');
+  }
+}
+
+describe('the fast scrollbar', () => {
+  const phone = usePhone({ freshContextPerTest: true });
+
+  it('in Psalmen shows the chapter under the thumb in the title while dragging and lands on its first verse', async () => {
+    const { page, context } = phone;
+    await storeWindows(context, [{ id: 'tab_1', booknr: 27, chapternr: 1, versenr: 1 }], 'tab_1');
+    await openApp(page);
+    await openPsalms(page);
+    const strip = (await page.locator(STRIP).boundingBox())!;
+    expect(Math.round(strip.width)).toBe(24);
+    const finger = new Finger(await context.newCDPSession(page));
+    const x = strip.x + strip.width / 2;
+
+    await finger.down(x, strip.y + 60);
+    await finger.moveTo(strip.y + strip.height * 0.4);
+    // While the finger is down the list shows the chapter under the thumb, and the title names it.
+    await expect.poll(() => title(page)).toMatch(/^PSALMEN\d+$/);
+    const during = await title(page);
+    const chapter = Number(during.slice('PSALMEN'.length));
+    expect(chapter).toBeGreaterThan(20);
+    await expect.poll(async () => (await topVerses(page))[0]?.startsWith(`27:${chapter}:`)).toBe(true);
+    expect(await page.locator(`${STRIP} [data-fast-scroll-thumb="drag"]`).isVisible()).toBe(true);
+    await screenshot(page, 'fast_scrollbar_drag');
+
+    await finger.up();
+    await expect.poll(() => page.locator(`${STRIP} [data-fast-scroll-thumb="drag"]`).isVisible()).toBe(false);
+    expect(await title(page)).toBe(`PSALMEN${chapter}`);
+    // The list stands on the psalm's first verse: the item above it belongs to the psalm before.
+    const [first] = await topVerses(page);
+    expect(first.startsWith(`27:${chapter}:`)).toBe(true);
+    const above = await page.evaluate(
+      ([reader, key]) => {
+        const item = document.querySelector(`${reader} [data-verse-widget="${key}"]`)!.closest('[data-index]')!;
+        const index = Number(item.getAttribute('data-index'));
+        return document.querySelector(`${reader} [data-index="${index - 1}"] [data-verse-widget]`)?.getAttribute('data-verse-widget') ?? '';
+      },
+      [READER, first] as const,
+    );
+    expect(above.startsWith(`27:${chapter - 1}:`)).toBe(true);
+  });
+
+  it('shows its hint after scrolling by hand over four screens, and a touch stops it', async () => {
+    const { page, context } = phone;
+    await storeWindows(context, [{ id: 'tab_1', booknr: 27, chapternr: 1, versenr: 1 }], 'tab_1');
+    await openApp(page);
+    await openPsalms(page);
+    const cdp = await context.newCDPSession(page);
+    for (let i = 0; i < 12 && (await page.locator(`${STRIP} [data-fast-scroll-hint]`).count()) === 0; i++) {
+      await watchScrollEnd(page);
+      await touchDrag(cdp, { x: 180, y: 720 }, { x: 0, y: -500 });
+      await scrollEnded(page);
+      await page.waitForSelector(`${STRIP} [data-fast-scroll-hint]`, { timeout: 1500 }).catch(() => null);
+    }
+    const bubble = page.locator(`${STRIP} [data-hint-bubble]`);
+    await expect.poll(async () => Number(await bubble.evaluate((el) => getComputedStyle(el).opacity)), { timeout: 4000 }).toBeGreaterThan(0.9);
+    expect(await page.locator(`${STRIP} [data-hint-bubble]`).innerText()).toMatch(/^PSALMEN \d+\s+SLEEP HIER OM SNEL TE BLADEREN$/);
+    await screenshot(page, 'fast_scrollbar_hint');
+
+    await touchDrag(cdp, { x: 180, y: 500 }, { x: 0, y: -5 }, { rest: false });
+    await expect.poll(() => page.locator(`${STRIP} [data-fast-scroll-hint]`).count()).toBe(0);
+  });
+});

@@ -1,0 +1,142 @@
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { DragGesture } from '../platform/gestures';
+import { themeVars } from '../theme/theme_css';
+import { FastScrollHintLayer, SCROLLBAR_GREY } from './fast_scroll_hint_layer';
+import { STRIP_WIDTH, THUMB_HEIGHT } from './fast_scrollbar_rules';
+import { FastScrollbarState, type FastScrollbarProps } from './fast_scrollbar_state';
+
+export type { FastScrollbarProps } from './fast_scrollbar_state';
+
+const strip: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  bottom: 0,
+  right: 0,
+  width: STRIP_WIDTH,
+  // The strip's own touches are scrubs, never scrolls of the list below.
+  touchAction: 'none',
+  contain: 'layout style',
+  zIndex: 1,
+};
+const thumbBase: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  height: THUMB_HEIGHT,
+  borderRadius: 8,
+  pointerEvents: 'none',
+  display: 'none',
+  willChange: 'transform',
+};
+
+/**
+ * The 24-pixel strip at the right edge of the text: a passive thumb where the visible verse lies
+ * in the book, and a vertical drag that scrubs through the chapters. Thumb positions are written
+ * straight to the elements, so a scrub re-renders nothing.
+ */
+export function FastScrollbar(props: FastScrollbarProps) {
+  const [state] = useState(() => new FastScrollbarState(props));
+  const root = useRef<HTMLDivElement>(null);
+  const passive = useRef<HTMLDivElement>(null);
+  const drag = useRef<HTMLDivElement>(null);
+  // The hint layer is in the tree only while the hint plays.
+  const [hintOn, setHintOn] = useState(false);
+
+  useLayoutEffect(() => {
+    state.update(props);
+  });
+
+  const paint = useCallback(() => {
+    const { shown } = state.widget;
+    const hintVisible = state.hintVisible && !state.dragging;
+    setHintOn(hintVisible);
+    const d = drag.current;
+    if (d) {
+      const on = state.dragging && state.thumbTop !== null;
+      d.style.display = on ? 'block' : 'none';
+      if (on) {
+        const narrow = shown.value;
+        d.style.transform = `translateY(${state.thumbTop}px)`;
+        d.style.width = `${narrow ? 6 : 12}px`;
+        d.style.left = `${narrow ? 18 : 12}px`;
+        d.style.background = state.inside ? themeVars.colorScheme.primary : SCROLLBAR_GREY;
+      }
+    }
+    const p = passive.current;
+    if (p) {
+      const top = state.passiveTop;
+      const on = !state.dragging && !hintVisible && top !== null;
+      p.style.display = on ? 'block' : 'none';
+      if (on) {
+        p.style.transform = `translateY(${top}px)`;
+        p.style.opacity = shown.value ? '1' : '0';
+      }
+    }
+  }, [state]);
+
+  const { shown, visibleIndex } = props;
+  useLayoutEffect(() => {
+    paint();
+    state.addListener(paint);
+    shown.addListener(paint);
+    visibleIndex.addListener(paint);
+    return () => {
+      state.removeListener(paint);
+      shown.removeListener(paint);
+      visibleIndex.removeListener(paint);
+    };
+  }, [state, paint, shown, visibleIndex]);
+
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    state.height = element.clientHeight;
+    const resize = new ResizeObserver(() => {
+      state.height = element.clientHeight;
+      paint();
+    });
+    resize.observe(element);
+    let box: DOMRect | null = null;
+    const gesture = new DragGesture({
+      axis: 'vertical',
+      touchAction: 'none',
+      onStart: (d) => {
+        box = element.getBoundingClientRect();
+        state.handleDragStart(d.x - box.left, d.y - box.top);
+      },
+      onUpdate: (d) => {
+        if (box) state.handleDragUpdate(d.x - box.left, d.y - box.top);
+      },
+      onEnd: () => state.handleDragEnd(),
+      onCancel: () => state.handleDragCancel(),
+    });
+    gesture.attach(element);
+    state.mount();
+    return () => {
+      gesture.detach();
+      resize.disconnect();
+      state.dispose();
+    };
+  }, [state, paint]);
+
+  return (
+    <div ref={root} data-fast-scrollbar="" aria-hidden="true" style={strip}>
+      {hintOn ? (
+        <FastScrollHintLayer
+          progress={state.hint}
+          startTop={state.hintStartTop}
+          travel={state.hintTravel}
+          labelFor={(top) => {
+            const chapter = state.chapterForThumbTop(top);
+            return chapter === null ? '' : state.widget.labelForChapter(chapter);
+          }}
+        />
+      ) : null}
+      <div ref={drag} data-fast-scroll-thumb="drag" style={thumbBase} />
+      <div
+        ref={passive}
+        data-fast-scroll-thumb="passive"
+        style={{ ...thumbBase, left: 18, width: 6, background: SCROLLBAR_GREY, transition: 'opacity 100ms ease-in' }}
+      />
+    </div>
+  );
+}
