@@ -139,15 +139,28 @@ describe('the back request', () => {
 });
 
 describe('history back', () => {
-  it('slides the entry in after a system back and shows it at once after an edge swipe', async () => {
-    for (const swipe of [false, true]) {
+  it('slides the entry in after a system back and shows it at once after an edge swipe, however slow the window', async () => {
+    for (const [swipe, slowMs] of [
+      [false, 0],
+      [true, 0],
+      [true, 400],
+    ] as const) {
       const { state, tabs, context, frame } = await setUp([tab('w1', 2, 2, 3, { history: [new HistoryEntry(1, 1, 4)] })]);
       swipePopActive.value = swipe;
       // The reader's own first slide, when it came in.
       await frame();
       const slide = vi.spyOn(state.scrollOffsetController, 'animateScroll');
       const key = state.listKey;
-      await state.handleHistoryBack(context);
+      // A busy phone: the window operation outlasts its own 250 ms mark.
+      const pop = tabs.popHistory.bind(tabs);
+      vi.spyOn(tabs, 'popHistory').mockImplementation(async (suppress) => {
+        const entry = await pop(suppress);
+        await new Promise((resolve) => setTimeout(resolve, slowMs));
+        return entry;
+      });
+      const back = state.handleHistoryBack(context);
+      await vi.advanceTimersByTimeAsync(slowMs);
+      await back;
       expect(state.listKey).not.toBe(key);
       expect(tabs.suppressAnimation).toBe(swipe);
       await frame();

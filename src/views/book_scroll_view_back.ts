@@ -17,6 +17,14 @@ export async function handleBackRequest(state: BookScrollViewState, context: Nav
   await handleHistoryBack(state, context);
 }
 
+/**
+ * After an edge swipe the page has already moved away under the finger: the new place shows
+ * without the slide, however long the window operation took (its own mark lasts only 250 ms).
+ */
+function keepStill(state: BookScrollViewState, swipePop: boolean): void {
+  if (swipePop) state.tabManager.markTabOperation({ suppressAnimation: true });
+}
+
 /** Shows the entry the window went back to, in a new list with its short slide. */
 function showEntry(state: BookScrollViewState, entry: HistoryEntry): void {
   state.title.value = state.bibleModel.getCurrentTitle(entry.booknr, entry.chapternr);
@@ -39,6 +47,7 @@ export async function handleHistoryBack(state: BookScrollViewState, context: Nav
     const entry = await tabManager.popHistory(swipePop);
     const search = tabManager.consumePendingBooksViewSearchContext();
     if (!state.isMounted) return;
+    keepStill(state, swipePop);
     if (entry) showEntry(state, entry);
     if (search && state.restoreSearchCallback) state.restoreSearchCallback(search);
     return;
@@ -47,6 +56,7 @@ export async function handleHistoryBack(state: BookScrollViewState, context: Nav
   const entry = await tabManager.popHistory(swipePop);
   if (entry) {
     if (!state.isMounted) return;
+    keepStill(state, swipePop);
     state.title.value = bibleModel.getCurrentTitle(entry.booknr, entry.chapternr);
     if (entry.searchContext && state.restoreSearchCallback) state.restoreSearchCallback(entry.searchContext);
     state.renewList();
@@ -66,6 +76,7 @@ export async function handleHistoryBack(state: BookScrollViewState, context: Nav
   const ok = await tabManager.closeCurrentTabAndReturnToParent(swipePop);
   if (!state.isMounted) return;
   if (ok) {
+    keepStill(state, swipePop);
     state.renewList();
     const current = tabManager.currentTab;
     if (current) state.title.value = bibleModel.getCurrentTitle(current.booknr, current.chapternr);
