@@ -124,14 +124,18 @@ describe('settings', () => {
 
     await openFromMenu(page, READER, 'Instellingen', '/settings');
     await screenshot(page, 'settings_light');
-    await page.getByRole('button', { name: 'Donker' }).tap();
+    // Each row of pills is a group named after its row, as a screen reader announces it.
+    const theme = page.getByRole('group', { name: 'Thema' });
+    await theme.getByRole('button', { name: 'Donker' }).tap();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.brightness)).toBe('dark');
     expect(await page.getAttribute(`${SETTINGS} button:has-text("Donker")`, 'aria-pressed')).toBe('true');
     await screenshot(page, 'settings_dark');
-    await page.getByRole('button', { name: 'Systeem' }).tap();
+    await theme.getByRole('button', { name: 'Systeem' }).tap();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.brightness)).toBe('light');
+    // Both the size and the spacing have a "Normaal"; only the group tells them apart.
+    expect(await page.getByRole('group', { name: 'Regelafstand' }).getByRole('button', { name: 'Normaal' }).getAttribute('aria-pressed')).toBe('true');
 
-    await page.getByRole('button', { name: 'Extra groot' }).tap();
+    await page.getByRole('group', { name: 'Lettergrootte' }).getByRole('button', { name: 'Extra groot' }).tap();
     await expect.poll(() => verseTextSize(page, `${SETTINGS} [data-settings-preview]`)).toBe(24);
 
     // Back in the reader, its text has grown too.

@@ -205,6 +205,21 @@ describe('NoteEditView', () => {
     expect(t.notes.notes.map((n) => n.text)).toEqual(['Eerste tekst']);
   });
 
+  it('lets a screen reader read the verses: the way to the text is one button, the verses are no part of one', async () => {
+    const t = await mount();
+    await t.open(newNote);
+    expect(t.getAllByRole('button', { name: 'Naar de tekst' })).toHaveLength(1);
+    for (const verse of t.container.querySelectorAll('[data-verse-widget]')) {
+      expect(verse.closest('button, [role="button"]')).toBeNull();
+    }
+    // A finger on the verses still leads there.
+    await act(async () => {
+      fireEvent.click(t.container.querySelector('[data-verse-widget]')!);
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(t.pages()).toEqual(['/books', '/notes/edit', '/scroll']);
+  });
+
   it('keeps the typed note when "Naar de tekst" is followed by the reader\'s way home', async () => {
     const t = await mount();
     await t.open(newNote);

@@ -124,7 +124,9 @@ export function NoteEditViewWidget({ state, context }: { state: NoteEditViewStat
       )}
       {verses.length > 0 && (
         <div style={{ padding: `0 ${m}px`, flex: 'none' }}>
-          <div data-note-verses="" role="button" aria-label={TO_PASSAGE} style={verseBox} onClick={toPassage}>
+          {/* A tap on the verses leads to them too; no button role, so a screen reader reads the
+              verses themselves (the heading holds the "Naar de tekst" button). */}
+          <div data-note-verses="" style={verseBox} onClick={toPassage}>
             {verses.map((verse) => (
               <VerseWidget
                 key={`${verse.booknr}:${verse.chapternr}:${verse.versenr}`}

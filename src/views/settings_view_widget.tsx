@@ -157,7 +157,7 @@ export const SettingsViewWidget: WidgetView<SettingsViewState> = ({ state }) => 
       <div style={{ padding: `0 ${inset}px 32px`, display: 'flex', flexDirection: 'column' }}>
         <Heading text="Weergave" first />
         <Control label="Thema">
-          <PillSegmented segments={themeSegments} selected={settings.themeMode} onChanged={(m) => void settings.setThemeMode(m)} height={40} />
+          <PillSegmented segments={themeSegments} selected={settings.themeMode} onChanged={(m) => void settings.setThemeMode(m)} height={40} semanticLabel="Thema" />
         </Control>
         <Hairline />
         <Control label="Lettergrootte">
@@ -171,7 +171,7 @@ export const SettingsViewWidget: WidgetView<SettingsViewState> = ({ state }) => 
         </Control>
         <Hairline />
         <Control label="Regelafstand">
-          <PillSegmented segments={lineSegments} selected={settings.lineHeightIndex} onChanged={(i) => void settings.setLineHeightIndex(i)} height={40} />
+          <PillSegmented segments={lineSegments} selected={settings.lineHeightIndex} onChanged={(i) => void settings.setLineHeightIndex(i)} height={40} semanticLabel="Regelafstand" />
         </Control>
         <div style={{ height: 6 }} />
         <PreviewCard />
