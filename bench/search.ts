@@ -1,5 +1,6 @@
 // Full-text search on the built text database: ftsRowids through the app's
-// WASM wrapper and through native SQLite on the same file, per query, and the
+// WASM wrapper, the same statement prepared once through the wrapper, through the
+// bare WASM engine's C API and through native SQLite on the same file, and the
 // time from searchVerses to applied results in Chromium, and from a typed text
 // to its first hits painted in the search layer (debounce left out).
 // Run: npx tsx bench/search.ts
@@ -12,8 +13,13 @@ import { fileURLToPath } from 'node:url';
 import { ftsRowids, FTS_ROWIDS_SQL } from '../src/models/bible_search.ts';
 import { loadSqlite, type Database } from '../src/platform/sqlite.ts';
 import { SearchQuery } from '../src/utils/search_query.ts';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 const ROUNDS = 15;
+/** What the wrapper may add to the bare engine, statements prepared once on both sides. */
+const WRAPPER_GOAL = 1.1;
+/** The earlier comparison: the app's call, preparing each time, against native prepared once. */
+const WRAPPER_BASELINE = 'ftsRowids/native 1.57-1.87';
 const BROWSER_ROUNDS = 9;
 /** Typed text to the first hits painted, less the debounce, for a common word. */
 const PAINTED_GOAL_MS = 50;
@@ -71,30 +77,88 @@ function medianTime(run: () => void): number {
 
 const ms = (value: number, width = 8) => value.toFixed(3).padStart(width);
 
+/** The statement stepped through the engine's exported C functions, prepared once: the floor under any wrapper. */
+async function bareEngine(bytes: Uint8Array): Promise<{ rowids(match: string): number[]; close(): void }> {
+  const { capi, wasm } = await sqlite3InitModule();
+  const raw = wasm.exports as {
+    sqlite3_step(stmt: number): number;
+    sqlite3_reset(stmt: number): number;
+    sqlite3_column_double(stmt: number, column: number): number;
+  };
+  const stack = wasm.pstack.pointer;
+  const out = wasm.pstack.allocPtr();
+  if (capi.sqlite3_open_v2(':memory:', out, capi.SQLITE_OPEN_READWRITE | capi.SQLITE_OPEN_CREATE, 0) !== 0) throw new Error('open');
+  const db = wasm.peekPtr(out) as number;
+  const buffer = wasm.alloc(bytes.byteLength);
+  wasm.heap8u().set(bytes, buffer);
+  const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
+  if (capi.sqlite3_deserialize(db, 'main', buffer, bytes.byteLength, bytes.byteLength, flags) !== 0) throw new Error('deserialize');
+  if (capi.sqlite3_prepare_v2(db, FTS_ROWIDS_SQL, -1, out, 0) !== 0) throw new Error(capi.sqlite3_errmsg(db));
+  const stmt = wasm.peekPtr(out) as number;
+  wasm.pstack.restore(stack);
+  return {
+    rowids(match) {
+      capi.sqlite3_bind_text(stmt, 1, match, -1, capi.SQLITE_TRANSIENT);
+      const result: number[] = [];
+      while (raw.sqlite3_step(stmt) === 100) result.push(raw.sqlite3_column_double(stmt, 0));
+      raw.sqlite3_reset(stmt);
+      return result;
+    },
+    close() {
+      capi.sqlite3_finalize(stmt);
+      capi.sqlite3_close_v2(db);
+    },
+  };
+}
+
 async function sqlTimes(): Promise<void> {
   const bytes = readFileSync(ASSET);
-  const wasm: Database = (await loadSqlite()).openBytes(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength), { readOnly: true });
+  const view = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const wasm: Database = (await loadSqlite()).openBytes(view, { readOnly: true });
+  const wrapped = wasm.prepare(FTS_ROWIDS_SQL);
+  const wrappedRowids = (match: string) => {
+    wrapped.reset();
+    wrapped.bindAll([match]);
+    return wrapped.collectIntegers();
+  };
+  const bare = await bareEngine(view);
   const native = new NativeDatabase(ASSET, { readonly: true });
   const nativeStatement = native.prepare(FTS_ROWIDS_SQL).pluck();
   const nativeRowids = (match: string) => nativeStatement.all(match) as number[];
   console.log(`database: ${ASSET} (${(bytes.byteLength / 1048576).toFixed(1)} MiB), median of ${ROUNDS} runs of every match of a query`);
-  console.log(`${'kind'.padEnd(7)}${'query'.padEnd(20)}${'hits'.padStart(14)}   ${'wasm ms'.padStart(8)}   ${'native ms'.padStart(9)}   wasm/native`);
+  console.log('ftsRowids: the app\'s call, preparing its statement each time; the other three prepare it once');
+  console.log(
+    `${'kind'.padEnd(7)}${'query'.padEnd(20)}${'hits'.padStart(14)}   ${'ftsRowids'.padStart(9)}   ${'wrapper'.padStart(8)}   ${'bare'.padStart(8)}   ${'native'.padStart(8)}   wrapper/bare   wrapper/native`,
+  );
   const ratios: number[] = [];
+  const overheads: number[] = [];
   for (const [kind, typed] of QUERIES) {
     const matches = matchesOf(typed);
     const hits = matches.map((m) => {
-      const a = ftsRowids(wasm, m);
-      const b = nativeRowids(m);
-      if (a.length !== b.length || a.some((v, i) => v !== b[i])) throw new Error(`results differ for ${m}`);
-      return a.length;
+      const expected = nativeRowids(m);
+      for (const got of [ftsRowids(wasm, m), wrappedRowids(m), bare.rowids(m)]) {
+        if (got.length !== expected.length || got.some((v, i) => v !== expected[i])) throw new Error(`results differ for ${m}`);
+      }
+      return expected.length;
     });
-    const w = medianTime(() => matches.forEach((m) => ftsRowids(wasm, m)));
+    const app = medianTime(() => matches.forEach((m) => ftsRowids(wasm, m)));
+    const w = medianTime(() => matches.forEach((m) => wrappedRowids(m)));
+    const e = medianTime(() => matches.forEach((m) => bare.rowids(m)));
     const n = medianTime(() => matches.forEach((m) => nativeRowids(m)));
     ratios.push(w / n);
-    console.log(`${kind.padEnd(7)}${typed.padEnd(20)}${hits.join(' / ').padStart(14)}   ${ms(w)}   ${ms(n, 9)}   ${(w / n).toFixed(2).padStart(6)}`);
+    overheads.push(w / e);
+    console.log(
+      `${kind.padEnd(7)}${typed.padEnd(20)}${hits.join(' / ').padStart(14)}   ${ms(app, 9)}   ${ms(w)}   ${ms(e)}   ${ms(n)}   ${(w / e).toFixed(2).padStart(12)}   ${(w / n).toFixed(2).padStart(14)}`,
+    );
   }
-  console.log(`median wasm/native ratio: ${median(ratios).toFixed(2)}`);
+  const overhead = median(overheads);
+  console.log(`median wrapper/native ratio: ${median(ratios).toFixed(2)}`);
+  console.log(
+    `median wrapper/bare engine ratio: ${overhead.toFixed(2)} (goal <= ${WRAPPER_GOAL.toFixed(2)}, ${overhead <= WRAPPER_GOAL ? 'met' : 'NOT met'}; baseline ${WRAPPER_BASELINE})`,
+  );
+  wrapped.finalize();
   wasm.close();
+  bare.close();
   native.close();
 }
 
