@@ -36,7 +36,8 @@ const columnStyle: CSSProperties = {
   flexDirection: 'column',
   boxSizing: 'border-box',
   maxHeight: '75vh',
-  padding: '0 12px calc(env(safe-area-inset-bottom, 0px) + 16px) 20px',
+  // 20 above: the heading keeps clear of the sheet's rounded top edge.
+  padding: '20px 12px calc(env(safe-area-inset-bottom, 0px) + 16px) 20px',
   outline: 'none',
 };
 

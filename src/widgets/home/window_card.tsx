@@ -71,6 +71,8 @@ const snippetStyle: CSSProperties = {
 };
 
 const closeStyle: CSSProperties = { position: 'absolute', top: 7, right: 7, width: 36, height: 36 };
+/** The title ends where the close button's tap area begins (its 7 + 36, less the card's 13 of padding). */
+const TITLE_CLEARANCE = 7 + 36 - 13;
 
 /**
  * One window in the strip: its place, a few lines of its text and a close button. Closing folds
@@ -219,7 +221,7 @@ export function CardTitle({ tab, title }: CardTitleProps) {
     return watchLayoutChanges(b, update);
   }, [tab.initialised, tab.booknr, tab.chapternr, tab.versenr, title]);
 
-  const boxStyle: CSSProperties = { position: 'relative', display: 'block', flex: 'none', marginRight: 16, minWidth: 0 };
+  const boxStyle: CSSProperties = { position: 'relative', display: 'block', flex: 'none', marginRight: TITLE_CLEARANCE, minWidth: 0 };
   if (!tab.initialised) {
     return (
       <span ref={box} style={boxStyle}>

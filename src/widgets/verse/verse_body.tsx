@@ -1,5 +1,6 @@
 import { useMemo, useRef } from 'react';
 import type { Verse } from '../../models/verse';
+import { VerseStyle } from '../../models/verse_style';
 import { capStyle, plainText } from './drop_cap_layout';
 import { fontShorthands, stylesOf, useMeasureEpoch, verseMeasurer } from './measure_fonts';
 import type { TextMeasurer } from './text_measurer';
@@ -23,6 +24,12 @@ export interface VerseBodyProps {
   measurer?: TextMeasurer;
 }
 
+/** A psalm verse that starts under its acrostic letter ("NUN"), which stands on a line of its own. */
+function opensWithAcrostic(verse: Verse): boolean {
+  const first = verse.parts[0];
+  return first !== undefined && first.style === VerseStyle.psalmletter && first.text.includes('\n');
+}
+
 /** A verse's text in the layout its place in the chapter calls for. */
 export function VerseBody({
   verse,
@@ -37,7 +44,7 @@ export function VerseBody({
   const layout = chooseVerseLayout(verse, previousVerse, nextVerse, showNumbers);
   switch (layout.kind) {
     case 'normal':
-      return VerseLayoutWidgets.normalVerse(lines[0] ?? [], verse.label, showNumbers, style);
+      return VerseLayoutWidgets.normalVerse(lines[0] ?? [], verse.label, showNumbers, style, opensWithAcrostic(verse));
     case 'firstVersePsalm':
       return VerseLayoutWidgets.firstVersePsalm(lines, style, showNumbers);
     case 'firstVerse':
@@ -90,7 +97,7 @@ function BesideChapterNumber({ verse, runs, previous, style, colors, measurer }:
     <div ref={ref}>
       {fits
         ? VerseLayoutWidgets.verseBesideChapterNumber(runs, verse.label, style, capText)
-        : VerseLayoutWidgets.normalVerse(runs, verse.label, true, style)}
+        : VerseLayoutWidgets.normalVerse(runs, verse.label, true, style, opensWithAcrostic(verse))}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { DropCapVerse } from './drop_cap_verse';
 import { verseMeasurer } from './measure_fonts';
 import { Paragraph } from './paragraph';
 import type { TextMeasurer } from './text_measurer';
-import { joinVerseLines, splitVerseLines, type TextRun, type TextStyle } from './verse_lines';
+import { flatten, joinVerseLines, splitVerseLines, type TextRun, type TextStyle } from './verse_lines';
 import { VerseLines } from './verse_lines_view';
 import { numberStyle, VerseNumber } from './verse_number';
 import { verseColorVars } from './verse_text_style';
@@ -21,11 +21,43 @@ export function joinLines(lines: readonly (readonly TextRun[])[]): TextRun[] {
   return runs;
 }
 
+/** The runs before the first line break, and those after it; null when there is no break. */
+export function splitAtFirstBreak(runs: readonly TextRun[]): [TextRun[], TextRun[]] | null {
+  const leaves = flatten(runs);
+  const at = leaves.findIndex((leaf) => (leaf.text ?? '').includes('\n'));
+  if (at < 0) return null;
+  const text = leaves[at].text ?? '';
+  const cut = text.indexOf('\n');
+  const before = text.slice(0, cut);
+  const after = text.slice(cut + 1);
+  const head = [...leaves.slice(0, at), ...(before ? [{ ...leaves[at], text: before }] : [])];
+  const rest = [...(after ? [{ ...leaves[at], text: after }] : []), ...leaves.slice(at + 1)];
+  return [head, rest];
+}
+
 /** The four verse bodies and the test that lets a verse share the drop cap before it. */
 export const VerseLayoutWidgets = {
   /** The verse number in its margin column beside hanging lines, or the lines alone. */
-  normalVerse(runs: readonly TextRun[], label: string, showNumbers: boolean, style: TextStyle | undefined): ReactElement {
+  normalVerse(
+    runs: readonly TextRun[],
+    label: string,
+    showNumbers: boolean,
+    style: TextStyle | undefined,
+    /** The verse opens with a line of its own (a psalm's acrostic letter): the number goes beside the text below it. */
+    headingLine = false,
+  ): ReactElement {
     if (!showNumbers) return <VerseLines spans={runs} style={style} />;
+    const split = headingLine ? splitAtFirstBreak(runs) : null;
+    if (split) {
+      return (
+        <div>
+          <div data-verse-heading-line="" style={{ paddingLeft: NUMBER_COLUMN }}>
+            <VerseLines spans={split[0]} style={style} />
+          </div>
+          {VerseLayoutWidgets.normalVerse(split[1], label, true, style)}
+        </div>
+      );
+    }
     return (
       <div style={numberedRow}>
         <VerseNumber label={label} style={style} />

@@ -3,7 +3,7 @@ import { VerseStyle as S } from '../../models/verse_style';
 import { readerPaletteColorNames, type ReaderPaletteColorName } from '../../theme/reader_palette';
 import { makeVerse } from './testing/make_verses';
 import type { TextRun, TextStyle } from './verse_lines';
-import { buildTextSpans, hasTextAfter } from './verse_spans';
+import { buildTextSpans, hasTextAfter, keepReferencesWhole } from './verse_spans';
 import { getTextStyle, type VerseColors } from './verse_text_style';
 
 const base: TextStyle = { fontFamily: 'ZO Zeriz', fontSize: 20, fontWeight: 500, lineHeight: 1.5, color: 'ink' };
@@ -92,7 +92,7 @@ describe('buildTextSpans', () => {
         [' tot Mozes ', 'italic'],
         ['✡', 'star mutedText'],
         [' ', 'italic'],
-        ['(Ex. 3,14)', 'link referenceText'],
+        ['(Ex.\u00A03,14)', 'link referenceText'],
         [' Sela', 'italic'],
       ],
     ]);
@@ -191,7 +191,7 @@ describe('buildTextSpans', () => {
           ['mijn ', 'hit'],
           ['HERDER', 'caps hit'],
           ['*', 'primary'],
-          ['Heer 1,1', 'link referenceText'],
+          ['Heer\u00A01,1', 'link referenceText'],
         ],
       ]);
     });
@@ -220,5 +220,17 @@ describe('buildTextSpans', () => {
         ],
       ]);
     });
+  });
+});
+
+describe('keepReferencesWhole', () => {
+  it.each([
+    ['Jes. 57,15; 66,2', 'Jes.\u00A057,15; 66,2'],
+    ['1 Kon. 8,27; Mat. 5,3-12', '1\u00A0Kon.\u00A08,27; Mat.\u00A05,3-12'],
+    ['Ps. 23, 24', 'Ps.\u00A023, 24'],
+    ['(Ex. 3,14) ', '(Ex.\u00A03,14) '],
+  ])('binds %j inside each reference, not between them', (text, bound) => {
+    expect(keepReferencesWhole(text)).toBe(bound);
+    expect(keepReferencesWhole(text)).toHaveLength(text.length);
   });
 });

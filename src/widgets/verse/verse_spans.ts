@@ -83,6 +83,15 @@ function rangesInPiece(ranges: readonly HighlightRange[], o: number, length: num
     .map((r) => ({ start: Math.max(0, r.start - o), end: Math.min(r.end - o, length) }));
 }
 
+/**
+ * A reference ("Jes. 57,15") is not parted at a line break where it fits on one line: its
+ * blanks are bound, except after the ";" between two references. (The copied text is built
+ * from the verse parts, not from these runs.)
+ */
+export function keepReferencesWhole(text: string): string {
+  return text.replace(/(?<![;,]) (?=\S)/g, '\u00A0');
+}
+
 function partRuns(
   part: VersePart,
   piece: string,
@@ -100,7 +109,7 @@ function partRuns(
       return builder.buildPsalmTitleSpans(piece);
     case VerseStyle.reference:
     case VerseStyle.scripref:
-      return piece === '' ? [] : [{ text: piece, style: getTextStyle(part.style, base, colors) }];
+      return piece === '' ? [] : [{ text: keepReferencesWhole(piece), style: getTextStyle(part.style, base, colors) }];
     default: {
       if (piece === '') return [];
       const partStyle = getTextStyle(part.style, base, colors);
