@@ -272,9 +272,9 @@ describe('verse body runs in the page', () => {
     });
     // The marker is bound to the word before it.
     expect(await computed(page, '#note-ref', '\u2060*', 'color')).toBe(vars.primary);
-    expect(await computed(page, '#note-ref', 'cf. Job 9,8', 'color')).toBe(vars.reference);
-    expect(await computed(page, '#note-ref', 'cf. Job 9,8', 'text-decoration-line')).toBe('underline');
-    expect(await computed(page, '#note-ref', 'cf. Job 9,8', 'text-decoration-color')).toBe(vars.underline);
+    expect(await computed(page, '#note-ref', 'cf.\u00A0Job\u00A09,8', 'color')).toBe(vars.reference);
+    expect(await computed(page, '#note-ref', 'cf.\u00A0Job\u00A09,8', 'text-decoration-line')).toBe('underline');
+    expect(await computed(page, '#note-ref', 'cf.\u00A0Job\u00A09,8', 'text-decoration-color')).toBe(vars.underline);
     expect(await computed(page, '#marks', '✡', 'font-family')).toBe('"ZU Zazo"');
     expect(await computed(page, '#marks', '✡', 'color')).toBe(vars.muted);
 
