@@ -177,3 +177,28 @@ describe('plan setup', () => {
     await expect.poll(() => page.locator(`${PLANS} [data-plan-section]`).allTextContents()).toEqual(['KIES EEN ROOSTER']);
   });
 });
+
+describe('plan pages without a finger', () => {
+  const phone = usePhone({ freshContextPerTest: true });
+
+  it('reach a followed plan and its day from the keyboard, by the names a screen reader reads', async () => {
+    const page = phone.page;
+    await openApp(page);
+    await openPlansFromMenu(page);
+    await followYearPlan(page);
+    await back(page);
+    await stackIs(page, ['/books', '/plans']);
+    await expect.poll(() => page.locator(`${PLANS} [data-plan-section]`).allTextContents()).toEqual(['VOLG JE', 'MEER ROOSTERS']);
+
+    // The card's title is its button; the follow button beside it stays a button of its own.
+    await page.locator(PLANS).getByRole('button', { name: 'Zeruvu in een jaar', exact: true }).press('Enter');
+    await routeSettled(page, '/plans/overview');
+    await stackIs(page, ['/books', '/plans', '/plans/overview']);
+
+    // A day's row reads as its day and readings, and opens the day.
+    const row = page.locator(OVERVIEW).getByRole('button', { name: /VANDAAG.*Gen\./ });
+    await row.press('Enter');
+    await routeSettled(page, '/plans/day');
+    await stackIs(page, ['/books', '/plans', '/plans/overview', '/plans/day']);
+  });
+});

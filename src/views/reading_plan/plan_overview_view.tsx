@@ -12,6 +12,7 @@ import { PlanButton } from '../../widgets/plan_button';
 import { PlanPage } from '../../widgets/plan_page';
 import { PlanSectionLabel } from '../../widgets/plan_section_label';
 import { ReadCheck } from '../../widgets/read_check';
+import { TapAreaButton } from '../../widgets/tap_area_button';
 import { monthShort, weekdayShort } from '../../utils/plan_labels';
 import { currentIndex, overviewItems, pillLabel, roleWord, startIndex, toggleEntry, type OverviewItem } from './plan_overview_items';
 import { openPlanDay } from './plan_navigation';
@@ -79,6 +80,7 @@ function EntryRow({ entry, plan, isCurrent }: { entry: PlanEntry; plan: ReadingP
         userSelect: 'none',
       }}
     >
+      <TapAreaButton style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}>
       <div style={{ width: 42, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {date === null ? (
           <>
@@ -127,6 +129,7 @@ function EntryRow({ entry, plan, isCurrent }: { entry: PlanEntry; plan: ReadingP
           </div>
         ))}
       </div>
+      </TapAreaButton>
       <ReadCheck read={done} onTap={() => toggleEntry(model, entry)} />
     </div>
   );

@@ -11,6 +11,7 @@ import { PlanCard } from '../../widgets/plan_card';
 import { PlanPage } from '../../widgets/plan_page';
 import { PlanSectionLabel } from '../../widgets/plan_section_label';
 import { PlanTag } from '../../widgets/plan_tag';
+import { TapAreaButton } from '../../widgets/tap_area_button';
 import { planSections, planTags } from './plans_view_sections';
 
 export const NO_PLANS_TITLE = 'Nog geen leesroosters';
@@ -42,7 +43,7 @@ function PlanTile({ plan, following }: { plan: ReadingPlan; following: boolean }
   const open = (name: string) => void AppRoutes.pushWithSlideAnimation(context, name, { planId: plan.id });
   return (
     <PlanCard name={plan.id} padding="14px 16px" onTap={() => open(following ? '/plans/overview' : '/plans/setup')}>
-      <div style={{ ...textRoleStyle('titleSmall'), fontSize: 17, color: themeVars.colorScheme.onSurface }}>{plan.title}</div>
+      <TapAreaButton style={{ ...textRoleStyle('titleSmall'), fontSize: 17, color: themeVars.colorScheme.onSurface }}>{plan.title}</TapAreaButton>
       <div style={{ ...textRoleStyle('bodyMedium'), fontSize: 15, lineHeight: 1.45, color: themeVars.palette.bodyText, margin: '4px 0 10px' }}>
         {plan.description}
       </div>
