@@ -1,11 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { watchLayoutChanges } from '../platform/layout_changes';
 
 // The last stretch of a line that is too long fades to nothing instead of being cut.
 const FADE_MASK = 'linear-gradient(to right, #000 calc(100% - 1.2em), transparent)';
 
-function applyFade(el: HTMLElement): void {
-  const overflows = el.scrollWidth > el.clientWidth;
+function setFade(el: HTMLElement, overflows: boolean): void {
   const mask = overflows ? FADE_MASK : '';
   if (el.style.maskImage === mask) return;
   el.style.maskImage = mask;
@@ -20,26 +19,42 @@ export interface FadingTextProps {
 }
 
 /**
- * One line of text, not wrapped, that fades out at its end when it does not fit. The mask is
- * set only while the text overflows, checked after each build, on resizes and when fonts load.
+ * One line of text, not wrapped, that fades out at its end when it does not fit. The text's
+ * own width and the line's are watched with a ResizeObserver, which reports them after the
+ * browser's layout: a title that changes while the reader scrolls forces no layout.
  */
 export function FadingText({ children, style }: FadingTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    if (ref.current) applyFade(ref.current);
-  });
+  const textRef = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const update = () => applyFade(el);
-    return watchLayoutChanges(el, update);
+    const text = textRef.current;
+    if (!el || !text) return;
+    if (typeof ResizeObserver === 'undefined') {
+      return watchLayoutChanges(el, () => setFade(el, el.scrollWidth > el.clientWidth));
+    }
+    let line = -1;
+    let natural = -1;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        if (entry.target === el) line = entry.contentRect.width;
+        else natural = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      }
+      // Below half a pixel the text still shows whole.
+      if (line >= 0 && natural >= 0) setFade(el, natural > line + 0.5);
+    });
+    observer.observe(el);
+    observer.observe(text);
+    return () => observer.disconnect();
   }, []);
   return (
     <span
       ref={ref}
       style={{ display: 'block', minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', flex: '0 1 auto', ...style }}
     >
-      {children}
+      <span ref={textRef} style={{ display: 'inline-block' }}>
+        {children}
+      </span>
     </span>
   );
 }
