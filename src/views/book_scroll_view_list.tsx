@@ -16,7 +16,8 @@ import type { TextStyle } from '../widgets/verse/verse_lines';
 import { FastScrollbarWidget } from './book_scroll_view_fast_scrollbar';
 import { BOOK_ITEM_HEIGHT, BookItem, ReaderVerseItem } from './book_scroll_view_items';
 import { estimateVerseHeight, FadeBox } from './book_scroll_view_parts';
-import { isDimmedVerse, revealPlanFocus, useWindowPlanFocus } from './book_scroll_view_plan_focus';
+import { ReaderPlanBar } from './book_scroll_view_plan_bar';
+import { isDimmedVerse, useRevealPlanFocus, useWindowPlanFocus } from './book_scroll_view_plan_focus';
 import type { BookScrollViewState } from './book_scroll_view_state';
 import { swipeHintArrows } from './window_swipe_rules';
 import { useSelectionValue } from '../widgets/selection/use_selection';
@@ -75,7 +76,8 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
     [state, navigation],
   );
   const onOpenUserNote = useCallback((note: BibleNote) => void openUserNote(navigator, note), [navigator]);
-  const onReveal = useCallback(() => revealPlanFocus(state.tabManager.currentTabId), [state]);
+  const reveal = useRevealPlanFocus();
+  const onReveal = useCallback(() => reveal(state.tabManager.currentTabId), [state, reveal]);
 
   const itemBuilder = useCallback(
     (i: number): ReactNode => {
@@ -115,6 +117,8 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
   // Another window or passage in the list: a selection of the old one ends at once.
   useLayoutEffect(() => state.selectionController.listShown(listKey), [state, listKey]);
   const selecting = useSelectionValue(state.selectionController, (s) => s.hasSelection);
+  const selectionBarShown = useSelectionValue(state.selectionController, (s) => s.active);
+  const planBook = state.tabManager.currentTab?.booknr;
   // A list that a jump replaced reports no more once its successor stands.
   const jumpKey = state.listKey;
   useLayoutEffect(() => state.listShown(jumpKey), [state, jumpKey]);
@@ -165,6 +169,9 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
           hasPrevious={arrows.previous}
           hasNext={arrows.next}
         />
+        {focus && tabId !== null && planBook !== undefined && !selectionBarShown && (
+          <ReaderPlanBar tabId={tabId} bookNr={planBook} titleBarAtBottom={titleBarAtBottom} />
+        )}
       </div>
       {titleBarAtBottom && <div style={barBelow}>{bar}</div>}
     </div>
