@@ -11,6 +11,7 @@ import { showAppIntroSheet } from '../widgets/app_intro_sheet';
 import { BibleHomePageState } from './bible_home_page_state';
 import { StartupError } from './model_startup';
 import { ValdrinseLoadingScreen } from './loading_screen';
+import { openPlanPayload } from './reading_plan/plan_navigation';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -28,6 +29,7 @@ export function BibleHomePage() {
         tabs,
         settings,
         plans,
+        openPlanPayload: (payload) => openPlanPayload(plans, payload),
         replaceWithHome: () => void navigator.pushReplacementNamed('/books'),
         showIntroSheet: showAppIntroSheet,
       }),

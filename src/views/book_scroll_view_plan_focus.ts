@@ -1,8 +1,6 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import type { PlanFocus } from '../models/plan_focus';
-import { ReadingPlanModel } from '../models/reading_plan_model';
-import { useRegistry } from '../platform/model_hooks';
-import { useHeldSyncExternalStore } from '../routing/hold_still';
+import { useOptionalPlanModel, usePlanSelect } from './plan_model_hooks';
 
 /** What the reader needs of a window's plan focus: the passages of the day's reading. */
 export interface ReaderPlanFocus {
@@ -22,33 +20,14 @@ export function isDimmedVerse(
   return focus.touchesBook(booknr) && !focus.contains(booknr, chapternr, versenr);
 }
 
-const noSubscription = () => () => undefined;
-
-/** The plan model, when the app provides one (some reader set-ups have no plans). */
-function usePlanModel(): ReadingPlanModel | null {
-  const registry = useRegistry();
-  return registry.has(ReadingPlanModel) ? registry.get(ReadingPlanModel) : null;
-}
-
 /** The window's plan focus; the caller rebuilds only when that focus changes. */
 export function useWindowPlanFocus(tabId: string | null): PlanFocus | null {
-  const plans = usePlanModel();
-  const subscribe = useMemo(
-    () =>
-      plans
-        ? (onChange: () => void) => {
-            plans.addListener(onChange);
-            return () => plans.removeListener(onChange);
-          }
-        : noSubscription,
-    [plans],
-  );
-  return useHeldSyncExternalStore(subscribe, () => (plans && tabId !== null ? plans.focusFor(tabId) : null));
+  return usePlanSelect((plans) => (tabId === null ? null : plans.focusFor(tabId)), null);
 }
 
 /** Ends the dimming of a window; its read marks and plan bar stay. */
 export function useRevealPlanFocus(): (tabId: string | null) => void {
-  const plans = usePlanModel();
+  const plans = useOptionalPlanModel();
   return useCallback((tabId: string | null) => {
     if (plans && tabId !== null) plans.reveal(tabId);
   }, [plans]);

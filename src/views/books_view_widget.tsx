@@ -15,11 +15,15 @@ import { attachNestedScroll } from '../widgets/home/nested_scroll';
 import { isStripShown, ReadingWindowsStrip } from '../widgets/home/reading_windows_strip';
 import { TAB_BAR_HEADER_HEIGHT, TabBarHeader, TestamentTabBar } from '../widgets/home/tab_bar_header';
 import { TestamentPager } from '../widgets/home/testament_pager';
+import { TodayPlansList } from '../widgets/home/today_plans';
 import { SearchOverlayMixin } from '../widgets/search/search_overlay_mixin';
 import { buildMenuActions, useMenuContext } from '../widgets/title_bar_actions';
 import type { WidgetViewProps } from '../widgets/widget_view';
 import { booksViewMotion, inlineBarRestingTop } from './books_view_motion';
 import type { BooksViewState } from './books_view_state';
+import { usePlanSelect } from './plan_model_hooks';
+import { openPlanDay } from './reading_plan/plan_navigation';
+import { useNavigationContext } from '../routing/navigation_hooks';
 
 export const TESTAMENT_LABELS = ['Hebreeuwse Zeruvu', 'Nieuwe Testament'] as const;
 const INLINE_BAND = 64;
@@ -163,6 +167,8 @@ const outerStyle: CSSProperties = {
 function HomeScrollView({ state, groups, onBookTap }: HomeScrollViewProps) {
   const idPrefix = useId().replace(/:/g, '');
   const stripShown = useSelect(TabManager, isStripShown);
+  const plansShown = usePlanSelect((plans) => plans.available && plans.subscriptions.length > 0, false);
+  const context = useNavigationContext();
   const outer = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const tabBar = useMemo(
@@ -184,10 +190,11 @@ function HomeScrollView({ state, groups, onBookTap }: HomeScrollViewProps) {
   return (
     <div ref={state.scrollViewKey} data-home-scroll-view="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
       <div ref={outer} style={outerStyle}>
-        {/* Today's readings come here too, above the strip. */}
-        {stripShown && (
+        {(stripShown || plansShown) && (
           <div data-home-headers="" style={{ padding: '8px 0 6px' }}>
-            <ReadingWindowsStrip />
+            {plansShown && <TodayPlansList key="today-plans" onOpenDay={(entry) => openPlanDay(context, entry)} />}
+            {plansShown && stripShown && <div style={{ height: 14 }} />}
+            {stripShown && <ReadingWindowsStrip />}
           </div>
         )}
         <TabBarHeader tabBar={tabBar} color={themeVars.theme.scaffoldBackgroundColor} />
