@@ -101,7 +101,7 @@ function Bar({ tabId, focus, bookNr, actions }: { tabId: string; focus: PlanFocu
           border: 0,
           borderRadius: 9999,
           background: themeVars.colorScheme.primary,
-          color: themeVars.colorScheme.onPrimary,
+          color: '#ffffff',
           cursor: 'pointer',
           flex: 'none',
         }}

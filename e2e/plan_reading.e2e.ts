@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { back, HOME, homeShown, navigatorSettled, openApp, READER, readerShown, routeSettled, stackIs } from './app_driver';
+import { screenshot, usePhone } from './harness';
+
+const DAY = '[data-route="/plans/day"]';
+const BAR = `${READER} [data-reading-plan-bar]`;
+
+async function followYearPlan(page: Page): Promise<void> {
+  await page.locator(`${HOME} [data-app-title-bar] [data-menu-button]`).tap();
+  await page.getByRole('menuitem', { name: 'Leesroosters' }).tap();
+  await routeSettled(page, '/plans');
+  await page.locator('[data-route="/plans"] [data-plan-card="bibleproject"]').getByRole('button', { name: 'Volgen' }).tap();
+  await routeSettled(page, '/plans/setup');
+  await page.locator('[data-route="/plans/setup"]').getByRole('button', { name: 'Rooster volgen' }).tap();
+  await routeSettled(page, '/plans/overview');
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await screenshot(page, name);
+}
+
+describe('reading a plan day', () => {
+  const phone = usePhone();
+
+  it("opens today's row, reads under the plan bar through the day's readings and fills the marks at home", async () => {
+    const page = phone.page;
+    await openApp(page);
+    await followYearPlan(page);
+    await back(page);
+    await back(page);
+    await stackIs(page, ['/books']);
+
+    const row = page.locator(`${HOME} [data-today-plan="bibleproject"]`);
+    await expect.poll(() => row.getAttribute('aria-label')).toMatch(/^Zeruvu in een jaar, Dag 1 van 365: .+\. 0 van 2 gelezen$/);
+    expect(await page.locator(`${HOME} [data-today-plans]`).textContent()).toContain('ZERUVU IN EEN JAAR');
+    await shot(page, 'today plans');
+
+    await row.tap();
+    await routeSettled(page, '/plans/day');
+    await page.locator(DAY).locator('[data-plan-card="1|1"]').getByRole('button', { name: 'Lees' }).tap();
+    await readerShown(page);
+    await page.locator(BAR).waitFor();
+    expect(await page.locator(BAR).locator('[data-plan-heading]').textContent()).toBe('LEESROOSTER 1/2');
+    await navigatorSettled(page);
+    await shot(page, 'plan bar first reading');
+
+    // The first day's first reading lies in Genesis alone: "Verder" marks it and opens the psalm.
+    const heading = page.locator(BAR).locator('[data-plan-heading]');
+    await page.locator(BAR).getByRole('button', { name: 'Verder' }).tap();
+    await expect.poll(() => heading.textContent()).toBe('LEESROOSTER 2/2');
+    await expect.poll(() => page.locator(`${READER} [data-dimmed-verse]`).count()).toBeGreaterThan(0);
+    expect(await page.locator(BAR).getByRole('button', { name: 'Vorige lezing' }).count()).toBe(1);
+    await navigatorSettled(page);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await shot(page, 'plan bar psalm dimmed');
+
+    await page.locator(BAR).getByRole('button', { name: 'Klaar' }).tap();
+    await homeShown(page);
+    await page.getByText('Alle lezingen van vandaag gelezen').waitFor();
+    await expect.poll(() => row.getAttribute('aria-label')).toMatch(/\. 2 van 2 gelezen$/);
+    await shot(page, 'today plans read');
+  });
+});
