@@ -162,11 +162,11 @@ function Heading({ index, count }: { index: number; count: number }) {
     update();
     return watchLayoutChanges(el, update);
   }, [key]);
+  // The box takes the free width whatever the text; the text inherits its font.
+  const font: CSSProperties = { ...textRoleStyle('labelSmall'), color: themeVars.palette.accentText };
   return (
-    <FadingText style={{ ...textRoleStyle('labelSmall'), color: themeVars.palette.accentText, display: 'block', width: '100%' }}>
-      <span ref={ref} data-plan-heading="" style={{ display: 'block', width: '100%' }}>
-        {text}
-      </span>
-    </FadingText>
+    <span ref={ref} data-plan-heading="" style={{ ...font, display: 'block', width: '100%', minWidth: 0 }}>
+      <FadingText style={{ font: 'inherit', letterSpacing: 'inherit', color: 'inherit' }}>{text}</FadingText>
+    </span>
   );
 }
