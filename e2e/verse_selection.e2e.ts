@@ -20,10 +20,27 @@ describe('verse selection', () => {
     await expect.poll(() => selectedVerses(page)).toEqual(['1:1:1', '1:1:2', '1:1:3']);
     const numbers = page.getByRole('switch', { name: 'Versnummers meekopiëren' });
     expect(await numbers.getAttribute('aria-checked')).toBe('false');
+    // The whole row is the switch: a finger's height, and its words switch it as well.
+    expect((await numbers.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await page.locator(`${READER} [data-selection-bar]`).getByText('Versnummers meekopiëren').tap();
+    await expect.poll(() => numbers.getAttribute('aria-checked')).toBe('true');
+    await numbers.tap();
+    await expect.poll(() => numbers.getAttribute('aria-checked')).toBe('false');
     await numbers.tap();
     await expect.poll(() => numbers.getAttribute('aria-checked')).toBe('true');
     await animationsDone(page);
     await screenshot(page, 'verse selection bar');
+
+    // A keyboard reaches the bar's controls and sees where it is.
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('role') ?? document.activeElement?.textContent ?? '');
+    // The taps left the focus on the switch, where a finger shows no ring; the keyboard comes to it afresh.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    for (let i = 0; i < 40 && (await focused()) !== 'switch'; i++) await page.keyboard.press('Tab');
+    expect(await focused()).toBe('switch');
+    expect(await numbers.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toContain('Kopiëren');
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe('solid');
 
     await page.getByRole('button', { name: 'Kopiëren' }).tap();
     await page.getByRole('status').filter({ hasText: 'Geselecteerde tekst gekopieerd' }).waitFor();

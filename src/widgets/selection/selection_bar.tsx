@@ -1,3 +1,4 @@
+import './selection_bar.css';
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { Animation } from '../../platform/animation';
 import { AnimationController } from '../../platform/animation';
@@ -137,7 +138,7 @@ export function SelectionBar(props: SelectionBarProps) {
     >
       {cupertino ? (
         <div style={{ height: topArea, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
-          <button type="button" aria-label={CLOSE_LABEL} title={CLOSE_LABEL} style={closeButton} onClick={() => props.onClose()}>
+          <button type="button" className="selection-bar-control" aria-label={CLOSE_LABEL} title={CLOSE_LABEL} style={closeButton} onClick={() => props.onClose()}>
             <Icon icon="close" size={22} />
           </button>
         </div>
@@ -146,19 +147,21 @@ export function SelectionBar(props: SelectionBarProps) {
           <span style={handle} />
         </div>
       )}
-      <div style={switchRow}>
+      {/* The whole row is the switch: its label is as good a target as the track. */}
+      <button
+        type="button"
+        role="switch"
+        className="selection-bar-control"
+        aria-checked={includeVerseNumbers}
+        aria-label={INCLUDE_NUMBERS_LABEL}
+        style={switchRow}
+        onClick={() => props.onToggleIncludeVerseNumbers()}
+      >
         <span style={switchLabel}>{INCLUDE_NUMBERS_LABEL}</span>
-        <button
-          type="button"
-          role="switch"
-          aria-checked={includeVerseNumbers}
-          aria-label={INCLUDE_NUMBERS_LABEL}
-          style={{ ...track, background: includeVerseNumbers ? themeVars.colorScheme.primary : inactiveTrack }}
-          onClick={() => props.onToggleIncludeVerseNumbers()}
-        >
+        <span aria-hidden="true" style={{ ...track, background: includeVerseNumbers ? themeVars.colorScheme.primary : inactiveTrack }}>
           <span style={{ ...thumb, transform: includeVerseNumbers ? 'translateX(20px)' : 'none' }} />
-        </button>
-      </div>
+        </span>
+      </button>
       <div style={tiles}>
         <Tile icon="content_copy" label="Kopiëren" primary onPressed={copy} />
         <Tile icon="edit_note" label="Notitie" onPressed={() => props.onCreateNote()} />
@@ -173,7 +176,7 @@ function Tile({ icon, label, primary = false, onPressed }: { icon: IconName; lab
     ? { background: themeVars.colorScheme.primary, color: '#ffffff' }
     : { background: themeVars.colorScheme.surfaceContainerLow, color: themeVars.colorScheme.onSurface };
   return (
-    <button type="button" style={{ ...tile, ...colors }} onClick={onPressed}>
+    <button type="button" className="selection-bar-control" style={{ ...tile, ...colors }} onClick={onPressed}>
       <Icon icon={icon} size={20} />
       <span style={tileLabel}>{label}</span>
     </button>
@@ -213,7 +216,6 @@ const resetButton: CSSProperties = {
   border: 0,
   font: 'inherit',
   cursor: 'pointer',
-  outline: 'none',
   WebkitTapHighlightColor: 'transparent',
 };
 const closeButton: CSSProperties = {
@@ -227,7 +229,19 @@ const closeButton: CSSProperties = {
   background: 'transparent',
   color: themeVars.colorScheme.onSurface,
 };
-const switchRow: CSSProperties = { height: 48, display: 'flex', alignItems: 'center', gap: 12, paddingLeft: 4, flex: 'none' };
+const switchRow: CSSProperties = {
+  ...resetButton,
+  height: 48,
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: '0 0 0 4px',
+  borderRadius: 10,
+  background: 'transparent',
+  textAlign: 'start',
+  flex: 'none',
+};
 const switchLabel: CSSProperties = {
   flex: '1 1 0',
   fontFamily: cssFontFamily(FontFamilies.interface),
@@ -237,8 +251,8 @@ const switchLabel: CSSProperties = {
   color: themeVars.colorScheme.onSurface,
 };
 const track: CSSProperties = {
-  ...resetButton,
   position: 'relative',
+  display: 'block',
   width: 52,
   height: 32,
   borderRadius: 16,
