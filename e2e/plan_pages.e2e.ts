@@ -80,6 +80,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await today.tap();
       await routeSettled(page, '/plans/day');
       await expect.poll(() => day.getByRole('button', { name: 'Niet gelezen' }).count()).toBe(2);
+
+      // One reading read again: the home screen's row of today shows it.
+      await cards.nth(0).getByRole('button', { name: 'Niet gelezen' }).tap();
+      await cards.nth(0).getByRole('button', { name: 'Opnieuw' }).waitFor();
+      for (let i = 0; i < 3; i++) await back(page);
+      await stackIs(page, ['/books']);
+      await expect.poll(() => page.locator(`${HOME} [data-today-plan="bibleproject"]`).getAttribute('aria-label')).toMatch(/1 van 2 gelezen$/);
+      await shot(page, `home today plans ${colorScheme}`);
     });
   });
 }
