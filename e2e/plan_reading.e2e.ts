@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { back, HOME, homeShown, navigatorSettled, openApp, READER, readerShown, routeSettled, stackIs } from './app_driver';
-import { screenshot, usePhone } from './harness';
+import { appUrl, screenshot, usePhone } from './harness';
 
 const DAY = '[data-route="/plans/day"]';
 const BAR = `${READER} [data-reading-plan-bar]`;
@@ -61,5 +61,32 @@ describe('reading a plan day', () => {
     await page.getByText('Alle lezingen van vandaag gelezen').waitFor();
     await expect.poll(() => row.getAttribute('aria-label')).toMatch(/\. 2 van 2 gelezen$/);
     await shot(page, 'today plans read');
+  });
+});
+
+describe('a reminder opening its plan page', () => {
+  const phone = usePhone();
+
+  it('starts the app on the day or the overview its payload names, and ignores a plan that is not there', async () => {
+    const page = phone.page;
+    await openApp(page);
+    await followYearPlan(page);
+    // Where no window of the app is open, a tapped reminder starts the app with its payload.
+    for (const [payload, stack] of [
+      ['bibleproject|2', ['/books', '/plans/day']],
+      ['bibleproject|', ['/books', '/plans/overview']],
+      ['weg|2', ['/books']],
+    ] as const) {
+      await page.goto(appUrl('/?notification=' + encodeURIComponent(payload)));
+      await stackIs(page, [...stack], 20000);
+      await navigatorSettled(page);
+      if (payload === 'bibleproject|2') {
+        await expect.poll(() => page.locator(DAY).locator('[data-plan-card]').count()).toBe(2);
+        expect(await page.locator(DAY).textContent()).toMatch(/dag 2\b/i);
+      }
+      // No welcome sheet over it, and the payload is gone from the address.
+      expect(await page.locator('[role="dialog"]').count()).toBe(0);
+      expect(new URL(page.url()).search).toBe('');
+    }
   });
 });

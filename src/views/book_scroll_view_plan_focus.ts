@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import type { PlanFocus } from '../models/plan_focus';
-import { useOptionalPlanModel, usePlanSelect } from './plan_model_hooks';
+import { useOptionalPlanModel, usePlanSelect } from '../widgets/plan_model_hooks';
 
 /** What the reader needs of a window's plan focus: the passages of the day's reading. */
 export interface ReaderPlanFocus {

@@ -21,7 +21,7 @@ import { buildMenuActions, useMenuContext } from '../widgets/title_bar_actions';
 import type { WidgetViewProps } from '../widgets/widget_view';
 import { booksViewMotion, inlineBarRestingTop } from './books_view_motion';
 import type { BooksViewState } from './books_view_state';
-import { usePlanSelect } from './plan_model_hooks';
+import { usePlanSelect } from '../widgets/plan_model_hooks';
 import { openPlanDay } from './reading_plan/plan_navigation';
 import { useNavigationContext } from '../routing/navigation_hooks';
 

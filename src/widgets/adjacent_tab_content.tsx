@@ -8,6 +8,7 @@ import { useRead } from '../platform/model_hooks';
 import { AppTheme } from '../theme/app_theme';
 import { themeVars } from '../theme/theme_css';
 import { AppTitleBar } from './app_title_bar';
+import { ReadingPlanBar, type ReadingPlanBarActions } from './reading_plan_bar';
 import { buildInertMenuActions, useMenuContext } from './title_bar_actions';
 import type { TextStyle } from './verse/verse_lines';
 import { VerseWidget } from './verse/verse_widget';
@@ -108,7 +109,12 @@ export const AdjacentTabContent = memo(function AdjacentTabContent({
           ))}
         </div>
       </Fade>
-      {/* That window's plan bar goes here, over the bottom edge, once plans are read in windows. */}
+      <div
+        data-adjacent-plan-bar=""
+        style={{ position: 'absolute', left: 0, right: 0, pointerEvents: 'none', ...(titleBarAtBottom ? { top: 8 } : { bottom: 0 }) }}
+      >
+        <ReadingPlanBar tabId={tab.id} bookNr={tab.booknr} actions={INERT_PLAN_BAR} />
+      </div>
     </div>
   );
   return (
@@ -119,6 +125,9 @@ export const AdjacentTabContent = memo(function AdjacentTabContent({
     </div>
   );
 });
+
+// A picture of the neighbour's bar: it takes no touches.
+const INERT_PLAN_BAR: ReadingPlanBarActions = { openDay: () => undefined, back: () => undefined, next: () => undefined };
 
 const FIRST_VERSES = 6;
 const MORE_VERSES = 6;

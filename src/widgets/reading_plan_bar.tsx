@@ -1,13 +1,14 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { PlanFocus } from '../models/plan_focus';
 import { ReadingPlanModel } from '../models/reading_plan_model';
-import { useRead, useSelect } from '../platform/model_hooks';
+import { useRead } from '../platform/model_hooks';
 import { watchLayoutChanges } from '../platform/layout_changes';
 import { textRoleStyle, themeVars } from '../theme/theme_css';
 import { FadingText } from './fading_text';
 import { Icon } from './icon';
 import { IconButton } from './icon_button';
-import { headingCandidates, pickHeading } from './reading_plan_heading';
+import { usePlanSelect } from './plan_model_hooks';
+import { headingCandidates, pickHeading, planBarTexts } from './reading_plan_bar_texts';
 import './reading_plan_bar.css';
 
 /** What the bar's buttons do; the reader passes the plan navigation. */
@@ -26,7 +27,7 @@ export interface ReadingPlanBarProps {
 
 /** The plan bar of a window: shown while its plan focus touches the window's book. */
 export function ReadingPlanBar({ tabId, bookNr, actions }: ReadingPlanBarProps) {
-  const focus = useSelect(ReadingPlanModel, (m) => m.focusFor(tabId));
+  const focus = usePlanSelect((m) => m.focusFor(tabId), null);
   if (!focus || !focus.touchesBook(bookNr)) return null;
   // A new key per reading: moving on brings the bar in anew, a reveal only rebuilds it.
   return <Bar key={`${tabId}:${focus.entryKey}|${focus.position}`} tabId={tabId} focus={focus} bookNr={bookNr} actions={actions} />;
@@ -47,10 +48,8 @@ const card: CSSProperties = {
 
 function Bar({ tabId, focus, bookNr, actions }: { tabId: string; focus: PlanFocus; bookNr: number; actions: ReadingPlanBarActions }) {
   const plans = useRead(ReadingPlanModel);
-  const next = plans.nextReading(focus);
-  const firstInBook = focus.parts.findIndex((p) => p.book === bookNr);
-  const showBack = plans.previousReading(focus) !== null || firstInBook > 0;
-  const label = next ? `${focus.label}  ·  ${next.label}` : focus.label;
+  const { label, back: showBack, forward } = planBarTexts(plans, focus, bookNr);
+  const next = forward === 'Verder';
   return (
     <div data-reading-plan-bar={tabId} className="reading-plan-bar-card" style={card}>
       <IconButton icon="close" size={18} color={themeVars.palette.mutedText} tooltip="Niet meer dimmen" onPressed={() => plans.setFocus(tabId, null)} />

@@ -71,6 +71,23 @@ INSERT INTO plan_reading_parts VALUES
   (321, 27, 3, NULL, 3, NULL, NULL, 1);
 `;
 
+/** Plan "reis" (day), one day: a reading over two books, one that goes back to the first book, and a psalm. */
+export const REIS_SQL = `
+INSERT INTO plans VALUES ('reis', 'Reis', NULL, 'day', NULL, NULL, 1);
+INSERT INTO plan_entries VALUES (40, 'reis', '1', NULL, 1, NULL);
+INSERT INTO plan_readings VALUES
+  (400, 40, 1, 'lezing', NULL, 'Gen. 50; Ex. 1-2'),
+  (401, 40, 2, 'lezing', NULL, 'Gen. 1; Ex. 1; Gen. 2'),
+  (402, 40, 3, 'psalm', NULL, 'Ps. 1');
+INSERT INTO plan_reading_parts VALUES
+  (400, 1, 50, NULL, 50, NULL, NULL, 1),
+  (400, 2, 1, NULL, 2, NULL, NULL, 2),
+  (401, 1, 1, NULL, 1, NULL, NULL, 1),
+  (401, 2, 1, NULL, 1, NULL, NULL, 2),
+  (401, 1, 2, NULL, 2, NULL, NULL, 3),
+  (402, 19, 1, NULL, 1, NULL, NULL, 1);
+`;
+
 export async function openPlanFixture(extraSql = ''): Promise<Database> {
   const db = (await loadSqlite()).openMemory();
   db.exec(PLAN_FIXTURE_SQL + extraSql);

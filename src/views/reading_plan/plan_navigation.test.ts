@@ -7,7 +7,7 @@ import { PlanNotify, PlanSubscription } from '../../models/reading_plan_models';
 import { ReadingPlanModel } from '../../models/reading_plan_model';
 import { TAB_LIMIT_MESSAGE } from '../../models/tab_limit';
 import { TabManager } from '../../models/tab_manager';
-import { openPlanFixture } from '../../models/testing/plan_fixture';
+import { openPlanFixture, REIS_SQL } from '../../models/testing/plan_fixture';
 import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart } from '../../models/testing/text_fixture';
 import { NodeFiles } from '../../platform/files_node';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -42,22 +42,6 @@ const verses: FixturePart[] = [
   [19, 1, 1, null, 1, 'Gelukkig de mens'],
 ];
 
-// One day: a reading over two books, one that goes back to the first book, and a psalm.
-const REIS_SQL = `
-INSERT INTO plans VALUES ('reis', 'Reis', NULL, 'day', NULL, NULL, 1);
-INSERT INTO plan_entries VALUES (40, 'reis', '1', NULL, 1, NULL);
-INSERT INTO plan_readings VALUES
-  (400, 40, 1, 'lezing', NULL, 'Gen. 50; Ex. 1-2'),
-  (401, 40, 2, 'lezing', NULL, 'Gen. 1; Ex. 1; Gen. 2'),
-  (402, 40, 3, 'psalm', NULL, 'Ps. 1');
-INSERT INTO plan_reading_parts VALUES
-  (400, 1, 50, NULL, 50, NULL, NULL, 1),
-  (400, 2, 1, NULL, 2, NULL, NULL, 2),
-  (401, 1, 1, NULL, 1, NULL, NULL, 1),
-  (401, 2, 1, NULL, 1, NULL, NULL, 2),
-  (401, 1, 2, NULL, 2, NULL, NULL, 3),
-  (402, 19, 1, NULL, 1, NULL, NULL, 1);
-`;
 
 let asset: Uint8Array;
 beforeAll(async () => {

@@ -10,6 +10,7 @@ import { FontFamilies } from '../../theme/font_families';
 import { cssFontFamily, textRoleStyle, themeVars } from '../../theme/theme_css';
 import { FadingText } from '../fading_text';
 import { Icon } from '../icon';
+import { usePlanSelect } from '../plan_model_hooks';
 import type { CardKey } from './reading_windows_strip_state';
 import { newWindow } from './window_actions';
 import { CARD_GAP, cardClosingFrame, cardTitleScale, NEW_WINDOW_CARD_WIDTH, STRIP_HEIGHT } from './window_strip_layout';
@@ -158,6 +159,7 @@ export const WindowCard = memo(function WindowCard({
               {tab.initialised ? snippet : EMPTY_CARD_TEXT}
             </span>
           </button>
+          <PlanBadge tabId={tab.id} />
           <button
             type="button"
             className="window-card-close"
@@ -282,5 +284,33 @@ export function NewWindowCard() {
     >
       <Icon icon="add" />
     </button>
+  );
+}
+
+/** "ROOSTER", or the reading's place in the day, on a window that reads a plan. */
+function PlanBadge({ tabId }: { tabId: string }) {
+  const focus = usePlanSelect((plans) => plans.focusFor(tabId), null);
+  if (!focus) return null;
+  const text = focus.count < 2 ? 'ROOSTER' : `${focus.index}/${focus.count}`;
+  const background = `color-mix(in srgb, ${themeVars.colorScheme.primary} 14%, ${themeVars.theme.cardColor})`;
+  return (
+    <span
+      data-plan-badge=""
+      aria-hidden="true"
+      style={{
+        ...textRoleStyle('labelSmall'),
+        position: 'absolute',
+        right: 8,
+        bottom: 8,
+        padding: '2px 6px',
+        borderRadius: 8,
+        color: themeVars.palette.accentText,
+        background,
+        boxShadow: `0 0 6px 4px ${themeVars.theme.cardColor}`,
+        pointerEvents: 'none',
+      }}
+    >
+      {text}
+    </span>
   );
 }
