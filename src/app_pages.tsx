@@ -1,7 +1,7 @@
 import { registerPage } from './routing';
 import { lazyPage } from './routing/lazy_page';
 import { BibleHomePage } from './views/bible_home_page';
-import { BookScrollView } from './views/scroll_view';
+import { BookScrollView } from './views/reader/scroll_view';
 import { BooksView } from './views/books_view';
 
 // The pages nobody sees at start are fetched on demand, keeping the start-up script small.

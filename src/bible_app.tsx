@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ModelRegistry } from './platform/model_registry';
-import { ModelProvider, useWatch } from './platform/model_hooks';
-import { useValue } from './platform/model_hooks';
-import { ValueNotifier } from './platform/change_notifier';
+import { ModelRegistry } from './toolkit/model_registry';
+import { ModelProvider, useWatch } from './toolkit/model_hooks';
+import { useValue } from './toolkit/model_hooks';
+import { ValueNotifier } from './toolkit/change_notifier';
 import { appLifecycle } from './platform/app_lifecycle';
 import { BibleModel } from './models/bible_model';
 import { TabManager } from './models/tab_manager';

@@ -4,7 +4,7 @@
 import { SettingsKeys, ThemeMode, clampIndex } from './models/settings_model';
 import { readStoredIntSync } from './platform/preferences';
 import { resolveBrightness } from './theme/theme_mode';
-import { launchArguments, sdkLevelOf } from './launch_args';
+import { launchArguments, sdkLevelOf } from './utils/launch_args';
 import { browserViewMetrics, centerShift } from './views/loading_screen_geometry';
 
 function platformBrightness(): 'light' | 'dark' {

@@ -4,7 +4,7 @@ import { preloadPages } from './app_pages';
 import './routing/bible_page_route_factory';
 import { createRoot } from 'react-dom/client';
 import { BibleApp } from './bible_app';
-import { launchArguments, readLaunchArgs } from './launch_args';
+import { launchArguments, readLaunchArgs } from './utils/launch_args';
 import { requestPersistentStorage } from './platform/persistent_storage';
 import { setSystemBarStyle } from './platform/system_bars';
 import { registerServiceWorker } from './platform/service_worker_updates';

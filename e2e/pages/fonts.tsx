@@ -1,7 +1,7 @@
 import '../../src/theme/fonts.css';
 import '../../src/theme/base.css';
 import { createRoot } from 'react-dom/client';
-import { FontFamilies } from '../../src/theme/font_families';
+import { FontFamilies } from '../../src/utils/font_families';
 
 const samples: Array<[string, string]> = [
   ['reading', 'In het begin schiep God de hemel en de aarde. Ëë ĳ'],

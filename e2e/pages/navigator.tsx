@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoutes } from '../../src/routes';
+import { AppRoutes } from '../../src/routing/app_routes';
 import { AppRouter, registerPage } from '../../src/routing/app_router';
 import { AppWrapper } from '../../src/routing/app_wrapper';
 import { appNavigatorKey, AppNavigation } from '../../src/routing/app_navigation';

@@ -3,14 +3,14 @@ import '../../src/theme/base.css';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import psalmLines from '../../data/text/27.jsonl?raw';
-import { Curves, type Curve } from '../../src/platform/animation';
+import { Curves, type Curve } from '../../src/toolkit/animation';
 import {
   ItemPositionsListener,
   ItemScrollController,
   PositionedList,
   ScrollOffsetController,
   type ScrollNotification,
-} from '../../src/platform/positioned_list';
+} from '../../src/toolkit/positioned_list';
 
 // Psalmen as the text source holds it: 2,461 verses of poetry lines, titles and notes.
 type Row = [number, number, ...string[]];

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SettingsModel } from '../../src/models/settings_model';
-import { AppRoutes } from '../../src/routes';
+import { AppRoutes } from '../../src/routing/app_routes';
 import { appNavigatorKey, AppNavigation } from '../../src/routing/app_navigation';
 import { AppRouter, registerPage } from '../../src/routing/app_router';
 import { AppShellContext } from '../../src/routing/app_shell_context';
@@ -10,7 +10,7 @@ import '../../src/routing/bible_page_route_factory';
 import { useNavigationContext } from '../../src/routing/navigation_hooks';
 import { Navigator } from '../../src/routing/navigator';
 import type { Rect } from '../../src/routing/rect';
-import { swipeBackDrag, swipePopActive } from '../../src/routing/swipe_back_drag';
+import { swipeBackDrag, swipePopActive } from '../../src/routing/swipe_back/swipe_back_drag';
 
 // ?ios: the iOS-style mode, with edge swipe and iOS pushes.
 const ios = new URLSearchParams(location.search).has('ios');

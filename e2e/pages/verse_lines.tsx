@@ -1,7 +1,7 @@
 import '../../src/theme/fonts.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FontFamilies } from '../../src/theme/font_families';
+import { FontFamilies } from '../../src/utils/font_families';
 import { HangingLine } from '../../src/widgets/verse/hanging_line';
 import type { TextRun, TextStyle } from '../../src/widgets/verse/verse_lines';
 import { VerseLines } from '../../src/widgets/verse/verse_lines_view';

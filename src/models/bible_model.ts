@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../toolkit/change_notifier';
 import { storageNotices } from './storage_notices';
 import type { Database, Sqlite } from '../platform/sqlite';
 import { Book } from './book';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../toolkit/change_notifier';
 import { documentsDirectory, type Files } from '../platform/files';
 import { appWriterLock, type WriteGate } from '../platform/writer_lock';
 import { BibleNote, type VerseRef } from './bible_note';

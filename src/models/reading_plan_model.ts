@@ -2,7 +2,7 @@
 // the questions of the plan screens, reminders, and the plan focus of every
 // reading window. Plan SQL runs synchronously; only the read marks per plan
 // and the end of each plan's visible window are cached.
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../toolkit/change_notifier';
 import { documentsDirectory, type Files } from '../platform/files';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { loadSqlite, type Database, type Sqlite } from '../platform/sqlite';

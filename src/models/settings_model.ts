@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../toolkit/change_notifier';
 import { getPreferences, type Preferences } from '../platform/preferences';
 
 /** Stored by index. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../toolkit/change_notifier';
 import { isQuotaError } from '../platform/storage_errors';
 
 export const STORAGE_FULL_MESSAGE =

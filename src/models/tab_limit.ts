@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../toolkit/change_notifier';
 
 export const MAX_TABS = 20;
 export const TAB_LIMIT_MESSAGE = 'Maximum van 20 leesvensters geopend; sluit een leesvenster om een nieuwe te openen.';

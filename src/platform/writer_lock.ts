@@ -4,7 +4,6 @@
 // Continuing in that instance reloads it with a request to take over: the
 // holder is asked on a BroadcastChannel to finish its writes and let go, and
 // when it does not answer in time the lock is stolen from it.
-import { ChangeNotifier } from './change_notifier';
 
 export type WriterState = 'starting' | 'writer' | 'elsewhere';
 
@@ -60,7 +59,8 @@ function isAbort(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
 
-export class WriterLock extends ChangeNotifier implements WriteGate {
+export class WriterLock implements WriteGate {
+  private readonly listeners = new Set<() => void>();
   private _state: WriterState = 'starting';
   private startRun: Promise<void> | null = null;
   private release: (() => void) | null = null;
@@ -72,7 +72,6 @@ export class WriterLock extends ChangeNotifier implements WriteGate {
     readonly name: string = USER_DATA_LOCK,
     private readonly env: WriterLockEnvironment = browserEnvironment(),
   ) {
-    super();
   }
 
   get state(): WriterState {
@@ -106,11 +105,11 @@ export class WriterLock extends ChangeNotifier implements WriteGate {
     this.release = null;
   }
 
-  override dispose(): void {
+  dispose(): void {
     this.releaseLock();
     this.channel?.close();
     this.channel = null;
-    super.dispose();
+    this.listeners.clear();
   }
 
   private async start(): Promise<void> {
@@ -195,7 +194,16 @@ export class WriterLock extends ChangeNotifier implements WriteGate {
   private setState(state: WriterState): void {
     if (this._state === state) return;
     this._state = state;
-    this.notifyListeners();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Called on every change of `state`. */
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
   }
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppRoutes } from '../routes';
+import { AppRoutes } from './app_routes';
 import { AppWrapper } from './app_wrapper';
 import { useNavigationContext } from './navigation_hooks';
 import { PageRoute } from './page_route';

@@ -1,9 +1,9 @@
 import { useContext, type CSSProperties, type ReactNode } from 'react';
 import type { SystemBarStyle } from '../platform/system_bars';
 import { AppShellContext } from './app_shell_context';
-import { RevealedBySwipeBack } from './swipe_back_revealed';
-import { SwipeBackScope } from './swipe_back_scope';
-import { IosSwipeBackWrapper } from './swipe_back_wrapper';
+import { RevealedBySwipeBack } from './swipe_back/swipe_back_revealed';
+import { SwipeBackScope } from './swipe_back/swipe_back_scope';
+import { IosSwipeBackWrapper } from './swipe_back/swipe_back_wrapper';
 import { SystemBarRegion } from './system_bar_region';
 
 const scaffoldStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultFrameScheduler, TestFrameClock } from '../platform/animation';
+import { setDefaultFrameScheduler, TestFrameClock } from '../toolkit/animation';
 import { BackButtonDispatcher } from './back_button';
 import type { NavigatorState } from './navigator_state';
 import { FakeBackPlatform, settle } from './testing/fake_back_platform';

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SettingsModel } from '../models/settings_model';
-import { setDefaultFrameScheduler, TestFrameClock } from '../platform/animation';
+import { setDefaultFrameScheduler, TestFrameClock } from '../toolkit/animation';
 import { AppRouter, registerPage, routeNames, unregisterPage } from './app_router';
 import { AppShellContext } from './app_shell_context';
 import { BackStackObserver } from './back_stack_observer';
@@ -12,7 +12,7 @@ import type { NavigatorState } from './navigator_state';
 import { PageRoute } from './page_route';
 import { IosPushRoute } from './page_transitions_ios';
 import type { RouteArguments } from './route_settings';
-import { swipePopActive } from './swipe_back_drag';
+import { swipePopActive } from './swipe_back/swipe_back_drag';
 import { FakeBackPlatform } from './testing/fake_back_platform';
 
 let clock: TestFrameClock;

@@ -6,7 +6,7 @@ export { AppWrapper } from './app_wrapper';
 export { BackButtonDispatcher, browserBackPlatform, leaveApp } from './back_button';
 export type { BackPlatform, CloseWatcherConstructor, CloseWatcherLike } from './back_button';
 export { BackStackObserver } from './back_stack_observer';
-export { HoldStillContext, useHeldSyncExternalStore, useHoldStillFlag } from './hold_still';
+export { HoldStillContext, useHeldSyncExternalStore, useHoldStillFlag } from '../toolkit/hold_still';
 export type { NavigationContext } from './navigation_context';
 export {
   useIsCurrentRoute,

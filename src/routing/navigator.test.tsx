@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useCallback, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultFrameScheduler, TestFrameClock } from '../platform/animation';
-import { ValueNotifier } from '../platform/change_notifier';
-import { useHeldSyncExternalStore } from './hold_still';
+import { setDefaultFrameScheduler, TestFrameClock } from '../toolkit/animation';
+import { ValueNotifier } from '../toolkit/change_notifier';
+import { useHeldSyncExternalStore } from '../toolkit/hold_still';
 import { useIsCurrentRoute, useNavigationContext, useNavigator, usePopScope, useRoute } from './navigation_hooks';
 import type { NavigationContext } from './navigation_context';
 import { Navigator, NavigatorKey } from './navigator';

@@ -11,7 +11,7 @@ import {
   type CSSProperties,
 } from 'react';
 import { BackButtonDispatcher, type BackPlatform } from './back_button';
-import { HoldStillContext } from './hold_still';
+import { HoldStillContext } from '../toolkit/hold_still';
 import type { NavigatorObserver } from './navigator_observer';
 import { NavigatorState } from './navigator_state';
 import type { Route, RouteLifecycle } from './route';

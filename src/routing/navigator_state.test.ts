@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultFrameScheduler, TestFrameClock } from '../platform/animation';
+import { setDefaultFrameScheduler, TestFrameClock } from '../toolkit/animation';
 import { withName, type NavigatorState } from './navigator_state';
 import type { Route } from './route';
 import { namesOf, RecordingObserver, testNavigator, testPage, testPopup } from './testing/test_routes';

@@ -1,5 +1,5 @@
-import type { AnimationStatus } from '../platform/animation';
-import { ChangeNotifier } from '../platform/change_notifier';
+import type { AnimationStatus } from '../toolkit/animation';
+import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { NavigatorObserver } from './navigator_observer';
 import type { Route } from './route';
 import type { RouteArguments, RouteSettings } from './route_settings';

@@ -1,4 +1,4 @@
-import type { AnimationStatus } from '../platform/animation';
+import type { AnimationStatus } from '../toolkit/animation';
 import { isRect, type Rect } from './rect';
 import { hasFlag, type RouteSettings } from './route_settings';
 

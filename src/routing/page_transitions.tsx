@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { CurvedAnimation, Curves, type Animation, type AnimationStatus, type Curve } from '../platform/animation';
+import { CurvedAnimation, Curves, type Animation, type AnimationStatus, type Curve } from '../toolkit/animation';
 import { alwaysDismissed } from './proxy_animation';
 import { useRoute } from './navigation_hooks';
 import { zoomFrame, zoomSource, type ZoomBackTo } from './page_transition_rules';
 import type { Rect } from './rect';
-import { swipePopActive } from './swipe_back_drag';
-import { EDGE_SHADOW_WIDTH, edgeShadowAlpha } from './swipe_back_rules';
+import { swipePopActive } from './swipe_back/swipe_back_drag';
+import { EDGE_SHADOW_WIDTH, edgeShadowAlpha } from './swipe_back/swipe_back_rules';
 
 /** One frame of a layer: CSS texts, empty for "as laid out". */
 export interface LayerStyle {

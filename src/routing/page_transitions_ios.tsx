@@ -1,11 +1,11 @@
 import { useMemo, type ReactNode } from 'react';
-import { CurvedAnimation, Curves, type Animation } from '../platform/animation';
+import { CurvedAnimation, Curves, type Animation } from '../toolkit/animation';
 import { PageRoute } from './page_route';
 import { IOS_PUSH_MS, slideAsideProgress } from './page_transition_rules';
 import { IosSlideIn } from './page_transitions';
 import type { Route, RouteOptions, TransitionProps } from './route';
-import { swipeBackDrag, swipePopActive } from './swipe_back_drag';
-import { inPlace, SwipeBackParallax, type ProgressSource } from './swipe_back_parallax';
+import { swipeBackDrag, swipePopActive } from './swipe_back/swipe_back_drag';
+import { inPlace, SwipeBackParallax, type ProgressSource } from './swipe_back/swipe_back_parallax';
 
 export interface IosPushRouteOptions extends Pick<RouteOptions, 'settings'> {
   builder: () => ReactNode;

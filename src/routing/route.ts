@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AnimationController, type Animation, type AnimationStatus } from '../platform/animation';
-import { ValueNotifier } from '../platform/change_notifier';
+import { AnimationController, type Animation, type AnimationStatus } from '../toolkit/animation';
+import { ValueNotifier } from '../toolkit/change_notifier';
 import type { NavigatorState } from './navigator_state';
 import { alwaysDismissed, ProxyAnimation } from './proxy_animation';
 import type { RouteSettings } from './route_settings';

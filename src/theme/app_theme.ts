@@ -1,6 +1,6 @@
 import { isCupertino } from '../models/settings_model';
 import { Colors, type Color } from './color';
-import { FontFamilies } from './font_families';
+import { FontFamilies } from '../utils/font_families';
 import { ReaderPalette } from './reader_palette';
 
 export type Brightness = 'light' | 'dark';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TestFrameClock } from '../platform/animation/test_frame_clock';
+import { TestFrameClock } from '../toolkit/animation/test_frame_clock';
 import { AppTheme, type AppThemeData } from './app_theme';
 import { cssColor, lerpColor } from './color';
 import { ReaderPalette } from './reader_palette';

@@ -1,6 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Ticker } from '../platform/animation/ticker';
-import type { FrameScheduler } from '../platform/animation/frame_scheduler';
+import { Ticker } from '../toolkit/animation/ticker';
+import type { FrameScheduler } from '../toolkit/animation/frame_scheduler';
 import { cssColor, type Color } from './color';
 import { AppTheme, type AppThemeData } from './app_theme';
 import { ReaderPalette } from './reader_palette';

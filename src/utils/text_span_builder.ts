@@ -1,5 +1,5 @@
 import type { HighlightRange } from '../models/highlight_match';
-import { FontFamilies } from '../theme/font_families';
+import { FontFamilies } from './font_families';
 import { STAR_SIGN } from './star_sign';
 import { mergeTextStyle, type TextRun, type TextStyle } from './text_run';
 

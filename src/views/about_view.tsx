@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import { loadAppVersion } from '../platform/app_version';
-import { useNotifier } from '../platform/model_hooks';
+import { useNotifier } from '../toolkit/model_hooks';
 import { textRoleStyle, themeVars } from '../theme/theme_css';
 import { buildConfig, displayDomain } from '../utils/build_config';
 import { CrossFade } from '../widgets/cross_fade';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../toolkit/change_notifier';
 
 /** The about page's one piece of state: the app's version name, once read. */
 export class AboutViewState {

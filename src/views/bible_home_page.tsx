@@ -4,7 +4,7 @@ import { ReadingPlanModel } from '../models/reading_plan_model';
 import { SettingsModel } from '../models/settings_model';
 import { TabManager } from '../models/tab_manager';
 import { appLifecycle } from '../platform/app_lifecycle';
-import { useNotifier, useRead, useSelect } from '../platform/model_hooks';
+import { useNotifier, useRead, useSelect } from '../toolkit/model_hooks';
 import { useNavigator } from '../routing/navigation_hooks';
 import { themeVars } from '../theme/theme_css';
 import { showAppIntroSheet } from '../widgets/app_intro_sheet';

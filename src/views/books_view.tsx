@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { BibleModel } from '../models/bible_model';
 import { TabManager } from '../models/tab_manager';
-import { useRead } from '../platform/model_hooks';
+import { useRead } from '../toolkit/model_hooks';
 import { useNavigationContext, usePopScope, useRoute } from '../routing/navigation_hooks';
 import { BooksViewState, type BooksViewStateOptions } from './books_view_state';
 import { BooksViewWidget } from './books_view_widget';

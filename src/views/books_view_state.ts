@@ -1,16 +1,16 @@
 import type { BibleModel } from '../models/bible_model';
 import type { SearchHistoryContext } from '../models/search_history_context';
 import type { TabManager } from '../models/tab_manager';
-import { AnimationController, CurvedAnimation, Curves, type Animation, type AnimationStatus } from '../platform/animation';
-import { ChangeNotifier, type ValueNotifier } from '../platform/change_notifier';
+import { AnimationController, CurvedAnimation, Curves, type Animation, type AnimationStatus } from '../toolkit/animation';
+import { ChangeNotifier, type ValueNotifier } from '../toolkit/change_notifier';
 import { selectionClick } from '../platform/haptics';
-import { AppRoutes } from '../routes';
+import { AppRoutes } from '../routing/app_routes';
 import { leaveApp } from '../routing/back_button';
 import type { NavigationContext } from '../routing/navigation_context';
 import type { Rect } from '../routing/rect';
 import { isPageRoute } from '../routing/page_route';
 import type { Route } from '../routing/route';
-import { SwipeBackController } from '../routing/swipe_back_controller';
+import { SwipeBackController } from '../routing/swipe_back/swipe_back_controller';
 import type { PageStorage } from '../widgets/home/book_list';
 import { TabController } from '../widgets/home/tab_controller';
 

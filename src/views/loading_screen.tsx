@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { launchSdkLevel } from '../launch_args';
-import { AnimationController, CurvedAnimation, Curves } from '../platform/animation';
+import { launchSdkLevel } from '../utils/launch_args';
+import { AnimationController, CurvedAnimation, Curves } from '../toolkit/animation';
 import { appLifecycle } from '../platform/app_lifecycle';
 import type { SystemBarStyle } from '../platform/system_bars';
 import { SystemBarRegion } from '../routing/system_bar_region';

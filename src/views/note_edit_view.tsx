@@ -3,17 +3,17 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { BibleModel } from '../models/bible_model';
 import { NotesModel } from '../models/notes_model';
 import { TabManager } from '../models/tab_manager';
-import { useRead, useWatch } from '../platform/model_hooks';
+import { useRead, useWatch } from '../toolkit/model_hooks';
 import type { NavigationContext } from '../routing/navigation_context';
 import { useNavigationContext, usePopScope } from '../routing/navigation_hooks';
 import { AppTheme } from '../theme/app_theme';
-import { FontFamilies } from '../theme/font_families';
+import { FontFamilies } from '../utils/font_families';
 import { cssFontFamily, textRoleStyle, themeVars } from '../theme/theme_css';
 import { useAppTheme } from '../theme/theme_scope';
 import { formatNoteTimestampFooter } from '../utils/note_dates';
 import { Icon } from '../widgets/icon';
 import { VerseWidget } from '../widgets/verse/verse_widget';
-import { useReaderTextStyle, useScreenWidth } from './book_scroll_view_parts';
+import { useReaderTextStyle, useScreenWidth } from './reader/book_scroll_view_parts';
 import { NoteEditViewState, type NoteEditViewProps } from './note_edit_view_state';
 import { NotesPageFrame } from './notes_page_frame';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { SettingsModel } from '../models/settings_model';
-import { useWatch } from '../platform/model_hooks';
+import { useWatch } from '../toolkit/model_hooks';
 import { AppTitleBar, type AppTitleBarProps } from '../widgets/app_title_bar';
 
 const column: CSSProperties = { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' };

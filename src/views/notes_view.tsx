@@ -2,11 +2,11 @@ import { useCallback, useMemo, type CSSProperties, type ReactNode } from 'react'
 import type { BibleNote } from '../models/bible_note';
 import { NotesModel } from '../models/notes_model';
 import { lightImpact } from '../platform/haptics';
-import { useRead, useWatch } from '../platform/model_hooks';
-import { PositionedList } from '../platform/positioned_list';
+import { useRead, useWatch } from '../toolkit/model_hooks';
+import { PositionedList } from '../toolkit/positioned_list';
 import { useNavigator } from '../routing/navigation_hooks';
 import type { NavigatorState } from '../routing/navigator_state';
-import { FontFamilies } from '../theme/font_families';
+import { FontFamilies } from '../utils/font_families';
 import { cssFontFamily, textRoleStyle, themeVars } from '../theme/theme_css';
 import { useAppTheme } from '../theme/theme_scope';
 import { formatNoteListDate } from '../utils/note_dates';
@@ -15,7 +15,7 @@ import { Icon } from '../widgets/icon';
 import { SwipeAwayRow } from '../widgets/swipe_away_row';
 import { showToast } from '../widgets/toast';
 import { NotesPageFrame } from './notes_page_frame';
-import { useScreenWidth } from './book_scroll_view_parts';
+import { useScreenWidth } from './reader/book_scroll_view_parts';
 
 export const NOTES_HINT = 'Houd een vers lang ingedrukt en kies Notitie om er iets bij te schrijven.';
 export const NOTES_SWIPE_HINT = 'Veeg een notitie opzij om hem te verwijderen.';

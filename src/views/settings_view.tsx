@@ -2,7 +2,7 @@ import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { NotesModel } from '../models/notes_model';
 import { isCupertino } from '../models/settings_model';
 import { pickFile, saveBytes } from '../platform/file_picker';
-import { useRead } from '../platform/model_hooks';
+import { useRead } from '../toolkit/model_hooks';
 import { useNavigationContext } from '../routing/navigation_hooks';
 import { NOTES_IMPORT_MAX_BYTES } from '../utils/notes_file';
 import { showConfirmDialog } from '../widgets/confirm_dialog';

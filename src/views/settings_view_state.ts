@@ -3,7 +3,7 @@ import { checkNotesWithinText, type TextBounds } from '../models/notes_import_ch
 import type { NotesModel } from '../models/notes_model';
 import { SaveFailedError } from '../models/storage_notices';
 import type { SettingsModel } from '../models/settings_model';
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { PickedFile } from '../platform/file_picker';
 import { decodeUtf8Strict, looksLikeNotesFile, NOTES_MIME, notesExportFileName } from '../utils/notes_file';
 

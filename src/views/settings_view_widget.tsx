@@ -6,7 +6,7 @@ import { FastScrollHint } from '../models/fast_scroll_hint';
 import { NotesModel } from '../models/notes_model';
 import { isCupertino, SettingsModel, ThemeMode } from '../models/settings_model';
 import { TabSwipeHint } from '../models/tab_swipe_hint';
-import { useRead, useWatch } from '../platform/model_hooks';
+import { useRead, useWatch } from '../toolkit/model_hooks';
 import { useNavigationContext } from '../routing/navigation_hooks';
 import { textRoleStyle, themeVars } from '../theme/theme_css';
 import { AdaptiveSwitch } from '../widgets/adaptive_switch';
@@ -17,7 +17,7 @@ import { PillSegmented, type PillSegment } from '../widgets/pill_segmented';
 import { showPlainSnackBar } from '../widgets/toast';
 import { VerseWidget } from '../widgets/verse/verse_widget';
 import type { WidgetView } from '../widgets/widget_view';
-import { useReaderTextStyle, useScreenWidth } from './book_scroll_view_parts';
+import { useReaderTextStyle, useScreenWidth } from './reader/book_scroll_view_parts';
 import { textBoundsOf, type SettingsViewState } from './settings_view_state';
 
 export const HINTS_RESET_MESSAGE = 'Ontdekhints worden weer getoond';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { FontFamilies } from '../theme/font_families';
+import { FontFamilies } from '../utils/font_families';
 import { cssFontFamily, textRoleStyle, themeVars } from '../theme/theme_css';
 import { buildConfig, donationUrl } from '../utils/build_config';
 import { Icon } from '../widgets/icon';

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppIntroKind } from '../models/app_intro';
 import { ReadingPlanModel } from '../models/reading_plan_model';
-import { TestFrameClock, setDefaultFrameScheduler } from '../platform/animation';
-import { ModelProvider } from '../platform/model_hooks';
-import { ModelRegistry } from '../platform/model_registry';
+import { TestFrameClock, setDefaultFrameScheduler } from '../toolkit/animation';
+import { ModelProvider } from '../toolkit/model_hooks';
+import { ModelRegistry } from '../toolkit/model_registry';
 import { AppRouter, Navigator, NavigatorKey, type NavigatorState } from '../routing';
 import { introHeading, introItems, showAppIntroSheet } from './app_intro_sheet';
 

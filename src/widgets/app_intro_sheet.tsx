@@ -1,11 +1,11 @@
 import { useId, type CSSProperties } from 'react';
 import { APP_INTRO_RELEASE, AppIntroKind } from '../models/app_intro';
 import { ReadingPlanModel } from '../models/reading_plan_model';
-import { useSelect } from '../platform/model_hooks';
-import { AppRoutes } from '../routes';
+import { useSelect } from '../toolkit/model_hooks';
+import { AppRoutes } from '../routing/app_routes';
 import type { NavigationContext } from '../routing/navigation_context';
 import { useRoute } from '../routing/navigation_hooks';
-import { FontFamilies } from '../theme/font_families';
+import { FontFamilies } from '../utils/font_families';
 import { cssFontFamily, textRoleStyle, themeVars } from '../theme/theme_css';
 import { bottomSheetRoute } from './bottom_sheet';
 import { Icon, type IconName } from './icon';

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { appLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { setSystemBarStyle, type SystemBarStyle } from '../platform/system_bars';
-import { useRegistry } from '../platform/model_hooks';
+import { useRegistry } from '../toolkit/model_hooks';
 import { SettingsModel, ThemeMode } from '../models/settings_model';
 import { TabManager } from '../models/tab_manager';
 import { NotesModel } from '../models/notes_model';

@@ -1,10 +1,10 @@
 import './menus.css';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
 import { SettingsModel } from '../models/settings_model';
-import { DragGesture } from '../platform/gestures/drag_gesture';
-import { LongPressGesture } from '../platform/gestures/long_press_gesture';
-import { TapGesture } from '../platform/gestures/tap_gesture';
-import { useRead } from '../platform/model_hooks';
+import { DragGesture } from '../toolkit/gestures/drag_gesture';
+import { LongPressGesture } from '../toolkit/gestures/long_press_gesture';
+import { TapGesture } from '../toolkit/gestures/tap_gesture';
+import { useRead } from '../toolkit/model_hooks';
 import { useNavigator, useRoute } from '../routing/navigation_hooks';
 import { textRoleStyle, themeVars } from '../theme/theme_css';
 import type { AppBarAction } from './app_bar_action';

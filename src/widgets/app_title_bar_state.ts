@@ -1,4 +1,4 @@
-import { realTimers, type GestureTimers } from '../platform/gestures/pointer_sample';
+import { realTimers, type GestureTimers } from '../toolkit/gestures/pointer_sample';
 
 /** Downward pixels of one drag that make a swipe-down. */
 export const SWIPE_DOWN_DISTANCE = 28;

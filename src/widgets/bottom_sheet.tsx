@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { Cubic } from '../platform/animation';
+import { Cubic } from '../toolkit/animation';
 import { useRoute } from '../routing/navigation_hooks';
 import { PopupRoute } from '../routing/popup_route';
 import { themeVars } from '../theme/theme_css';

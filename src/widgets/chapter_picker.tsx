@@ -2,13 +2,13 @@ import './chapter_picker.css';
 import { useId, useLayoutEffect, useMemo, useRef, type CSSProperties, type RefObject } from 'react';
 import type { Book } from '../models/book';
 import { isCupertino, SettingsModel } from '../models/settings_model';
-import { Curves } from '../platform/animation';
-import { useSelect } from '../platform/model_hooks';
+import { Curves } from '../toolkit/animation';
+import { useSelect } from '../toolkit/model_hooks';
 import type { NavigationContext } from '../routing/navigation_context';
 import { useRoute } from '../routing/navigation_hooks';
 import { PopupRoute } from '../routing/popup_route';
 import type { Route } from '../routing/route';
-import { FontFamilies } from '../theme/font_families';
+import { FontFamilies } from '../utils/font_families';
 import { cssFontFamily, textRoleStyle, themeVars } from '../theme/theme_css';
 import { bookLineScript, CHAPTER_GRID_COLUMNS, chapterGridPlace } from './chapter_picker_layout';
 

@@ -1,4 +1,4 @@
-import { FontFamilies } from '../theme/font_families';
+import { FontFamilies } from '../utils/font_families';
 
 export const CHAPTER_GRID_COLUMNS = 5;
 

@@ -1,12 +1,12 @@
 import './menus.css';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
-import { DragGesture } from '../platform/gestures/drag_gesture';
-import { useValue } from '../platform/model_hooks';
+import { DragGesture } from '../toolkit/gestures/drag_gesture';
+import { useValue } from '../toolkit/model_hooks';
 import { useNavigator } from '../routing/navigation_hooks';
 import type { Rect } from '../routing/rect';
 import { cssColor } from '../theme/color';
-import { FontFamilies } from '../theme/font_families';
+import { FontFamilies } from '../utils/font_families';
 import type { ReaderPalette } from '../theme/reader_palette';
 import { cssFontFamily, themeVars } from '../theme/theme_css';
 import { useReaderPalette } from '../theme/theme_scope';

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../platform/change_notifier';
+import { ValueNotifier } from '../toolkit/change_notifier';
 import type { Rect } from '../routing/rect';
 import type { IconName } from './icon';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { watchLayoutChanges } from '../platform/layout_changes';
+import { watchLayoutChanges } from '../toolkit/layout_changes';
 
 // The last stretch of a line that is too long fades to nothing instead of being cut.
 const FADE_MASK = 'linear-gradient(to right, #000 calc(100% - 1.2em), transparent)';

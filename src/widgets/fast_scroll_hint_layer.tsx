@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import type { Animation } from '../platform/animation';
+import type { Animation } from '../toolkit/animation';
 import { textRoleStyle, themeVars } from '../theme/theme_css';
 import { useAppTheme } from '../theme/theme_scope';
 import { hintFrame, THUMB_HEIGHT } from './fast_scrollbar_rules';

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { DragGesture } from '../platform/gestures';
+import { DragGesture } from '../toolkit/gestures';
 import { themeVars } from '../theme/theme_css';
 import { FastScrollHintLayer, SCROLLBAR_GREY } from './fast_scroll_hint_layer';
 import { STRIP_WIDTH, THUMB_HEIGHT } from './fast_scrollbar_rules';

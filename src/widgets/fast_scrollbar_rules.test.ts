@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Curves } from '../platform/animation';
+import { Curves } from '../toolkit/animation';
 import {
   chapterForThumbTop,
   chapterMaps,

@@ -1,4 +1,4 @@
-import { Curves, type Curve } from '../platform/animation';
+import { Curves, type Curve } from '../toolkit/animation';
 
 /** The strip along the right edge of the text. */
 export const STRIP_WIDTH = 24;

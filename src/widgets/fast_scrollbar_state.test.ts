@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDefaultFrameScheduler, TestFrameClock } from '../platform/animation';
-import { ValueNotifier } from '../platform/change_notifier';
+import { setDefaultFrameScheduler, TestFrameClock } from '../toolkit/animation';
+import { ValueNotifier } from '../toolkit/change_notifier';
 import { HINT_MS } from './fast_scrollbar_rules';
 import { FastScrollbarState, type FastScrollbarProps } from './fast_scrollbar_state';
 

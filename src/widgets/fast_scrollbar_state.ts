@@ -1,5 +1,5 @@
-import { AnimationController, type AnimationStatus, type FrameScheduler } from '../platform/animation';
-import { ChangeNotifier, type ValueNotifier } from '../platform/change_notifier';
+import { AnimationController, type AnimationStatus, type FrameScheduler } from '../toolkit/animation';
+import { ChangeNotifier, type ValueNotifier } from '../toolkit/change_notifier';
 import {
   chapterForThumbTop,
   dragStartTop,

@@ -1,9 +1,9 @@
 import './info_page.css';
 import { Fragment, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { SettingsModel } from '../models/settings_model';
-import { useWatch } from '../platform/model_hooks';
+import { useWatch } from '../toolkit/model_hooks';
 import { launchUrl } from '../platform/url_launcher';
-import { FontFamilies } from '../theme/font_families';
+import { FontFamilies } from '../utils/font_families';
 import { cssFontFamily, textRoleStyle, themeVars } from '../theme/theme_css';
 import { AppTitleBar } from './app_title_bar';
 import { Icon, type IconName } from './icon';

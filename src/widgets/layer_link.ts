@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../platform/change_notifier';
+import { ValueNotifier } from '../toolkit/change_notifier';
 
 /**
  * Ties something drawn elsewhere to a place inside a view: the view registers its anchor

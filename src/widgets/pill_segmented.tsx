@@ -1,7 +1,7 @@
 import './pill_segmented.css';
 import type { CSSProperties, ReactNode } from 'react';
-import { cssEasing } from '../platform/animation/css_easing';
-import { Curves } from '../platform/animation/curves';
+import { cssEasing } from '../toolkit/animation/css_easing';
+import { Curves } from '../toolkit/animation/curves';
 import { FILL_ANIMATION_MS } from '../theme/motion';
 import { textRoleStyle, themeVars } from '../theme/theme_css';
 import { useAppTheme } from '../theme/theme_scope';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { LongPressGesture } from '../platform/gestures/long_press_gesture';
+import { LongPressGesture } from '../toolkit/gestures/long_press_gesture';
 import { themeVars } from '../theme/theme_css';
 import { useAppTheme } from '../theme/theme_scope';
 import { startSplash } from './ink_splash';

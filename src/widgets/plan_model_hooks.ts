@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { ReadingPlanModel } from '../models/reading_plan_model';
-import { useRegistry } from '../platform/model_hooks';
-import { useHeldSyncExternalStore } from '../routing/hold_still';
+import { useRegistry } from '../toolkit/model_hooks';
+import { useHeldSyncExternalStore } from '../toolkit/hold_still';
 
 const noSubscription = () => () => undefined;
 

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { SettingsModel } from '../models/settings_model';
-import { useWatch } from '../platform/model_hooks';
+import { useWatch } from '../toolkit/model_hooks';
 import { themeVars } from '../theme/theme_css';
 import type { AppBarAction } from './app_bar_action';
 import { AppTitleBar } from './app_title_bar';

@@ -1,4 +1,4 @@
-import { FontFamilies } from '../theme/font_families';
+import { FontFamilies } from '../utils/font_families';
 import { cssFontFamily, textRoleStyle, themeVars } from '../theme/theme_css';
 
 /** A small chip of the plans list: kind, rhythm, length, end. */

@@ -1,6 +1,6 @@
 import './menus.css';
 import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { Curves } from '../platform/animation/curves';
+import { Curves } from '../toolkit/animation/curves';
 import { useRoute } from '../routing/navigation_hooks';
 import type { NavigatorState } from '../routing/navigator_state';
 import { PopupRoute } from '../routing/popup_route';

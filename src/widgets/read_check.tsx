@@ -1,7 +1,7 @@
 import './read_check.css';
 import type { CSSProperties } from 'react';
-import { cssEasing } from '../platform/animation/css_easing';
-import { Curves } from '../platform/animation/curves';
+import { cssEasing } from '../toolkit/animation/css_easing';
+import { Curves } from '../toolkit/animation/curves';
 import { FILL_ANIMATION_MS } from '../theme/motion';
 import { themeVars } from '../theme/theme_css';
 import { Icon } from './icon';

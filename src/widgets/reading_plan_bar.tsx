@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { PlanFocus } from '../models/plan_focus';
 import { ReadingPlanModel } from '../models/reading_plan_model';
-import { useRead } from '../platform/model_hooks';
-import { watchLayoutChanges } from '../platform/layout_changes';
+import { useRead } from '../toolkit/model_hooks';
+import { watchLayoutChanges } from '../toolkit/layout_changes';
 import { textRoleStyle, themeVars } from '../theme/theme_css';
 import { FadingText } from './fading_text';
 import { Icon } from './icon';

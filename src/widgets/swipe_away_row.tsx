@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { AnimationController } from '../platform/animation';
-import { DragGesture, type DragEndDetails } from '../platform/gestures';
+import { AnimationController } from '../toolkit/animation';
+import { DragGesture, type DragEndDetails } from '../toolkit/gestures';
 import { themeVars } from '../theme/theme_css';
 import { Icon, type IconName } from './icon';
 

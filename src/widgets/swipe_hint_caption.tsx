@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { isCupertino } from '../models/settings_model';
-import { cssEasing, Curves } from '../platform/animation';
-import type { ValueNotifier } from '../platform/change_notifier';
-import { useValue } from '../platform/model_hooks';
+import { cssEasing, Curves } from '../toolkit/animation';
+import type { ValueNotifier } from '../toolkit/change_notifier';
+import { useValue } from '../toolkit/model_hooks';
 import { textRoleStyle, themeVars } from '../theme/theme_css';
 import { useAppTheme } from '../theme/theme_scope';
 import { FadingText } from './fading_text';

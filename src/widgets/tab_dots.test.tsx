@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ValueNotifier } from '../platform/change_notifier';
+import { ValueNotifier } from '../toolkit/change_notifier';
 import { TabDots } from './tab_dots';
 
 afterEach(cleanup);

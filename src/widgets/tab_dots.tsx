@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import type { ValueNotifier } from '../platform/change_notifier';
+import type { ValueNotifier } from '../toolkit/change_notifier';
 import { cssColor } from '../theme/color';
 import { themeVars } from '../theme/theme_css';
 import { useAppTheme } from '../theme/theme_scope';

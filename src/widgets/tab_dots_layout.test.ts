@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Curves } from '../platform/animation/curves';
+import { Curves } from '../toolkit/animation/curves';
 import { tabDotsLayout } from './tab_dots_layout';
 
 const shown = (count: number, position: number) => tabDotsLayout(count, position).dots.map((d) => d.index);

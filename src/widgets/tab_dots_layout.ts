@@ -1,4 +1,4 @@
-import { Curves } from '../platform/animation/curves';
+import { Curves } from '../toolkit/animation/curves';
 
 /** More windows than this show as a sliding window of dots. */
 export const TAB_DOTS_MAX_SHOWN = 7;

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { hasRoomForNewTab } from '../models/tab_limit';
 import { TabManager } from '../models/tab_manager';
-import type { ModelRegistry } from '../platform/model_registry';
-import { useRegistry } from '../platform/model_hooks';
-import { AppRoutes } from '../routes';
+import type { ModelRegistry } from '../toolkit/model_registry';
+import { useRegistry } from '../toolkit/model_hooks';
+import { AppRoutes } from '../routing/app_routes';
 import type { NavigationContext } from '../routing/navigation_context';
 import { useNavigationContext } from '../routing/navigation_hooks';
 import type { AppBarAction } from './app_bar_action';

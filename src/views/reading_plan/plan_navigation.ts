@@ -7,7 +7,7 @@ import type { PlanEntry, PlanReading, ReadingPart } from '../../models/reading_p
 import type { ReadingPlanModel } from '../../models/reading_plan_model';
 import { hasRoomForNewTab } from '../../models/tab_limit';
 import type { TabManager } from '../../models/tab_manager';
-import { AppRoutes } from '../../routes';
+import { AppRoutes } from '../../routing/app_routes';
 import { appNavigatorKey } from '../../routing';
 import type { NavigationContext } from '../../routing/navigation_context';
 import { showToast } from '../../widgets/toast';

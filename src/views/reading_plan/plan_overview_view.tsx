@@ -1,10 +1,10 @@
 import { memo, useCallback, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { PlanKind, type PlanEntry, type ReadingPlan } from '../../models/reading_plan_models';
 import { ReadingPlanModel } from '../../models/reading_plan_model';
-import { Curves } from '../../platform/animation/curves';
-import { useRead, useSelect, useWatch } from '../../platform/model_hooks';
-import { ItemScrollController, PositionedList } from '../../platform/positioned_list';
-import { AppRoutes } from '../../routes';
+import { Curves } from '../../toolkit/animation/curves';
+import { useRead, useSelect, useWatch } from '../../toolkit/model_hooks';
+import { ItemScrollController, PositionedList } from '../../toolkit/positioned_list';
+import { AppRoutes } from '../../routing/app_routes';
 import { useNavigationContext } from '../../routing/navigation_hooks';
 import { textRoleStyle, themeVars } from '../../theme/theme_css';
 import { FadingText } from '../../widgets/fading_text';

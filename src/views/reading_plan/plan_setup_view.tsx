@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PlanKind, PlanNotify, type ReadingPlan } from '../../models/reading_plan_models';
 import { ReadingPlanModel } from '../../models/reading_plan_model';
-import { useNotifier, useRead, useWatch } from '../../platform/model_hooks';
+import { useNotifier, useRead, useWatch } from '../../toolkit/model_hooks';
 import type { NavigationContext } from '../../routing/navigation_context';
 import { useNavigationContext, useNavigator } from '../../routing/navigation_hooks';
-import { FontFamilies } from '../../theme/font_families';
+import { FontFamilies } from '../../utils/font_families';
 import { cssFontFamily, textRoleStyle, themeVars } from '../../theme/theme_css';
 import { CalendarDate } from '../../utils/plan_dates';
 import { weekdayShort } from '../../utils/plan_labels';

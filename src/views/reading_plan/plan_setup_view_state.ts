@@ -1,6 +1,6 @@
 import { PlanNotify, type PlanSubscription, type PlanSubscriptionChanges } from '../../models/reading_plan_models';
 import type { ReadingPlanModel } from '../../models/reading_plan_model';
-import { ChangeNotifier } from '../../platform/change_notifier';
+import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { newDraft } from './plan_setup_texts';
 
 export const PERMISSION_REFUSED = 'Meldingen staan uit voor deze app. Zet ze aan in de instellingen van je telefoon.';

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import type { ReadingPlan } from '../../models/reading_plan_models';
 import { ReadingPlanModel } from '../../models/reading_plan_model';
-import { useWatch } from '../../platform/model_hooks';
-import { AppRoutes } from '../../routes';
+import { useWatch } from '../../toolkit/model_hooks';
+import { AppRoutes } from '../../routing/app_routes';
 import { useNavigationContext } from '../../routing/navigation_hooks';
 import { textRoleStyle, themeVars } from '../../theme/theme_css';
 import { Icon } from '../../widgets/icon';

@@ -2,7 +2,7 @@ import './home.css';
 import { memo, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 import type { SectionGroup } from '../../models/bible_model';
 import type { Book } from '../../models/book';
-import { FontFamilies } from '../../theme/font_families';
+import { FontFamilies } from '../../utils/font_families';
 import { cssFontFamily, textRoleStyle, themeVars } from '../../theme/theme_css';
 import { useAppTheme } from '../../theme/theme_scope';
 import { chapterCountLabel } from './book_labels';

@@ -1,6 +1,6 @@
 import './home.css';
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import type { Animation } from '../../platform/animation';
+import type { Animation } from '../../toolkit/animation';
 import { textRoleStyle, themeVars } from '../../theme/theme_css';
 import { backIcon } from '../back_icon';
 import { Icon } from '../icon';

@@ -4,11 +4,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { BibleModel } from '../../models/bible_model';
 import { TabManager } from '../../models/tab_manager';
 import { buildTextFixture, testTextEnvironment, type FixturePart } from '../../models/testing/text_fixture';
-import { setDefaultFrameScheduler, TestFrameClock } from '../../platform/animation';
-import { ModelProvider } from '../../platform/model_hooks';
-import { ModelRegistry } from '../../platform/model_registry';
+import { setDefaultFrameScheduler, TestFrameClock } from '../../toolkit/animation';
+import { ModelProvider } from '../../toolkit/model_hooks';
+import { ModelRegistry } from '../../toolkit/model_registry';
 import { MemoryPreferences } from '../../platform/preferences';
-import { AppRoutes } from '../../routes';
+import { AppRoutes } from '../../routing/app_routes';
 import { Navigator } from '../../routing/navigator';
 import { PageRoute } from '../../routing/page_route';
 import type { RouteSettings } from '../../routing/route_settings';

@@ -1,7 +1,7 @@
 import './window_strip.css';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { TabManager } from '../../models/tab_manager';
-import { useWatch } from '../../platform/model_hooks';
+import { useWatch } from '../../toolkit/model_hooks';
 import { useNavigationContext } from '../../routing/navigation_hooks';
 import { textRoleStyle, themeVars } from '../../theme/theme_css';
 import { showAllWindowsSheet } from './all_windows_sheet';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { watchLayoutChanges } from '../../platform/layout_changes';
+import { watchLayoutChanges } from '../../toolkit/layout_changes';
 
 function fit(box: HTMLElement, text: HTMLElement): void {
   text.style.transform = '';

@@ -1,4 +1,4 @@
-import { FontFamilies } from '../../theme/font_families';
+import { FontFamilies } from '../../utils/font_families';
 
 /** The Hebrew or Greek name that stands beside a section heading of the book list. */
 export interface SectionSecondText {

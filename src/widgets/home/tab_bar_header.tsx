@@ -1,6 +1,6 @@
 import './home.css';
 import { memo, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { FontFamilies } from '../../theme/font_families';
+import { FontFamilies } from '../../utils/font_families';
 import { cssFontFamily, themeVars } from '../../theme/theme_css';
 import { ScaleDownText } from './scale_down_text';
 import type { TabController } from './tab_controller';

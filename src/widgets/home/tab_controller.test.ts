@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDefaultFrameScheduler, TestFrameClock } from '../../platform/animation';
+import { setDefaultFrameScheduler, TestFrameClock } from '../../toolkit/animation';
 import { settlePage, TAB_SWITCH_MS, TabController } from './tab_controller';
 
 describe('settlePage', () => {

@@ -1,5 +1,5 @@
-import { AnimationController, Curves } from '../../platform/animation';
-import { ChangeNotifier } from '../../platform/change_notifier';
+import { AnimationController, Curves } from '../../toolkit/animation';
+import { ChangeNotifier } from '../../toolkit/change_notifier';
 
 /** A tap on a tab moves the pages over this many milliseconds. */
 export const TAB_SWITCH_MS = 300;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { DragGesture } from '../../platform/gestures/drag_gesture';
+import { DragGesture } from '../../toolkit/gestures/drag_gesture';
 import type { TabController } from './tab_controller';
 
 export interface TestamentPagerProps {

@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import type { PlanEntry } from '../../models/reading_plan_models';
 import { ReadingPlanModel } from '../../models/reading_plan_model';
 import { appLifecycle } from '../../platform/app_lifecycle';
-import { useWatch } from '../../platform/model_hooks';
+import { useWatch } from '../../toolkit/model_hooks';
 import { textRoleStyle, themeVars } from '../../theme/theme_css';
 import { FadingText } from '../fading_text';
 import { Icon } from '../icon';

@@ -2,7 +2,7 @@ import type { ReadingTab } from '../../models/reading_tab';
 import { hasRoomForNewTab } from '../../models/tab_limit';
 import type { TabManager } from '../../models/tab_manager';
 import { lightImpact, selectionClick } from '../../platform/haptics';
-import { AppRoutes } from '../../routes';
+import { AppRoutes } from '../../routing/app_routes';
 import type { NavigationContext } from '../../routing/navigation_context';
 import type { Rect } from '../../routing/rect';
 import { showToast } from '../toast';

@@ -3,10 +3,10 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties 
 import { BibleModel } from '../../models/bible_model';
 import type { ReadingTab } from '../../models/reading_tab';
 import { TabManager } from '../../models/tab_manager';
-import { AnimationController } from '../../platform/animation';
-import { useRead } from '../../platform/model_hooks';
+import { AnimationController } from '../../toolkit/animation';
+import { useRead } from '../../toolkit/model_hooks';
 import { useNavigationContext } from '../../routing/navigation_hooks';
-import { FontFamilies } from '../../theme/font_families';
+import { FontFamilies } from '../../utils/font_families';
 import { cssFontFamily, textRoleStyle, themeVars } from '../../theme/theme_css';
 import { FadingText } from '../fading_text';
 import { Icon } from '../icon';
@@ -14,7 +14,7 @@ import { usePlanSelect } from '../plan_model_hooks';
 import type { CardKey } from './reading_windows_strip_state';
 import { newWindow } from './window_actions';
 import { CARD_GAP, cardClosingFrame, cardTitleScale, NEW_WINDOW_CARD_WIDTH, STRIP_HEIGHT } from './window_strip_layout';
-import { watchLayoutChanges } from '../../platform/layout_changes';
+import { watchLayoutChanges } from '../../toolkit/layout_changes';
 
 export const CARD_CLOSE_MS = 360;
 export const NEW_WINDOW_LABEL = 'Nieuw leesvenster';

@@ -1,4 +1,4 @@
-import { Curves, Interval } from '../../platform/animation';
+import { Curves, Interval } from '../../toolkit/animation';
 
 /** The gap after every card in the strip. */
 export const CARD_GAP = 10;

@@ -2,7 +2,7 @@ import './search.css';
 import type { CSSProperties } from 'react';
 import type { Book } from '../../models/book';
 import type { NavigatorState } from '../../routing/navigator_state';
-import { FontFamilies } from '../../theme/font_families';
+import { FontFamilies } from '../../utils/font_families';
 import { themeVars } from '../../theme/theme_css';
 import { showModal, useCloseModal } from '../verse/modal_route';
 import { DIALOG_DURATION_MS, DialogFrame } from '../verse/plain_dialog';

@@ -1,6 +1,6 @@
 import './search.css';
 import { useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
-import { Curves, cssEasing } from '../../platform/animation';
+import { Curves, cssEasing } from '../../toolkit/animation';
 import { lightImpact } from '../../platform/haptics';
 import { themeVars } from '../../theme/theme_css';
 import { Icon } from '../icon';

@@ -1,7 +1,7 @@
 import './search.css';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { Curves, cssEasing } from '../../platform/animation';
-import { FontFamilies } from '../../theme/font_families';
+import { Curves, cssEasing } from '../../toolkit/animation';
+import { FontFamilies } from '../../utils/font_families';
 import { themeVars } from '../../theme/theme_css';
 import type { ParsedReference } from '../../utils/reference_parser';
 import { OpenInTabButton } from './open_in_tab_button';

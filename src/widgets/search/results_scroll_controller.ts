@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../platform/change_notifier';
+import { ChangeNotifier } from '../../toolkit/change_notifier';
 
 /** What the controller needs of the scrolling element; an HTMLElement is one. */
 export interface ScrollSurface {

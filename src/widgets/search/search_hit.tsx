@@ -1,6 +1,6 @@
 import './search.css';
 import { type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { FontFamilies } from '../../theme/font_families';
+import { FontFamilies } from '../../utils/font_families';
 import { textRoleStyle, themeVars } from '../../theme/theme_css';
 import { OpenInTabButton } from './open_in_tab_button';
 

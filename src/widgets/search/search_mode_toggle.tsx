@@ -1,6 +1,6 @@
 import './search.css';
 import type { CSSProperties } from 'react';
-import { FontFamilies } from '../../theme/font_families';
+import { FontFamilies } from '../../utils/font_families';
 import { themeVars } from '../../theme/theme_css';
 import { Icon } from '../icon';
 

@@ -1,7 +1,7 @@
 import './search.css';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { BibleModel } from '../../models/bible_model';
-import { useNotifier, useRead, useSelect } from '../../platform/model_hooks';
+import { useNotifier, useRead, useSelect } from '../../toolkit/model_hooks';
 import { themeVars } from '../../theme/theme_css';
 import { backIcon } from '../back_icon';
 import { IconButton } from '../icon_button';

@@ -4,7 +4,7 @@ import { TAB_LIMIT_MESSAGE } from '../../models/tab_limit';
 import { TabManager } from '../../models/tab_manager';
 import { buildSearchFixture, openSearchModel } from '../../models/testing/search_fixture';
 import { MemoryPreferences } from '../../platform/preferences';
-import { SwipeBackController } from '../../routing/swipe_back_controller';
+import { SwipeBackController } from '../../routing/swipe_back/swipe_back_controller';
 import { rootScaffoldMessengerKey } from '../toast';
 import { SearchOverlayMixin, type SearchOverlayHost, type SearchOverlayHostSetup } from './search_overlay_mixin';
 import type { SearchOverlayProps } from './search_overlay_props';

@@ -3,7 +3,7 @@ import { TabOrigin } from '../../models/reading_tab';
 import type { SearchHistoryContext } from '../../models/search_history_context';
 import { hasRoomForNewTab } from '../../models/tab_limit';
 import type { CreateTabOptions } from '../../models/tab_manager';
-import type { SwipeBackController } from '../../routing/swipe_back_controller';
+import type { SwipeBackController } from '../../routing/swipe_back/swipe_back_controller';
 import { SearchOverlay, type SearchOverlayTestOptions } from './search_overlay';
 import type { VerseHandler } from './search_overlay_props';
 

@@ -1,7 +1,7 @@
 import type { BibleModel } from '../../models/bible_model';
 import { SearchHistoryContext, type SearchResultContext } from '../../models/search_history_context';
-import { AnimationController, CurvedAnimation, Curves, type AnimationStatus } from '../../platform/animation';
-import { ChangeNotifier } from '../../platform/change_notifier';
+import { AnimationController, CurvedAnimation, Curves, type AnimationStatus } from '../../toolkit/animation';
+import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { isNumericReference } from '../../utils/reference_parser';
 import type { SearchOverlayProps } from './search_overlay_props';
 

@@ -4,7 +4,7 @@ import { BibleModel } from '../../models/bible_model';
 import { SearchFilterType } from '../../models/search_filter_type';
 import { Testament } from '../../models/testament';
 import type { Verse } from '../../models/verse';
-import { useNotifier, useWatch } from '../../platform/model_hooks';
+import { useNotifier, useWatch } from '../../toolkit/model_hooks';
 import { appNavigatorKey } from '../../routing/app_navigation';
 import { NavigatorContext } from '../../routing/navigator';
 import { textRoleStyle, themeVars } from '../../theme/theme_css';

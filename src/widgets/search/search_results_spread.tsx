@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { DragGesture } from '../../platform/gestures/drag_gesture';
-import { TapGesture } from '../../platform/gestures/tap_gesture';
-import { useNotifier } from '../../platform/model_hooks';
-import { FontFamilies } from '../../theme/font_families';
+import { DragGesture } from '../../toolkit/gestures/drag_gesture';
+import { TapGesture } from '../../toolkit/gestures/tap_gesture';
+import { useNotifier } from '../../toolkit/model_hooks';
+import { FontFamilies } from '../../utils/font_families';
 import { cssFontFamily, themeVars } from '../../theme/theme_css';
 import { useAppTheme } from '../../theme/theme_scope';
 import {

@@ -1,5 +1,5 @@
 import type { Book } from '../../models/book';
-import { ChangeNotifier } from '../../platform/change_notifier';
+import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { selectionClick } from '../../platform/haptics';
 import {
   barCenter,

@@ -5,7 +5,7 @@ import { SearchFilterType } from '../../models/search_filter_type';
 import { Testament } from '../../models/testament';
 import type { Verse } from '../../models/verse';
 import type { VerseKey } from '../../models/verse_key';
-import { ChangeNotifier } from '../../platform/change_notifier';
+import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { showToast } from '../toast';
 import { ResultsScrollController } from './results_scroll_controller';
 import type { BackgroundTabOpener, VerseHandler } from './search_overlay_props';

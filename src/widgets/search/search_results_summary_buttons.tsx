@@ -1,7 +1,7 @@
 import './search.css';
 import { useRef, type CSSProperties } from 'react';
 import { SearchFilterType } from '../../models/search_filter_type';
-import { FontFamilies } from '../../theme/font_families';
+import { FontFamilies } from '../../utils/font_families';
 import { themeVars } from '../../theme/theme_css';
 
 export const PILL_TOOLTIPS = {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TestFrameClock } from '../../platform/animation';
-import { ValueNotifier } from '../../platform/change_notifier';
+import { TestFrameClock } from '../../toolkit/animation';
+import { ValueNotifier } from '../../toolkit/change_notifier';
 import type { NavigatorState } from '../../routing/navigator_state';
 import { makeVerses } from '../verse/testing/make_verses';
 import { VerseStyle } from '../../models/verse_style';

@@ -1,7 +1,7 @@
 import type { Book } from '../../models/book';
 import type { Verse } from '../../models/verse';
-import { AnimationController, CurvedAnimation, Curves, type FrameScheduler } from '../../platform/animation';
-import { ChangeNotifier, type ValueNotifier } from '../../platform/change_notifier';
+import { AnimationController, CurvedAnimation, Curves, type FrameScheduler } from '../../toolkit/animation';
+import { ChangeNotifier, type ValueNotifier } from '../../toolkit/change_notifier';
 import { lightImpact } from '../../platform/haptics';
 import type { NavigatorState } from '../../routing/navigator_state';
 import { SelectionState } from './selection_state';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AnimationController } from '../../platform/animation';
+import { AnimationController } from '../../toolkit/animation';
 import { rootScaffoldMessengerKey } from '../toast';
 import { SelectionBar } from './selection_bar';
 

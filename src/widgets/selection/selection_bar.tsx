@@ -1,11 +1,11 @@
 import './selection_bar.css';
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import type { Animation } from '../../platform/animation';
-import { AnimationController } from '../../platform/animation';
+import type { Animation } from '../../toolkit/animation';
+import { AnimationController } from '../../toolkit/animation';
 import { copyText } from '../../platform/clipboard';
-import { DragGesture } from '../../platform/gestures';
+import { DragGesture } from '../../toolkit/gestures';
 import { canShareText, shareText } from '../../platform/share';
-import { FontFamilies } from '../../theme/font_families';
+import { FontFamilies } from '../../utils/font_families';
 import { cssFontFamily, themeVars } from '../../theme/theme_css';
 import { Icon, type IconName } from '../icon';
 import { showToast } from '../toast';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useHeldSyncExternalStore } from '../../routing/hold_still';
+import { useHeldSyncExternalStore } from '../../toolkit/hold_still';
 import { usePopScope } from '../../routing/navigation_hooks';
 import type { ReaderSelection } from './reader_selection';
 import type { SelectionState } from './selection_state';

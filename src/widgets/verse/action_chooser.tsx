@@ -1,8 +1,8 @@
 import './verse_dialogs.css';
 import { useId, useRef, type CSSProperties, type ReactNode } from 'react';
-import { Curves } from '../../platform/animation/curves';
+import { Curves } from '../../toolkit/animation/curves';
 import type { NavigatorState } from '../../routing/navigator_state';
-import { FontFamilies } from '../../theme/font_families';
+import { FontFamilies } from '../../utils/font_families';
 import { textRoleStyle, themeVars } from '../../theme/theme_css';
 import { Icon, type IconName } from '../icon';
 import { showModal, useCloseModal, useModalAnimation } from './modal_route';

@@ -1,4 +1,4 @@
-import { FontFamilies } from '../../theme/font_families';
+import { FontFamilies } from '../../utils/font_families';
 import { joinVerseLines, mergeTextStyle, splitVerseLines, type TextRun, type TextStyle } from './verse_lines';
 import type { TextMeasurer } from './text_measurer';
 

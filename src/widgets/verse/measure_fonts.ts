@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { ValueNotifier } from '../../platform/change_notifier';
-import { useValue } from '../../platform/model_hooks';
+import { ValueNotifier } from '../../toolkit/change_notifier';
+import { useValue } from '../../toolkit/model_hooks';
 import { cssFontFamily } from '../../theme/theme_css';
 import { DomTextMeasurer } from './dom_text_measurer';
 import { flatten, type TextRun, type TextStyle } from './verse_lines';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, type ReactNode, type RefObject } from 'react';
-import type { AnimationStatus } from '../../platform/animation';
+import type { AnimationStatus } from '../../toolkit/animation';
 import { useRoute } from '../../routing/navigation_hooks';
 import type { NavigatorState } from '../../routing/navigator_state';
 import { PopupRoute } from '../../routing/popup_route';

@@ -1,6 +1,6 @@
 import './verse_dialogs.css';
 import { useId, useRef, type CSSProperties, type ReactNode } from 'react';
-import { Curves } from '../../platform/animation/curves';
+import { Curves } from '../../toolkit/animation/curves';
 import type { NavigatorState } from '../../routing/navigator_state';
 import { textRoleStyle, themeVars } from '../../theme/theme_css';
 import { showModal, useModalAnimation } from './modal_route';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
-import { suppressNextClick } from '../../platform/gestures/pointer_dom';
-import { TapGesture } from '../../platform/gestures/tap_gesture';
+import { suppressNextClick } from '../../toolkit/gestures/pointer_dom';
+import { TapGesture } from '../../toolkit/gestures/tap_gesture';
 import { renderRuns } from './hanging_line';
 import { paragraphCss } from './paragraph';
 import { mergeTextStyle, type TextRun, type TextStyle } from './verse_lines';

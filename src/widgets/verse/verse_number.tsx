@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { FontFamilies } from '../../theme/font_families';
+import { FontFamilies } from '../../utils/font_families';
 import { textStyleCss } from './hanging_line';
 import { NUMBER_COLUMN, verseNumberTop } from './drop_cap_layout';
 import type { TextStyle } from './verse_lines';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { AnimationController, Curves, type FrameScheduler } from '../../platform/animation';
-import { LongPressGesture } from '../../platform/gestures/long_press_gesture';
-import { suppressNextClick } from '../../platform/gestures/pointer_dom';
-import { TapGesture } from '../../platform/gestures/tap_gesture';
+import { AnimationController, Curves, type FrameScheduler } from '../../toolkit/animation';
+import { LongPressGesture } from '../../toolkit/gestures/long_press_gesture';
+import { suppressNextClick } from '../../toolkit/gestures/pointer_dom';
+import { TapGesture } from '../../toolkit/gestures/tap_gesture';
 import { themeVars } from '../../theme/theme_css';
 
 /** Milliseconds the flash takes to fade. */

@@ -1,7 +1,7 @@
 import { VerseStyle } from '../../models/verse_style';
 import { cssColor } from '../../theme/color';
 import type { AppThemeData } from '../../theme/app_theme';
-import { FontFamilies } from '../../theme/font_families';
+import { FontFamilies } from '../../utils/font_families';
 import { ReaderPalette, readerPaletteColorNames, type ReaderPaletteColorName } from '../../theme/reader_palette';
 import { themeVars } from '../../theme/theme_css';
 import { mergeTextStyle, type TextStyle } from './verse_lines';

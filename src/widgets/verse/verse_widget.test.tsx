@@ -8,7 +8,7 @@ import { SettingsModel } from '../../models/settings_model';
 import { Testament } from '../../models/testament';
 import type { Verse } from '../../models/verse';
 import { VerseStyle as S } from '../../models/verse_style';
-import { setDefaultFrameScheduler, TestFrameClock } from '../../platform/animation';
+import { setDefaultFrameScheduler, TestFrameClock } from '../../toolkit/animation';
 import { MemoryPreferences } from '../../platform/preferences';
 import { Navigator, NavigatorKey } from '../../routing/navigator';
 import type { NavigatorState } from '../../routing/navigator_state';

@@ -1,0 +1,88 @@
+import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { Book } from '../../models/book';
+import type { Verse } from '../../models/verse';
+import { VerseStyle } from '../../models/verse_style';
+import type { Animation } from '../../toolkit/animation';
+import { themeVars } from '../../theme/theme_css';
+import { useAppTheme } from '../../theme/theme_scope';
+import type { TextStyle } from '../../widgets/verse/verse_lines';
+import { VerseWidget } from '../../widgets/verse/verse_widget';
+
+/** The reader's verse style: the theme's reading text. */
+export function useReaderTextStyle(): TextStyle {
+  const body = useAppTheme().textTheme.bodyMedium;
+  return useMemo(
+    () => ({
+      fontFamily: body.fontFamily,
+      fontSize: body.fontSize,
+      fontWeight: body.fontWeight,
+      lineHeight: body.lineHeight,
+      color: themeVars.palette.bodyText,
+    }),
+    [body.fontFamily, body.fontSize, body.fontWeight, body.lineHeight],
+  );
+}
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The screen width in logical pixels; the caller rebuilds when it changes. */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(
+    subscribeResize,
+    () => window.innerWidth,
+    () => 0,
+  );
+}
+
+/** Draws its children at the animation's opacity, written straight to the element each frame. */
+export function FadeBox({ animation, children, style }: { animation: Animation<number>; children: ReactNode; style?: CSSProperties }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const apply = () => {
+      if (ref.current) ref.current.style.opacity = String(animation.value);
+    };
+    apply();
+    animation.addListener(apply);
+    return () => animation.removeListener(apply);
+  }, [animation]);
+  return (
+    <div ref={ref} style={{ ...style, opacity: animation.value }}>
+      {children}
+    </div>
+  );
+}
+
+export interface ReaderVerseProps {
+  verse: Verse;
+  previousVerse?: Verse;
+  nextVerse?: Verse;
+  style: TextStyle;
+  books: readonly Book[];
+}
+
+/** One verse of the reader. */
+export const ReaderVerse = memo(function ReaderVerse({ verse, previousVerse, nextVerse, style, books }: ReaderVerseProps) {
+  return <VerseWidget verse={verse} style={style} books={books} previousVerse={previousVerse} nextVerse={nextVerse} />;
+});
+
+// Rough shares of the font size, enough to place items that have not been laid out yet.
+const AVERAGE_CHAR_WIDTH = 0.48;
+const CHAPTER_START_LINES = 1.5;
+
+/** A guess of a verse's height at a column width, before it is laid out. */
+export function estimateVerseHeight(verse: Verse, style: TextStyle, columnWidth: number): number {
+  const fontSize = style.fontSize ?? 16;
+  const lineHeight = fontSize * (style.lineHeight ?? 1.5);
+  const perLine = Math.max(10, Math.floor(columnWidth / (fontSize * AVERAGE_CHAR_WIDTH)));
+  let text = '';
+  for (const part of verse.parts) {
+    if (part.style !== VerseStyle.note && part.style !== VerseStyle.sectionnote) text += part.text;
+  }
+  let lines = 0;
+  for (const piece of text.split('\n')) lines += Math.max(1, Math.ceil(piece.length / perLine));
+  if (verse.isChapterStart) lines += CHAPTER_START_LINES;
+  return lines * lineHeight;
+}
