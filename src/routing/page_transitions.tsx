@@ -5,7 +5,8 @@ import { useRoute } from './navigation_hooks';
 import { zoomFrame, zoomSource, type ZoomBackTo } from './page_transition_rules';
 import type { Rect } from './rect';
 import { swipePopActive } from './swipe_back/swipe_back_drag';
-import { EDGE_SHADOW_WIDTH, edgeShadowAlpha } from './swipe_back/swipe_back_rules';
+import { edgeShadowAlpha } from './swipe_back/swipe_back_rules';
+import { edgeShadowStyle } from './swipe_back/edge_shadow';
 
 /** One frame of a layer: CSS texts, empty for "as laid out". */
 export interface LayerStyle {
@@ -72,16 +73,6 @@ export function zoomStyle(t: number, full: Rect, source: Rect | null): LayerStyl
 }
 
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
-const shadowStyle: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  bottom: 0,
-  left: -EDGE_SHADOW_WIDTH,
-  width: EDGE_SHADOW_WIDTH,
-  display: 'none',
-  pointerEvents: 'none',
-  background: 'linear-gradient(to right, rgba(0, 0, 0, 0), #000)',
-};
 
 function running(status: AnimationStatus): boolean {
   return status === 'forward' || status === 'reverse';
@@ -145,7 +136,7 @@ function AnimatedLayer({ animation, routeAnimation, styleAt, withShadow, childre
   return (
     <div ref={layer} data-transition-layer="" style={layerStyle}>
       {children}
-      {withShadow ? <div ref={shadow} data-transition-shadow="" aria-hidden="true" style={shadowStyle} /> : null}
+      {withShadow ? <div ref={shadow} data-transition-shadow="" aria-hidden="true" style={edgeShadowStyle} /> : null}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import './info_page.css';
-import { Fragment, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Fragment,  type CSSProperties, type ReactNode } from 'react';
 import { SettingsModel } from '../models/settings_model';
 import { useWatch } from '../toolkit/model_hooks';
 import { launchUrl } from '../platform/url_launcher';
@@ -7,23 +7,11 @@ import { FontFamilies } from '../utils/font_families';
 import { cssFontFamily, textRoleStyle, themeVars } from '../theme/theme_css';
 import { AppTitleBar } from './app_title_bar';
 import { Icon, type IconName } from './icon';
+import { useScreenWidth } from '../toolkit/screen_width';
 
 /** The content column's side inset for a screen width: 24, or a centred column of 520 on wide screens. */
 export function infoColumnInset(width: number): number {
   return width > 600 ? (width - 520) / 2 : 24;
-}
-
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-function useScreenWidth(): number {
-  return useSyncExternalStore(
-    subscribeResize,
-    () => window.innerWidth,
-    () => 0,
-  );
 }
 
 const pageStyle: CSSProperties = { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' };

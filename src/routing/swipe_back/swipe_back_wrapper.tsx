@@ -5,22 +5,13 @@ import { useRoute } from '../navigation_hooks';
 import type { SwipeBackController } from './swipe_back_controller';
 import { attachEdgeSwipe } from './swipe_back_edge_zone';
 import { SwipeBackParallax, type ProgressSource } from './swipe_back_parallax';
-import { dragProgress, EDGE_SHADOW_WIDTH, edgeShadowAlpha } from './swipe_back_rules';
+import { dragProgress, edgeShadowAlpha } from './swipe_back_rules';
 import { useSwipeBackController } from './swipe_back_scope';
 import { IosSwipeBackWrapperState } from './swipe_back_wrapper_state';
+import { edgeShadowStyle } from './edge_shadow';
 
 const rootStyle: CSSProperties = { position: 'absolute', inset: 0 };
 const pageStyle: CSSProperties = { position: 'absolute', inset: 0 };
-const shadowStyle: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  bottom: 0,
-  left: -EDGE_SHADOW_WIDTH,
-  width: EDGE_SHADOW_WIDTH,
-  display: 'none',
-  pointerEvents: 'none',
-  background: 'linear-gradient(to right, rgba(0, 0, 0, 0), #000)',
-};
 
 /** What the reader (or another page) draws under itself while it is swiped: it comes in as the page below would. */
 function SwipeBackPreview({ controller, progress }: { controller: SwipeBackController; progress: ProgressSource }) {
@@ -111,7 +102,7 @@ export function IosSwipeBackWrapper({ children }: { children: ReactNode }) {
       <div ref={page} data-swipe-back-page="" style={pageStyle}>
         {children}
       </div>
-      <div ref={shadow} data-swipe-back-shadow="" aria-hidden="true" style={shadowStyle} />
+      <div ref={shadow} data-swipe-back-shadow="" aria-hidden="true" style={edgeShadowStyle} />
     </div>
   );
 }

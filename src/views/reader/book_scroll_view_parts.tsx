@@ -1,41 +1,14 @@
-import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useLayoutEffect,  useRef,  type CSSProperties, type ReactNode } from 'react';
 import type { Book } from '../../models/book';
 import type { Verse } from '../../models/verse';
 import { VerseStyle } from '../../models/verse_style';
 import type { Animation } from '../../toolkit/animation';
-import { themeVars } from '../../theme/theme_css';
-import { useAppTheme } from '../../theme/theme_scope';
 import type { TextStyle } from '../../widgets/verse/verse_lines';
 import { VerseWidget } from '../../widgets/verse/verse_widget';
+import { useScreenWidth } from '../../toolkit/screen_width';
+import { useReaderTextStyle } from '../../widgets/verse/reader_text_style';
 
-/** The reader's verse style: the theme's reading text. */
-export function useReaderTextStyle(): TextStyle {
-  const body = useAppTheme().textTheme.bodyMedium;
-  return useMemo(
-    () => ({
-      fontFamily: body.fontFamily,
-      fontSize: body.fontSize,
-      fontWeight: body.fontWeight,
-      lineHeight: body.lineHeight,
-      color: themeVars.palette.bodyText,
-    }),
-    [body.fontFamily, body.fontSize, body.fontWeight, body.lineHeight],
-  );
-}
-
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-/** The screen width in logical pixels; the caller rebuilds when it changes. */
-export function useScreenWidth(): number {
-  return useSyncExternalStore(
-    subscribeResize,
-    () => window.innerWidth,
-    () => 0,
-  );
-}
+export { useReaderTextStyle, useScreenWidth };
 
 /** Draws its children at the animation's opacity, written straight to the element each frame. */
 export function FadeBox({ animation, children, style }: { animation: Animation<number>; children: ReactNode; style?: CSSProperties }) {

@@ -1,5 +1,5 @@
 import './window_strip.css';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState,  type CSSProperties } from 'react';
 import { TabManager } from '../../models/tab_manager';
 import { useWatch } from '../../toolkit/model_hooks';
 import { useNavigationContext } from '../../routing/navigation_hooks';
@@ -10,6 +10,7 @@ import { NewWindowCard, WindowCard } from './window_card';
 import { closeWindow, openWindow } from './window_actions';
 import { windowSnippet, windowTitle } from './window_snippet';
 import { cardWidth, STRIP_HEIGHT, STRIP_PADDING } from './window_strip_layout';
+import { useScreenWidth } from '../../toolkit/screen_width';
 
 export const STRIP_HEADING = 'LEESVENSTERS';
 
@@ -21,16 +22,6 @@ export function isStripShown(tabManager: TabManager): boolean {
 
 export function allWindowsLabel(count: number): string {
   return `Alle vensters (${count})`;
-}
-
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-function useScreenWidth(): number {
-  const get = () => window.innerWidth;
-  return useSyncExternalStore(subscribeResize, get, get);
 }
 
 const headingRowStyle: CSSProperties = {

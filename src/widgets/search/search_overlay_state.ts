@@ -4,6 +4,7 @@ import { AnimationController, CurvedAnimation, Curves, type AnimationStatus } fr
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { isNumericReference } from '../../utils/reference_parser';
 import type { SearchOverlayProps } from './search_overlay_props';
+import { afterNextFrame } from '../../toolkit/after_next_frame';
 
 export const SEARCH_BAR_OPEN_MS = 250;
 export const SEARCH_BAR_CLOSE_MS = 125;
@@ -48,14 +49,6 @@ export class SearchFieldController {
 export interface SearchOverlayStateOptions {
   /** Runs the callback once the frame under way has been drawn. */
   afterFrame?: (callback: () => void) => void;
-}
-
-function afterNextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(callback, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
 /**

@@ -8,9 +8,7 @@ import { useNotifier, useWatch } from '../../toolkit/model_hooks';
 import { appNavigatorKey } from '../../routing/app_navigation';
 import { NavigatorContext } from '../../routing/navigator';
 import { textRoleStyle, themeVars } from '../../theme/theme_css';
-import { useAppTheme } from '../../theme/theme_scope';
 import type { ParsedReference } from '../../utils/reference_parser';
-import type { TextStyle } from '../verse/verse_lines';
 import { VerseWidget } from '../verse/verse_widget';
 import type { WidgetViewProps } from '../widget_view';
 import { showBookChooser } from './book_chooser';
@@ -20,6 +18,7 @@ import { SearchHit } from './search_hit';
 import { SearchResultsSpread } from './search_results_spread';
 import { hitHighlight, SearchResultsState, type SearchResultsProps, type SearchResultsStateOptions } from './search_results_state';
 import { SearchResultsSummaryButtons } from './search_results_summary_buttons';
+import { useReaderTextStyle } from '../verse/reader_text_style';
 
 export const NO_RESULTS = 'Geen resultaten gevonden';
 
@@ -42,20 +41,6 @@ export function SearchResults(props: SearchResultsProps & { options?: SearchResu
   }, [state, props.query]);
 
   return <SearchResultsView state={state} />;
-}
-
-function useHitStyle(): TextStyle {
-  const body = useAppTheme().textTheme.bodyMedium;
-  return useMemo(
-    () => ({
-      fontFamily: body.fontFamily,
-      fontSize: body.fontSize,
-      fontWeight: body.fontWeight,
-      lineHeight: body.lineHeight,
-      color: themeVars.palette.bodyText,
-    }),
-    [body.fontFamily, body.fontSize, body.fontWeight, body.lineHeight],
-  );
 }
 
 function SearchResultsView({ state }: WidgetViewProps<SearchResultsState>) {
@@ -168,7 +153,7 @@ interface HitListProps {
 function HitList({ state, controller, query }: HitListProps) {
   const model = state.bibleModel;
   const list = useRef<HTMLDivElement>(null);
-  const style = useHitStyle();
+  const style = useReaderTextStyle();
   const highlight = hitHighlight(query, model.allWords);
 
   useLayoutEffect(() => {

@@ -9,6 +9,7 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { showToast } from '../toast';
 import { ResultsScrollController } from './results_scroll_controller';
 import type { BackgroundTabOpener, VerseHandler } from './search_overlay_props';
+import { afterNextFrame } from '../../toolkit/after_next_frame';
 
 export const PAGE_SIZE = 20;
 /** A next page loads once the end of the list is this close. */
@@ -29,14 +30,6 @@ export interface SearchResultsProps {
 export interface SearchResultsStateOptions {
   afterFrame?: (callback: () => void) => void;
   toast?: (message: string) => void;
-}
-
-function afterNextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(callback, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
 /** The highlight of a hit: the query as typed for all words, else the whole query as one phrase. */

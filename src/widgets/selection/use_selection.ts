@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { useHeldSyncExternalStore } from '../../toolkit/hold_still';
-import { usePopScope } from '../../routing/navigation_hooks';
 import type { ReaderSelection } from './reader_selection';
 import type { SelectionState } from './selection_state';
 
@@ -19,16 +18,3 @@ export function useSelectionValue<R>(selection: ReaderSelection, read: (state: S
   return useHeldSyncExternalStore(subscribe, () => read(selection.state));
 }
 
-/**
- * While verses are selected a back request ends the selection instead of leaving the page.
- * A page whose own back handling takes this step itself does not use this.
- */
-export function useSelectionBackStep(selection: ReaderSelection): void {
-  const selecting = useSelectionValue(selection, (s) => s.hasSelection);
-  usePopScope({
-    canPop: !selecting,
-    onPopInvoked: (didPop) => {
-      if (!didPop) void selection.clear();
-    },
-  });
-}
