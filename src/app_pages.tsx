@@ -3,6 +3,7 @@ import { lazyPage } from './routing/lazy_page';
 import { BibleHomePage } from './views/bible_home_page';
 import { BookScrollView } from './views/reader/scroll_view';
 import { BooksView } from './views/books_view';
+import { Routes } from './routing/route_names';
 
 // The pages nobody sees at start are fetched on demand, keeping the start-up script small.
 const notes = lazyPage(() => import('./views/notes_view').then((m) => m.NotesView));
@@ -23,14 +24,14 @@ export function preloadPages(): Promise<unknown> {
 
 // Every screen plugs itself into the route table here.
 registerPage('/', () => <BibleHomePage />);
-registerPage('/books', () => <BooksView />);
-registerPage('/scroll', ({ goHome }) => <BookScrollView onGoHome={goHome} />);
-registerPage('/notes', () => <notes.Page />);
-registerPage('/notes/edit', (args) => <noteEdit.Page {...args} />);
-registerPage('/settings', () => <settings.Page />);
-registerPage('/about', () => <about.Page />);
-registerPage('/support', () => <support.Page />);
-registerPage('/plans', () => <plans.Page />);
-registerPage('/plans/overview', ({ planId }) => <planOverview.Page planId={planId} />);
-registerPage('/plans/setup', ({ planId }) => <planSetup.Page planId={planId} />);
-registerPage('/plans/day', ({ planId, entryKey }) => <planDay.Page planId={planId} entryKey={entryKey} />);
+registerPage(Routes.books, () => <BooksView />);
+registerPage(Routes.reader, ({ goHome }) => <BookScrollView onGoHome={goHome} />);
+registerPage(Routes.notes, () => <notes.Page />);
+registerPage(Routes.noteEdit, (args) => <noteEdit.Page {...args} />);
+registerPage(Routes.settings, () => <settings.Page />);
+registerPage(Routes.about, () => <about.Page />);
+registerPage(Routes.support, () => <support.Page />);
+registerPage(Routes.plans, () => <plans.Page />);
+registerPage(Routes.planOverview, ({ planId }) => <planOverview.Page planId={planId} />);
+registerPage(Routes.planSetup, ({ planId }) => <planSetup.Page planId={planId} />);
+registerPage(Routes.planDay, ({ planId, entryKey }) => <planDay.Page planId={planId} entryKey={entryKey} />);

@@ -15,6 +15,7 @@ import { resolveBrightness } from './theme/theme_mode';
 import { ThemeScope } from './theme/theme_scope';
 import { cssColor } from './theme/color';
 import { AppNavigation, appNavigatorKey, AppRouter, AppShellContext, BackStackObserver, Navigator } from './routing';
+import { Routes } from './routing/route_names';
 import { AppLifecycleHandler } from './widgets/app_lifecycle_handler';
 import { ToastHost } from './widgets/toast';
 import { StorageNoticeToasts } from './widgets/storage_notice_toasts';
@@ -95,7 +96,7 @@ function AppObject() {
       <AppShellContext.Provider value={shell}>
         <Navigator
           navigatorKey={appNavigatorKey}
-          initialRoute="/"
+          initialRoute={Routes.home}
           onGenerateRoute={AppRouter.onGenerateRoute}
           observers={[AppNavigation.routeObserver, BackStackObserver.instance]}
         />

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Routes } from './route_names';
 import { AppRoutes } from './app_routes';
 import { AppWrapper } from './app_wrapper';
 import { useNavigationContext } from './navigation_hooks';
@@ -20,36 +21,23 @@ export interface NoteEditPageArgs {
 
 /** The route table: each name, and what its page is given. */
 export interface RoutePages {
-  '/': () => ReactNode;
-  '/books': () => ReactNode;
-  '/scroll': (props: { goHome: () => void }) => ReactNode;
-  '/settings': () => ReactNode;
-  '/notes': () => ReactNode;
-  '/notes/edit': (args: NoteEditPageArgs) => ReactNode;
-  '/about': () => ReactNode;
-  '/support': () => ReactNode;
-  '/plans': () => ReactNode;
-  '/plans/setup': (args: { planId: string }) => ReactNode;
-  '/plans/overview': (args: { planId: string | undefined }) => ReactNode;
-  '/plans/day': (args: { planId: string; entryKey: string }) => ReactNode;
+  [Routes.home]: () => ReactNode;
+  [Routes.books]: () => ReactNode;
+  [Routes.reader]: (props: { goHome: () => void }) => ReactNode;
+  [Routes.settings]: () => ReactNode;
+  [Routes.notes]: () => ReactNode;
+  [Routes.noteEdit]: (args: NoteEditPageArgs) => ReactNode;
+  [Routes.about]: () => ReactNode;
+  [Routes.support]: () => ReactNode;
+  [Routes.plans]: () => ReactNode;
+  [Routes.planSetup]: (args: { planId: string }) => ReactNode;
+  [Routes.planOverview]: (args: { planId: string | undefined }) => ReactNode;
+  [Routes.planDay]: (args: { planId: string; entryKey: string }) => ReactNode;
 }
 
 export type RouteName = keyof RoutePages;
 
-export const routeNames: readonly RouteName[] = [
-  '/',
-  '/books',
-  '/scroll',
-  '/settings',
-  '/notes',
-  '/notes/edit',
-  '/about',
-  '/support',
-  '/plans',
-  '/plans/setup',
-  '/plans/overview',
-  '/plans/day',
-];
+export const routeNames: readonly RouteName[] = Object.values(Routes);
 
 export function isRouteName(name: string): name is RouteName {
   return (routeNames as readonly string[]).includes(name);
@@ -85,7 +73,7 @@ export function PlaceholderPage({ name }: { name: string }) {
   return <div data-placeholder-page={name} style={{ flex: 1 }} />;
 }
 
-function ReaderPage({ build }: { build: RoutePages['/scroll'] }) {
+function ReaderPage({ build }: { build: RoutePages[typeof Routes.reader] }) {
   const context = useNavigationContext();
   return <>{build({ goHome: () => AppRoutes.goHome(context) })}</>;
 }
@@ -122,24 +110,24 @@ export class AppRouter {
     const args = settings.arguments;
     const placeholder = <PlaceholderPage name={name} />;
     switch (name) {
-      case '/scroll': {
-        const build = pages['/scroll'];
+      case Routes.reader: {
+        const build = pages[Routes.reader];
         return build ? <ReaderPage build={build} /> : placeholder;
       }
-      case '/notes/edit': {
-        const build = pages['/notes/edit'];
+      case Routes.noteEdit: {
+        const build = pages[Routes.noteEdit];
         return build ? build({ id: text(args, 'id'), booknr: integer(args, 'booknr'), verses: verses(args) }) : placeholder;
       }
-      case '/plans/setup': {
-        const build = pages['/plans/setup'];
+      case Routes.planSetup: {
+        const build = pages[Routes.planSetup];
         return build ? build({ planId: text(args, 'planId') ?? '' }) : placeholder;
       }
-      case '/plans/overview': {
-        const build = pages['/plans/overview'];
+      case Routes.planOverview: {
+        const build = pages[Routes.planOverview];
         return build ? build({ planId: text(args, 'planId') }) : placeholder;
       }
-      case '/plans/day': {
-        const build = pages['/plans/day'];
+      case Routes.planDay: {
+        const build = pages[Routes.planDay];
         return build ? build({ planId: text(args, 'planId') ?? '', entryKey: text(args, 'entryKey') ?? '' }) : placeholder;
       }
       default: {

@@ -1,6 +1,7 @@
 import type { NavigationContext } from './navigation_context';
 import { isRect, type Rect } from './rect';
 import { hasFlag, type RouteArguments } from './route_settings';
+import { Routes } from './route_names';
 
 /** Reveals a window's card in the home screen's strip (the current window when no id) and yields its rectangle. */
 export type HomeShowCard = (tabId: string | null | undefined, options: { animate: boolean }) => Promise<Rect | null>;
@@ -9,7 +10,7 @@ export type HomeCardRect = () => Rect | null;
 /** Freezes the home screen's picture while a route is pushed over it. */
 export type HomeHoldStill = () => Promise<void>;
 
-const isBooks = (name: string) => name === '/books';
+const isBooks = (name: string) => name === Routes.books;
 
 /** The navigation helpers of the screens, and the hooks through which they reach the home screen. */
 export class AppRoutes {
@@ -31,7 +32,7 @@ export class AppRoutes {
       }
       return route.isFirst;
     });
-    if (!metBooks) void navigator.pushNamedAndRemoveUntil('/books', () => false, { useFadeAnimation: true });
+    if (!metBooks) void navigator.pushNamedAndRemoveUntil(Routes.books, () => false, { useFadeAnimation: true });
   }
 
   /**
@@ -49,7 +50,7 @@ export class AppRoutes {
       if (isRect(zoomFromCard)) map['zoomFrom'] = zoomFromCard;
       map['zoomBackTo'] = AppRoutes.homeCardRect;
     }
-    return context.navigator.pushNamedAndRemoveUntil<T>('/scroll', (route) => isBooks(route.settings.name), map);
+    return context.navigator.pushNamedAndRemoveUntil<T>(Routes.reader, (route) => isBooks(route.settings.name), map);
   }
 
   /** The rectangle of a window's card to zoom the reader from; null unless the caller is on "/books". */

@@ -1,6 +1,7 @@
 import type { AnimationStatus } from '../toolkit/animation';
 import { isRect, type Rect } from './rect';
 import { hasFlag, type RouteSettings } from './route_settings';
+import { Routes } from './route_names';
 
 /** Asked on every frame of a closing zoom: where the page shrinks into now. */
 export type ZoomBackTo = () => Rect | null | undefined;
@@ -25,7 +26,7 @@ export function readTransitionFlags(settings: RouteSettings): TransitionFlags {
     fade: hasFlag(args, 'useFadeAnimation'),
     slide: hasFlag(args, 'useSlideAnimation'),
     zoom: hasFlag(args, 'zoomRoute'),
-    noteEdit: settings.name === '/notes/edit',
+    noteEdit: settings.name === Routes.noteEdit,
     zoomFrom: isRect(zoomFrom) ? zoomFrom : null,
     zoomBackTo: typeof zoomBackTo === 'function' ? (zoomBackTo as ZoomBackTo) : null,
   };
@@ -69,7 +70,7 @@ function ownTransition(flags: TransitionFlags): OwnTransition {
 }
 
 function pageWrapper(name: string, flags: TransitionFlags): PageWrapper {
-  if (name === '/') return 'loading';
+  if (name === Routes.home) return 'loading';
   if (flags.tab) return 'tab';
   if (flags.fade) return 'fade';
   return 'none';

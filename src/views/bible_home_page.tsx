@@ -12,6 +12,7 @@ import { BibleHomePageState } from './bible_home_page_state';
 import { StartupError } from './model_startup';
 import { ValdrinseLoadingScreen } from './loading_screen';
 import { openPlanPayload } from './reading_plan/plan_navigation';
+import { Routes } from '../routing/route_names';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -30,7 +31,7 @@ export function BibleHomePage() {
         settings,
         plans,
         openPlanPayload: (payload) => openPlanPayload(plans, payload),
-        replaceWithHome: () => void navigator.pushReplacementNamed('/books'),
+        replaceWithHome: () => void navigator.pushReplacementNamed(Routes.books),
         showIntroSheet: showAppIntroSheet,
       }),
   );

@@ -10,6 +10,7 @@ import type { NavigationContext } from '../routing/navigation_context';
 import { PassageFormatter } from '../utils/passage_formatter';
 import { showToast, type ToastAction } from '../widgets/toast';
 import { NOTE_DELETED, UNDO } from './notes_view';
+import { Routes } from '../routing/route_names';
 
 export const NOTE_SAVED = 'Notitie opgeslagen';
 
@@ -188,7 +189,7 @@ export class NoteEditViewState {
     if (!first) return;
     await this.env.tabManager.openPosition(first.booknr, first.chapternr, first.versenr);
     if (!context.mounted || !context.route?.isActive) return;
-    void context.navigator.pushNamed('/scroll');
+    void context.navigator.pushNamed(Routes.reader);
   }
 
   private close(context: NavigationContext): void {

@@ -16,6 +16,7 @@ import { SwipeAwayRow } from '../widgets/swipe_away_row';
 import { showToast } from '../widgets/toast';
 import { NotesPageFrame } from './notes_page_frame';
 import { useScreenWidth } from './reader/book_scroll_view_parts';
+import { Routes } from '../routing/route_names';
 
 export const NOTES_HINT = 'Houd een vers lang ingedrukt en kies Notitie om er iets bij te schrijven.';
 export const NOTES_SWIPE_HINT = 'Veeg een notitie opzij om hem te verwijderen.';
@@ -92,7 +93,7 @@ function EmptyNotes() {
 }
 
 function openNote(navigator: NavigatorState, note: BibleNote): void {
-  void navigator.pushNamed('/notes/edit', { id: note.id });
+  void navigator.pushNamed(Routes.noteEdit, { id: note.id });
 }
 
 function NoteRow({ note, first }: { note: BibleNote; first: boolean }) {

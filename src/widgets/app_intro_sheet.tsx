@@ -10,6 +10,7 @@ import { cssFontFamily, textRoleStyle, themeVars } from '../theme/theme_css';
 import { bottomSheetRoute } from './bottom_sheet';
 import { Icon, type IconName } from './icon';
 import { PlanButton } from './plan_button';
+import { Routes } from '../routing/route_names';
 
 export interface IntroItem {
   readonly icon: IconName;
@@ -171,7 +172,7 @@ export function AppIntroSheet({ kind, hostContext }: AppIntroSheetProps) {
             large
             onTap={() => {
               close();
-              void AppRoutes.pushWithSlideAnimation(hostContext, '/plans');
+              void AppRoutes.pushWithSlideAnimation(hostContext, Routes.plans);
             }}
           />
         </div>

@@ -7,6 +7,7 @@ import { AppRoutes } from '../routing/app_routes';
 import type { NavigationContext } from '../routing/navigation_context';
 import { useNavigationContext } from '../routing/navigation_hooks';
 import type { AppBarAction } from './app_bar_action';
+import { Routes } from '../routing/route_names';
 
 /** Where a menu is built: the page's navigation context and the app's models. */
 export interface MenuContext {
@@ -37,11 +38,11 @@ export function buildMenuActions(context: MenuContext): AppBarAction[] {
         });
       },
     },
-    { icon: 'note', label: 'Notities', onPressed: open('/notes') },
-    { icon: 'event_note', label: 'Leesroosters', onPressed: open('/plans') },
-    { icon: 'settings', label: 'Instellingen', onPressed: open('/settings') },
-    { icon: 'favorite', label: 'Waardering', onPressed: open('/support') },
-    { icon: 'info', label: 'Over', onPressed: open('/about') },
+    { icon: 'note', label: 'Notities', onPressed: open(Routes.notes) },
+    { icon: 'event_note', label: 'Leesroosters', onPressed: open(Routes.plans) },
+    { icon: 'settings', label: 'Instellingen', onPressed: open(Routes.settings) },
+    { icon: 'favorite', label: 'Waardering', onPressed: open(Routes.support) },
+    { icon: 'info', label: 'Over', onPressed: open(Routes.about) },
   ];
 }
 

@@ -4,6 +4,7 @@ import { Navigator } from '../../routing/navigator';
 import { PageRoute } from '../../routing/page_route';
 import { themeVars } from '../../theme/theme_css';
 import { BooksView } from '../books_view';
+import { Routes } from '../../routing/route_names';
 
 const page: CSSProperties = {
   position: 'absolute',
@@ -23,7 +24,7 @@ const page: CSSProperties = {
  */
 export function BookListPreview() {
   const onGenerateRoute = useCallback(
-    () => new PageRoute({ settings: { name: '/books', arguments: { instantPosition: true } }, builder: () => <BooksView /> }),
+    () => new PageRoute({ settings: { name: Routes.books, arguments: { instantPosition: true } }, builder: () => <BooksView /> }),
     [],
   );
   return (

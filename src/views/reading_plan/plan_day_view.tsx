@@ -19,6 +19,7 @@ import { PlanSectionLabel } from '../../widgets/plan_section_label';
 import { ReadCheck } from '../../widgets/read_check';
 import { dayHeader, previewText, roleLine } from './plan_day_texts';
 import { isReadingOpen, openInBackground, readNow as readReadingNow, type PlanNavigationModels } from './plan_navigation';
+import { Routes } from '../../routing/route_names';
 
 export const GONE_DAY_TEXT = 'Deze dag staat niet (meer) in het rooster.';
 export const NOT_IN_TRANSLATION = 'Staat niet in de Valdrinse Zeruvu';
@@ -194,7 +195,7 @@ function goneDay() {
 }
 
 function openOverview(context: NavigationContext, planId: string) {
-  void AppRoutes.pushWithSlideAnimation(context, '/plans/overview', { planId });
+  void AppRoutes.pushWithSlideAnimation(context, Routes.planOverview, { planId });
 }
 
 /** Route "/plans/day": the readings of one entry, with "Vorige" and "Volgende" through the plan. */

@@ -11,6 +11,7 @@ import { AppRoutes } from '../../routing/app_routes';
 import { appNavigatorKey } from '../../routing';
 import type { NavigationContext } from '../../routing/navigation_context';
 import { showToast } from '../../widgets/toast';
+import { Routes } from '../../routing/route_names';
 
 export interface PlanNavigationModels {
   readonly plans: ReadingPlanModel;
@@ -46,12 +47,12 @@ export function openPlanPayload(plans: ReadingPlanModel, payload: string): void 
   const planId = payload.slice(0, bar);
   const entryKey = payload.slice(bar + 1);
   if (plans.plan(planId) === null) return;
-  if (entryKey !== '') void navigator.pushNamed('/plans/day', { planId, entryKey, useSlideAnimation: true });
-  else void navigator.pushNamed('/plans/overview', { planId, useSlideAnimation: true });
+  if (entryKey !== '') void navigator.pushNamed(Routes.planDay, { planId, entryKey, useSlideAnimation: true });
+  else void navigator.pushNamed(Routes.planOverview, { planId, useSlideAnimation: true });
 }
 
 export function openPlanDay(context: NavigationContext, entry: PlanEntry): void {
-  void AppRoutes.pushWithSlideAnimation(context, '/plans/day', { planId: entry.planId, entryKey: entry.key });
+  void AppRoutes.pushWithSlideAnimation(context, Routes.planDay, { planId: entry.planId, entryKey: entry.key });
 }
 
 /** The day view of the window's reading, while its entry still exists. */

@@ -16,6 +16,7 @@ import { TapAreaButton } from '../../widgets/tap_area_button';
 import { monthShort, weekdayShort } from '../../utils/plan_labels';
 import { currentIndex, overviewItems, pillLabel, roleWord, startIndex, toggleEntry, type OverviewItem } from './plan_overview_items';
 import { openPlanDay } from './plan_navigation';
+import { Routes } from '../../routing/route_names';
 
 const TO_TODAY_MS = 350;
 
@@ -193,7 +194,7 @@ export function PlanOverviewView({ planId }: PlanOverviewViewProps) {
             <PlanButton
               label="Kies een leesrooster"
               filled
-              onTap={() => void context.navigator.pushReplacementNamed('/plans', { useSlideAnimation: true })}
+              onTap={() => void context.navigator.pushReplacementNamed(Routes.plans, { useSlideAnimation: true })}
             />
           </div>
         }
@@ -208,10 +209,10 @@ export function PlanOverviewView({ planId }: PlanOverviewViewProps) {
         {
           icon: 'tune',
           label: 'Rooster instellen',
-          onPressed: () => void AppRoutes.pushWithSlideAnimation(context, '/plans/setup', { planId: plan.id }),
+          onPressed: () => void AppRoutes.pushWithSlideAnimation(context, Routes.planSetup, { planId: plan.id }),
         },
       ]}
-      menuActions={[{ icon: 'list', label: 'Alle leesroosters', onPressed: () => void AppRoutes.pushWithSlideAnimation(context, '/plans') }]}
+      menuActions={[{ icon: 'list', label: 'Alle leesroosters', onPressed: () => void AppRoutes.pushWithSlideAnimation(context, Routes.plans) }]}
       body={
         <>
           {followed.length >= 2 && (

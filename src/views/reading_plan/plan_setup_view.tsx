@@ -21,6 +21,7 @@ import { showToast } from '../../widgets/toast';
 import { monthCells, monthTitle, notifyNote, planCredit, shiftMonth, startNote, wheelStart } from './plan_setup_texts';
 import { PlanSetupViewState, type PlanSetupDeps } from './plan_setup_view_state';
 import { TimeWheel } from './plan_time_wheel';
+import { Routes } from '../../routing/route_names';
 
 const notifySegments: readonly PillSegment<PlanNotify>[] = [
   { value: PlanNotify.off, label: 'Uit' },
@@ -268,9 +269,9 @@ export function PlanSetupView({ planId, deps }: PlanSetupViewProps) {
         toast: (message, options) => showToast(message, options),
         mounted: () => mounted.current,
         pop: () => context.navigator.pop(),
-        replaceByOverview: (id) => void context.navigator.pushReplacementNamed('/plans/overview', { planId: id, useSlideAnimation: true }),
+        replaceByOverview: (id) => void context.navigator.pushReplacementNamed(Routes.planOverview, { planId: id, useSlideAnimation: true }),
         popToPlans: () =>
-          context.navigator.popUntil((route) => route.settings.name === '/plans' || route.settings.name === '/books' || route.isFirst),
+          context.navigator.popUntil((route) => route.settings.name === Routes.plans || route.settings.name === Routes.books || route.isFirst),
         log: (message) => console.debug(message),
         ...deps,
       }),

@@ -13,6 +13,7 @@ import { PlanSectionLabel } from '../../widgets/plan_section_label';
 import { PlanTag } from '../../widgets/plan_tag';
 import { TapAreaButton } from '../../widgets/tap_area_button';
 import { planSections, planTags } from './plans_view_sections';
+import { Routes } from '../../routing/route_names';
 
 export const NO_PLANS_TITLE = 'Nog geen leesroosters';
 export const NO_PLANS_TEXT = 'De leesroosters komen met een volgende versie van de app.';
@@ -42,7 +43,7 @@ function PlanTile({ plan, following }: { plan: ReadingPlan; following: boolean }
   const context = useNavigationContext();
   const open = (name: string) => void AppRoutes.pushWithSlideAnimation(context, name, { planId: plan.id });
   return (
-    <PlanCard name={plan.id} padding="14px 16px" onTap={() => open(following ? '/plans/overview' : '/plans/setup')}>
+    <PlanCard name={plan.id} padding="14px 16px" onTap={() => open(following ? Routes.planOverview : Routes.planSetup)}>
       <TapAreaButton style={{ ...textRoleStyle('titleSmall'), fontSize: 17, color: themeVars.colorScheme.onSurface }}>{plan.title}</TapAreaButton>
       <div style={{ ...textRoleStyle('bodyMedium'), fontSize: 15, lineHeight: 1.45, color: themeVars.palette.bodyText, margin: '4px 0 10px' }}>
         {plan.description}
@@ -59,7 +60,7 @@ function PlanTile({ plan, following }: { plan: ReadingPlan; following: boolean }
             label={following ? 'Volg ik' : 'Volgen'}
             icon={following ? 'check' : undefined}
             filled={following}
-            onTap={() => open('/plans/setup')}
+            onTap={() => open(Routes.planSetup)}
           />
         </span>
       </div>

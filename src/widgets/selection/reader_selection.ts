@@ -6,6 +6,7 @@ import { lightImpact } from '../../platform/haptics';
 import type { NavigatorState } from '../../routing/navigator_state';
 import { SelectionState } from './selection_state';
 import { noteArgumentsOf, selectionPlainText } from './selection_text';
+import { Routes } from '../../routing/route_names';
 
 export const SELECTION_BAR_MS = 300;
 
@@ -120,7 +121,7 @@ export class ReaderSelection extends ChangeNotifier {
   createNote(navigator: NavigatorState, verses: readonly Verse[]): void {
     const args = noteArgumentsOf(this.state, verses);
     if (!args) return;
-    void navigator.pushNamed('/notes/edit', { ...args }).then(() => {
+    void navigator.pushNamed(Routes.noteEdit, { ...args }).then(() => {
       if (this.host.isMounted()) void this.clear();
     });
   }
