@@ -12,10 +12,7 @@ module.exports = {
       comment: `src/${layer}/ imports only from ${layers.slice(0, i + 1).join(', ')}`,
       severity: 'error',
       from: { path: `^src/${layer}/` },
-      to:
-        layer === 'utils'
-          ? { path: pathsAbove(i), pathNot: '^src/models/' }
-          : { path: pathsAbove(i) },
+      to: layer === 'utils' ? { path: pathsAbove(i), pathNot: '^src/models/' } : { path: pathsAbove(i) },
     })),
     {
       name: 'utils-imports-model-code',

@@ -15,7 +15,11 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'], exclude: [TZ_TESTS, 'node_modules/**'] },
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+          exclude: [TZ_TESTS, 'node_modules/**'],
+        },
       },
       ...TIME_ZONES.map((zone) => ({
         extends: true as const,

@@ -12,7 +12,16 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 7;
 
 const psalmWindow = JSON.stringify([
-  { id: 'tab_1', title: 'Psalmen 23', booknr: 27, chapternr: 23, versenr: 1, initialised: true, history: [], origin: 'booksView' },
+  {
+    id: 'tab_1',
+    title: 'Psalmen 23',
+    booknr: 27,
+    chapternr: 23,
+    versenr: 1,
+    initialised: true,
+    history: [],
+    origin: 'booksView',
+  },
 ]);
 
 function median(values: number[]): number {
@@ -25,8 +34,14 @@ async function main(): Promise<void> {
   if (!existsSync(`${root}/dist/index.html`)) throw new Error('dist/ is missing: run npm run build first');
   const server = await preview({ root, logLevel: 'error', preview: { host: '127.0.0.1', port: 0 } });
   const url = server.resolvedUrls!.local[0];
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
-  const figures = { first: { db: [] as number[], psalms: [] as number[] }, later: { db: [] as number[], psalms: [] as number[] } };
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
+  const figures = {
+    first: { db: [] as number[], psalms: [] as number[] },
+    later: { db: [] as number[], psalms: [] as number[] },
+  };
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ ...PHONE });
@@ -40,7 +55,9 @@ async function main(): Promise<void> {
       for (const kind of ['first', 'later'] as const) {
         if (kind === 'first') await page.goto(url);
         else await page.reload();
-        await page.waitForFunction(() => performance.getEntriesByName('models-ready').length > 0, null, { timeout: 60000 });
+        await page.waitForFunction(() => performance.getEntriesByName('models-ready').length > 0, null, {
+          timeout: 60000,
+        });
         const marks = await page.evaluate(() => ({
           db: performance.getEntriesByName('text-database-open')[0]?.startTime ?? NaN,
           psalms: performance.getEntriesByName('first-reading-open')[0]?.startTime ?? NaN,

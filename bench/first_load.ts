@@ -41,7 +41,10 @@ try {
       },
     },
   });
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
   const gzipped = (file: string) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).byteLength;
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
   if (!entry) throw new Error('no entry chunk in the manifest');
@@ -65,7 +68,8 @@ try {
   }
   const deferred = new Set<string>();
   for (const key of Object.keys(manifest)) {
-    if (!atStart.has(key) && manifest[key].file.endsWith('.js') && !manifest[key].file.includes('worker')) deferred.add(manifest[key].file);
+    if (!atStart.has(key) && manifest[key].file.endsWith('.js') && !manifest[key].file.includes('worker'))
+      deferred.add(manifest[key].file);
   }
   const deferredSize = [...deferred].reduce((sum, file) => sum + gzipped(file), 0);
   console.log(`SQLite engine's script: ${kib(engine)}`);

@@ -121,7 +121,9 @@ async function main(): Promise<void> {
     const built = await page.evaluate(() => document.querySelectorAll('[data-index]').length);
     await context.close();
 
-    console.log(`positioned list, Psalmen (2,461 verses), Chromium with ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`);
+    console.log(
+      `positioned list, Psalmen (2,461 verses), Chromium with ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`,
+    );
     const row = (label: string, f: FrameFigures) =>
       console.log(
         `  ${label.padEnd(30)} frames ${String(f.frames).padStart(5)}   >16.7 ms ${String(f.over16).padStart(4)}` +
@@ -129,7 +131,9 @@ async function main(): Promise<void> {
       );
     row('standing still, 2 s', idle);
     row(`scrolling ${SPEED} px/s, ${Math.round(scroll.scrolled)} px`, scroll);
-    console.log(`  items built at the end: ${built}; a frame just over 16.7 ms is the display's own jitter, one over 25 ms a skipped frame`);
+    console.log(
+      `  items built at the end: ${built}; a frame just over 16.7 ms is the display's own jitter, one over 25 ms a skipped frame`,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -96,10 +96,10 @@ async function main(): Promise<void> {
   });
   try {
     const context = await browser.newContext({ ...PHONE });
-    await context.addInitScript(
-      ([key, release]) => localStorage.setItem(key, JSON.stringify({ t: 's', v: release })),
-      [APP_INTRO_SEEN_KEY, APP_INTRO_RELEASE] as const,
-    );
+    await context.addInitScript(([key, release]) => localStorage.setItem(key, JSON.stringify({ t: 's', v: release })), [
+      APP_INTRO_SEEN_KEY,
+      APP_INTRO_RELEASE,
+    ] as const);
     const page = await context.newPage();
     await page.addInitScript('window.__name = (f) => f');
     const home = '[data-route="/books"] [data-booknr="1"]';
@@ -122,13 +122,19 @@ async function main(): Promise<void> {
     const opened = await page.evaluate(() => performance.now());
     await page.getByRole('menuitem', { name: 'Notities' }).tap();
     await page.waitForSelector('[data-route="/notes"] [data-note-row]');
-    const shown = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))));
+    const shown = await page.evaluate(
+      () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
+    );
     const rows = await page.$eval('[data-route="/notes"] [data-notes-count]', (el) => el.textContent);
     const scroll = await measure(page, SPEED);
     await context.close();
 
-    console.log(`notes list, ${rows}, Chromium with ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`);
-    console.log(`  menu tap to the first drawn list: ${(shown - opened).toFixed(0)} ms (includes the page transition's start)`);
+    console.log(
+      `notes list, ${rows}, Chromium with ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`,
+    );
+    console.log(
+      `  menu tap to the first drawn list: ${(shown - opened).toFixed(0)} ms (includes the page transition's start)`,
+    );
     console.log(
       `  scrolling ${SPEED} px/s, ${Math.round(scroll.scrolled)} px: frames ${scroll.frames}   >16.7 ms ${scroll.over16}` +
         `   >25 ms ${scroll.over25}   >50 ms ${scroll.over50}   longest ${scroll.longest.toFixed(1)} ms`,

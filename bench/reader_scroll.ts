@@ -27,7 +27,16 @@ interface FrameFigures {
 }
 
 const psalmWindow = JSON.stringify([
-  { id: 'tab_1', title: 'Psalmen 1', booknr: PSALMEN, chapternr: 1, versenr: 1, initialised: true, history: [], origin: 'booksView' },
+  {
+    id: 'tab_1',
+    title: 'Psalmen 1',
+    booknr: PSALMEN,
+    chapternr: 1,
+    versenr: 1,
+    initialised: true,
+    history: [],
+    origin: 'booksView',
+  },
 ]);
 
 /** Frame times while the reader's list is scrolled by `distance` px at `speed` px/s, or while it stands still for `ms`. */
@@ -119,7 +128,9 @@ async function main(): Promise<void> {
     const title = await page.$eval('[data-reader-title-bar] [data-title]', (el) => el.textContent ?? '');
     await context.close();
 
-    console.log(`reader, Psalmen from Psalm 1, Chromium with ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`);
+    console.log(
+      `reader, Psalmen from Psalm 1, Chromium with ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`,
+    );
     const row = (label: string, f: FrameFigures) =>
       console.log(
         `  ${label.padEnd(30)} frames ${String(f.frames).padStart(5)}   >16.7 ms ${String(f.over16).padStart(4)}` +

@@ -29,7 +29,30 @@ function mulberry32(seed: number): () => number {
 function buildDatabase(path: string): void {
   const random = mulberry32(20240501);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
-  const onsets = ['b', 'd', 'g', 'v', 'z', 'w', 'l', 'm', 'n', 'r', 's', 't', 'c', 'p', 'sc', 'str', 'gr', 'br', 'vr', 'zw', 'cl', 'sl'];
+  const onsets = [
+    'b',
+    'd',
+    'g',
+    'v',
+    'z',
+    'w',
+    'l',
+    'm',
+    'n',
+    'r',
+    's',
+    't',
+    'c',
+    'p',
+    'sc',
+    'str',
+    'gr',
+    'br',
+    'vr',
+    'zw',
+    'cl',
+    'sl',
+  ];
   const vowels = ['a', 'e', 'i', 'o', 'u', 'aa', 'ee', 'oo', 'ie', 'oe', 'ij', 'ui', 'eu', 'ou'];
   const codas = ['', '', 'n', 'r', 'l', 't', 's', 'ct', 'nd', 'rd', 'ng', 'm', 'cs'];
   const vocabulary = new Set<string>();
@@ -39,7 +62,24 @@ function buildDatabase(path: string): void {
     for (let i = 0; i < syllables; i++) word += pick(onsets) + pick(vowels) + pick(codas);
     vocabulary.add(word);
   }
-  const common = ['en', 'de', 'het', 'een', 'van', 'in', 'die', 'dat', 'zijn', 'god', 'eer', 'tot', 'over', 'lict', 'volc', 'zeide'];
+  const common = [
+    'en',
+    'de',
+    'het',
+    'een',
+    'van',
+    'in',
+    'die',
+    'dat',
+    'zijn',
+    'god',
+    'eer',
+    'tot',
+    'over',
+    'lict',
+    'volc',
+    'zeide',
+  ];
   const words = [...vocabulary];
   // Roughly Zipf: low ranks come up far more often.
   const word = (): string => (random() < 0.35 ? pick(common) : words[Math.floor(words.length * random() ** 2.5)]);
@@ -150,7 +190,9 @@ async function main(): Promise<void> {
       hits += a.length;
       most = Math.max(most, a.length);
     }
-    console.log(`${terms.length} match expressions, ${hits} row ids in all (at most ${most} for one), ${ROUNDS} rounds`);
+    console.log(
+      `${terms.length} match expressions, ${hits} row ids in all (at most ${most} for one), ${ROUNDS} rounds`,
+    );
 
     const w = measure(terms, wasmQuery);
     const n = measure(terms, nativeQuery);

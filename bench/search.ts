@@ -87,12 +87,14 @@ async function bareEngine(bytes: Uint8Array): Promise<{ rowids(match: string): n
   };
   const stack = wasm.pstack.pointer;
   const out = wasm.pstack.allocPtr();
-  if (capi.sqlite3_open_v2(':memory:', out, capi.SQLITE_OPEN_READWRITE | capi.SQLITE_OPEN_CREATE, 0) !== 0) throw new Error('open');
+  if (capi.sqlite3_open_v2(':memory:', out, capi.SQLITE_OPEN_READWRITE | capi.SQLITE_OPEN_CREATE, 0) !== 0)
+    throw new Error('open');
   const db = wasm.peekPtr(out) as number;
   const buffer = wasm.alloc(bytes.byteLength);
   wasm.heap8u().set(bytes, buffer);
   const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
-  if (capi.sqlite3_deserialize(db, 'main', buffer, bytes.byteLength, bytes.byteLength, flags) !== 0) throw new Error('deserialize');
+  if (capi.sqlite3_deserialize(db, 'main', buffer, bytes.byteLength, bytes.byteLength, flags) !== 0)
+    throw new Error('deserialize');
   if (capi.sqlite3_prepare_v2(db, FTS_ROWIDS_SQL, -1, out, 0) !== 0) throw new Error(capi.sqlite3_errmsg(db));
   const stmt = wasm.peekPtr(out) as number;
   wasm.pstack.restore(stack);
@@ -125,8 +127,10 @@ async function sqlTimes(): Promise<void> {
   const native = new NativeDatabase(ASSET, { readonly: true });
   const nativeStatement = native.prepare(FTS_ROWIDS_SQL).pluck();
   const nativeRowids = (match: string) => nativeStatement.all(match) as number[];
-  console.log(`database: ${ASSET} (${(bytes.byteLength / 1048576).toFixed(1)} MiB), median of ${ROUNDS} runs of every match of a query`);
-  console.log('ftsRowids: the app\'s call, preparing its statement each time; the other three prepare it once');
+  console.log(
+    `database: ${ASSET} (${(bytes.byteLength / 1048576).toFixed(1)} MiB), median of ${ROUNDS} runs of every match of a query`,
+  );
+  console.log("ftsRowids: the app's call, preparing its statement each time; the other three prepare it once");
   console.log(
     `${'kind'.padEnd(7)}${'query'.padEnd(20)}${'hits'.padStart(14)}   ${'ftsRowids'.padStart(9)}   ${'wrapper'.padStart(8)}   ${'bare'.padStart(8)}   ${'native'.padStart(8)}   wrapper/bare   wrapper/native`,
   );
@@ -137,7 +141,8 @@ async function sqlTimes(): Promise<void> {
     const hits = matches.map((m) => {
       const expected = nativeRowids(m);
       for (const got of [ftsRowids(wasm, m), wrappedRowids(m), bare.rowids(m)]) {
-        if (got.length !== expected.length || got.some((v, i) => v !== expected[i])) throw new Error(`results differ for ${m}`);
+        if (got.length !== expected.length || got.some((v, i) => v !== expected[i]))
+          throw new Error(`results differ for ${m}`);
       }
       return expected.length;
     });
@@ -195,7 +200,14 @@ async function browserTimes(): Promise<void> {
       define: { __APP_VERSION__: JSON.stringify('bench') },
       worker: { format: 'es' },
       plugins: [react()],
-      build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { search: join(pages, 'search.html'), search_layer: join(pages, 'search_layer.html') } } },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        target: 'es2022',
+        rollupOptions: {
+          input: { search: join(pages, 'search.html'), search_layer: join(pages, 'search_layer.html') },
+        },
+      },
     });
     const server = await preview({
       configFile: false,
@@ -215,7 +227,9 @@ async function browserTimes(): Promise<void> {
       console.log(`\nChromium ${browser.version()}: text model opened in ${(performance.now() - start).toFixed(0)} ms`);
       start = performance.now();
       await page.evaluate(() => window.search.search('Ziklag'));
-      console.log(`first search, starting the worker: ${(performance.now() - start - 150).toFixed(0)} ms past the debounce`);
+      console.log(
+        `first search, starting the worker: ${(performance.now() - start - 150).toFixed(0)} ms past the debounce`,
+      );
       console.log(`searchVerses to applied results, less the 150 ms debounce, median of ${BROWSER_ROUNDS}:`);
       for (const [kind, typed] of QUERIES) {
         const times: number[] = [];
@@ -227,7 +241,9 @@ async function browserTimes(): Promise<void> {
           times.push(last.ms);
         }
         if (last && last.log.length > 0) throw new Error(`the worker failed: ${last.log[0]}`);
-        console.log(`${kind.padEnd(7)}${typed.padEnd(20)}${`${last?.exact} / ${last?.allWords}`.padStart(14)}   ${ms(median(times))} ms`);
+        console.log(
+          `${kind.padEnd(7)}${typed.padEnd(20)}${`${last?.exact} / ${last?.allWords}`.padStart(14)}   ${ms(median(times))} ms`,
+        );
       }
       await page.close();
       await paintedTimes(browser, base);
@@ -279,7 +295,9 @@ async function paintedTimes(browser: Browser, base: string): Promise<void> {
       return painted;
     };
     await type('Ziklag'); // starts the worker
-    console.log(`\ntyped text to the first hits painted in the search layer, less the debounce, median of ${BROWSER_ROUNDS}:`);
+    console.log(
+      `\ntyped text to the first hits painted in the search layer, less the debounce, median of ${BROWSER_ROUNDS}:`,
+    );
     const common: number[] = [];
     for (const [kind, typed] of QUERIES) {
       const times: number[] = [];
@@ -293,7 +311,9 @@ async function paintedTimes(browser: Browser, base: string): Promise<void> {
       console.log(`${kind.padEnd(7)}${typed.padEnd(20)}   ${ms(median(times))} ms`);
     }
     const worst = Math.max(...common);
-    console.log(`common words, slowest median: ${worst.toFixed(1)} ms (goal <= ${PAINTED_GOAL_MS} ms, ${worst <= PAINTED_GOAL_MS ? 'met' : 'NOT met'}; baseline ${PAINTED_BASELINE})`);
+    console.log(
+      `common words, slowest median: ${worst.toFixed(1)} ms (goal <= ${PAINTED_GOAL_MS} ms, ${worst <= PAINTED_GOAL_MS ? 'met' : 'NOT met'}; baseline ${PAINTED_BASELINE})`,
+    );
   } finally {
     await context.close();
   }

@@ -35,7 +35,10 @@ async function main(): Promise<void> {
   if (!existsSync(`${root}/dist/index.html`)) throw new Error('dist/ is missing: run npm run build first');
   const server = await preview({ root, logLevel: 'error', preview: { host: '127.0.0.1', port: 0 } });
   const url = server.resolvedUrls!.local[0];
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
   const later: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -44,14 +47,20 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       // The first start copies the text and shows the welcome once; the later one is measured.
       await page.goto(url);
-      await page.waitForFunction(() => localStorage.getItem('app_intro_seen_release') !== null, null, { timeout: 60000 });
+      await page.waitForFunction(() => localStorage.getItem('app_intro_seen_release') !== null, null, {
+        timeout: 60000,
+      });
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
       await page.reload();
-      await page.waitForFunction(() => (window as unknown as { homeInteractiveAt?: number }).homeInteractiveAt !== undefined, null, {
-        timeout: 60000,
-      });
+      await page.waitForFunction(
+        () => (window as unknown as { homeInteractiveAt?: number }).homeInteractiveAt !== undefined,
+        null,
+        {
+          timeout: 60000,
+        },
+      );
       later.push(await page.evaluate(() => (window as unknown as { homeInteractiveAt: number }).homeInteractiveAt));
       await context.close();
     }
@@ -60,7 +69,9 @@ async function main(): Promise<void> {
     await server.close();
   }
   console.log(`later start in Chromium, median of ${RUNS} runs`);
-  console.log(`  navigation to an interactive home screen: ${median(later).toFixed(1)} ms (min ${Math.min(...later).toFixed(1)}, max ${Math.max(...later).toFixed(1)})`);
+  console.log(
+    `  navigation to an interactive home screen: ${median(later).toFixed(1)} ms (min ${Math.min(...later).toFixed(1)}, max ${Math.max(...later).toFixed(1)})`,
+  );
 }
 
 void main().catch((error: unknown) => {

@@ -34,5 +34,7 @@ for (const [name, text] of INPUTS) {
     parse = Math.min(parse, t1 - t0);
     query = Math.min(query, t2 - t1);
   }
-  console.log(`${name.padEnd(40)} ${String(text.length).padStart(6)} chars  reference ${parse.toFixed(2)} ms  query ${query.toFixed(2)} ms`);
+  console.log(
+    `${name.padEnd(40)} ${String(text.length).padStart(6)} chars  reference ${parse.toFixed(2)} ms  query ${query.toFixed(2)} ms`,
+  );
 }

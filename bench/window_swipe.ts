@@ -16,9 +16,36 @@ const SWIPE_DISTANCE = 240;
 const TITLE = '[data-tab-page="current"] [data-reader-title-bar] [data-title]';
 
 const windows = JSON.stringify([
-  { id: 'tab_1', title: 'Genesis 1', booknr: 1, chapternr: 1, versenr: 1, initialised: true, history: [], origin: 'booksView' },
-  { id: 'tab_2', title: 'Psalmen 119', booknr: 27, chapternr: 119, versenr: 1, initialised: true, history: [], origin: 'booksView' },
-  { id: 'tab_3', title: 'Jesaja 40', booknr: 12, chapternr: 40, versenr: 1, initialised: true, history: [], origin: 'booksView' },
+  {
+    id: 'tab_1',
+    title: 'Genesis 1',
+    booknr: 1,
+    chapternr: 1,
+    versenr: 1,
+    initialised: true,
+    history: [],
+    origin: 'booksView',
+  },
+  {
+    id: 'tab_2',
+    title: 'Psalmen 119',
+    booknr: 27,
+    chapternr: 119,
+    versenr: 1,
+    initialised: true,
+    history: [],
+    origin: 'booksView',
+  },
+  {
+    id: 'tab_3',
+    title: 'Jesaja 40',
+    booknr: 12,
+    chapternr: 40,
+    versenr: 1,
+    initialised: true,
+    history: [],
+    origin: 'booksView',
+  },
 ]);
 
 interface FrameFigures {
@@ -82,7 +109,11 @@ async function switchSettled(page: Page, before: string): Promise<string> {
 }
 
 /** One swipe by a finger on the title bar: toward the next window (left) or the previous one. */
-async function swipe(page: Page, cdp: CDPSession, toward: 'next' | 'previous'): Promise<{ drag: FrameFigures; settle: FrameFigures; title: string }> {
+async function swipe(
+  page: Page,
+  cdp: CDPSession,
+  toward: 'next' | 'previous',
+): Promise<{ drag: FrameFigures; settle: FrameFigures; title: string }> {
   const before = await page.$eval(TITLE, (el) => el.textContent ?? '');
   // The page beside the reader is built a few verses per frame after a switch; the swipe starts once it is.
   await page.waitForSelector(`[data-tab-page="${toward}"] [data-filled]`, { state: 'attached', timeout: 30000 });
@@ -103,7 +134,11 @@ async function swipe(page: Page, cdp: CDPSession, toward: 'next' | 'previous'): 
   await page.evaluate(() => ((window as unknown as { recording: boolean }).recording = false));
   const times = await frameTimes(page);
   const gaps = times.slice(1).map((t, i) => t - times[i]);
-  return { drag: figures(gaps.slice(0, Math.max(0, dragFrames - 1))), settle: figures(gaps.slice(Math.max(0, dragFrames - 1))), title };
+  return {
+    drag: figures(gaps.slice(0, Math.max(0, dragFrames - 1))),
+    settle: figures(gaps.slice(Math.max(0, dragFrames - 1))),
+    title,
+  };
 }
 
 async function main(): Promise<void> {
@@ -159,7 +194,9 @@ async function main(): Promise<void> {
     }
     const all = runs.flatMap(({ result }) => [result.drag, result.settle]);
     const over50 = all.reduce((n, f) => n + f.over50, 0);
-    console.log(`  frames over 50 ms in all: ${over50} (goal: none); longest ${Math.max(...all.map((f) => f.longest)).toFixed(1)} ms`);
+    console.log(
+      `  frames over 50 ms in all: ${over50} (goal: none); longest ${Math.max(...all.map((f) => f.longest)).toFixed(1)} ms`,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -71,7 +71,10 @@ export async function homeShown(page: Page): Promise<void> {
  * not due; gives whether it shows.
  */
 export async function welcomeShows(page: Page): Promise<boolean> {
-  const sheet = await page.waitForSelector('[data-route="app-intro"], html[data-intro-over]', { state: 'attached', timeout: 20000 });
+  const sheet = await page.waitForSelector('[data-route="app-intro"], html[data-intro-over]', {
+    state: 'attached',
+    timeout: 20000,
+  });
   return (await sheet.getAttribute('data-route')) === 'app-intro';
 }
 
@@ -128,7 +131,9 @@ export async function storeWindows(context: BrowserContext, windows: StoredWindo
 }
 
 /** What the app has stored of its reading windows, and which is current. */
-export async function savedWindows(page: Page): Promise<{ tabs: (StoredWindow & { initialised: boolean })[]; current: string | null }> {
+export async function savedWindows(
+  page: Page,
+): Promise<{ tabs: (StoredWindow & { initialised: boolean })[]; current: string | null }> {
   return page.evaluate(() => {
     const read = (key: string) => {
       const raw = localStorage.getItem(key);
@@ -255,7 +260,13 @@ export async function scrollEnded(page: Page, timeout = 15000): Promise<void> {
  * Runs a finger drag that will scroll something, and waits until the scroll has ended; gives
  * the scroll offset of the element named then.
  */
-export async function dragScroll(page: Page, cdp: CDPSession, selector: string, from: Point, by: Point): Promise<number> {
+export async function dragScroll(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+  from: Point,
+  by: Point,
+): Promise<number> {
   await watchScrollEnd(page);
   await touchDrag(cdp, from, by);
   await scrollEnded(page);
@@ -277,10 +288,13 @@ export async function showTestamentOf(page: Page, booknr: number): Promise<void>
   const tab = page.getByRole('tab', { name: TESTAMENT_TABS[booknr >= 40 ? 1 : 0] });
   if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.tap();
   // The pages slide on a track; it ends exactly on the page.
-  await page.waitForFunction((list) => {
-    const left = document.querySelector(list)?.getBoundingClientRect().left;
-    return left !== undefined && Math.abs(left) < 0.5;
-  }, booknr >= 40 ? NT_LIST : OT_LIST);
+  await page.waitForFunction(
+    (list) => {
+      const left = document.querySelector(list)?.getBoundingClientRect().left;
+      return left !== undefined && Math.abs(left) < 0.5;
+    },
+    booknr >= 40 ? NT_LIST : OT_LIST,
+  );
 }
 
 /**
@@ -318,7 +332,9 @@ export async function settledAround(page: Page, selector: string, timeout = 1000
 
 /** Taps a chapter in the open chapter picker. */
 export async function tapChapter(page: Page, chapter: number): Promise<void> {
-  await chapterDialog(page).getByRole('button', { name: String(chapter), exact: true }).tap();
+  await chapterDialog(page)
+    .getByRole('button', { name: String(chapter), exact: true })
+    .tap();
 }
 
 /**
@@ -342,14 +358,19 @@ export async function readerShown(page: Page, timeout = 10000): Promise<void> {
 
 /** The reader's title as it reads, spaces squeezed ("PSALMEN23": the number stands in its own box). */
 export async function readerTitle(page: Page): Promise<string> {
-  return page.$eval(`${READER} [data-reader-title-bar] [data-title]`, (el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim());
+  return page.$eval(`${READER} [data-reader-title-bar] [data-title]`, (el) =>
+    (el.textContent ?? '').replace(/\s+/g, ' ').trim(),
+  );
 }
 
 /** Back, as the phone's back button gives it; waits until the route below stands settled. */
 export async function back(page: Page): Promise<void> {
   const before = await routeStack(page);
   await page.keyboard.press('Escape');
-  await page.waitForFunction((n) => document.querySelectorAll('[data-navigator] > [data-route]').length < n, before.length);
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-navigator] > [data-route]').length < n,
+    before.length,
+  );
   await navigatorSettled(page);
 }
 

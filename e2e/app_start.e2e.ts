@@ -84,7 +84,8 @@ describe('app start', () => {
         for (const rule of [...sheet.cssRules]) {
           if (!(rule instanceof CSSFontFaceRule)) continue;
           const src = rule.style.getPropertyValue('src');
-          for (const m of src.matchAll(/url\(["']?([^"')]+)["']?\)/g)) fontUrls.add(new URL(m[1], sheet.href ?? location.href).pathname);
+          for (const m of src.matchAll(/url\(["']?([^"')]+)["']?\)/g))
+            fontUrls.add(new URL(m[1], sheet.href ?? location.href).pathname);
         }
       }
       const cachedUrls = new Set<string>();
@@ -92,7 +93,9 @@ describe('app start', () => {
         for (const request of await (await caches.open(name)).keys()) cachedUrls.add(new URL(request.url).pathname);
       }
       const manifestHref = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href;
-      const manifest = (await (await fetch(manifestHref)).json()) as { icons: { src: string; sizes: string; purpose: string }[] };
+      const manifest = (await (await fetch(manifestHref)).json()) as {
+        icons: { src: string; sizes: string; purpose: string }[];
+      };
       return { fonts: [...fontUrls], cached: [...cachedUrls], icons: manifest.icons };
     });
     expect(fonts.some((f) => f.endsWith('.ttf'))).toBe(true);

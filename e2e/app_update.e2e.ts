@@ -35,7 +35,10 @@ class Site {
   async start(root: string): Promise<void> {
     this.root = root;
     this.server = createServer((request, response) => {
-      const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+      const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(
+        /^(\.\.[/\\])+/,
+        '',
+      );
       let file = join(this.root, path);
       if (!existsSync(file) || statSync(file).isDirectory()) file = join(this.root, 'index.html');
       response.writeHead(200, {

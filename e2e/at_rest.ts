@@ -55,7 +55,13 @@ export async function returningUser(
   windows: StoredWindow[],
   options: { current?: string; settings?: Record<string, boolean> } = {},
 ): Promise<void> {
-  const tabs = windows.map((w) => ({ ...w, title: `${w.booknr} ${w.chapternr}`, initialised: true, history: [], origin: 'booksView' }));
+  const tabs = windows.map((w) => ({
+    ...w,
+    title: `${w.booknr} ${w.chapternr}`,
+    initialised: true,
+    history: [],
+    origin: 'booksView',
+  }));
   await context.addInitScript(
     ([key, release, stored, current, settings]) => {
       if (localStorage.getItem(key)) return;
@@ -85,7 +91,11 @@ export async function fingerDrag(cdp: CDPSession, x: number, y: number, dx: numb
   }
   for (let i = 0; i < 3; i++) {
     t += 0.1;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx, y: y + dy }], timestamp: t });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + dx, y: y + dy }],
+      timestamp: t,
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t + 1 / 60 });
 }

@@ -66,7 +66,10 @@ describe('chapter picker on a phone', () => {
     await screenshot(page, 'chapter_picker_psalmen_light');
 
     // 30 rows do not fit: the grid scrolls to the last psalm.
-    const grid = await page.$eval('[data-chapter-grid]', (el) => ({ scroll: el.scrollHeight, client: el.clientHeight }));
+    const grid = await page.$eval('[data-chapter-grid]', (el) => ({
+      scroll: el.scrollHeight,
+      client: el.clientHeight,
+    }));
     expect(grid.scroll).toBeGreaterThan(grid.client);
     await page.$eval('[data-chapter="150"]', (el) => el.scrollIntoView({ block: 'center' }));
     await page.tap('[data-chapter="119"]');

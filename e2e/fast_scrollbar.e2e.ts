@@ -1,6 +1,17 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { HOME, openApp, READER, readerShown, readerTitle, scrollEnded, showTestamentOf, storeWindows, touchDrag, watchScrollEnd } from './app_driver';
+import {
+  HOME,
+  openApp,
+  READER,
+  readerShown,
+  readerTitle,
+  scrollEnded,
+  showTestamentOf,
+  storeWindows,
+  touchDrag,
+  watchScrollEnd,
+} from './app_driver';
 import { screenshot, usePhone } from './harness';
 
 const STRIP = `${READER} [data-reader-stack] [data-fast-scrollbar]`;
@@ -94,7 +105,11 @@ describe('the fast scrollbar', () => {
       ([reader, key]) => {
         const item = document.querySelector(`${reader} [data-verse-widget="${key}"]`)!.closest('[data-index]')!;
         const index = Number(item.getAttribute('data-index'));
-        return document.querySelector(`${reader} [data-index="${index - 1}"] [data-verse-widget]`)?.getAttribute('data-verse-widget') ?? '';
+        return (
+          document
+            .querySelector(`${reader} [data-index="${index - 1}"] [data-verse-widget]`)
+            ?.getAttribute('data-verse-widget') ?? ''
+        );
       },
       [READER, first] as const,
     );
@@ -114,8 +129,12 @@ describe('the fast scrollbar', () => {
       await page.waitForSelector(`${STRIP} [data-fast-scroll-hint]`, { timeout: 1500 }).catch(() => null);
     }
     const bubble = page.locator(`${STRIP} [data-hint-bubble]`);
-    await expect.poll(async () => Number(await bubble.evaluate((el) => getComputedStyle(el).opacity)), { timeout: 4000 }).toBeGreaterThan(0.9);
-    expect(await page.locator(`${STRIP} [data-hint-bubble]`).innerText()).toMatch(/^PSALMEN \d+\s+SLEEP HIER OM SNEL TE BLADEREN$/);
+    await expect
+      .poll(async () => Number(await bubble.evaluate((el) => getComputedStyle(el).opacity)), { timeout: 4000 })
+      .toBeGreaterThan(0.9);
+    expect(await page.locator(`${STRIP} [data-hint-bubble]`).innerText()).toMatch(
+      /^PSALMEN \d+\s+SLEEP HIER OM SNEL TE BLADEREN$/,
+    );
     await screenshot(page, 'fast_scrollbar_hint');
 
     await touchDrag(cdp, { x: 180, y: 500 }, { x: 0, y: -5 }, { rest: false });

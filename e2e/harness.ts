@@ -8,7 +8,6 @@ export { PHONE };
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 
-
 export interface Phone {
   browser: Browser;
   context: BrowserContext;

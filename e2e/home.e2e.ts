@@ -28,7 +28,8 @@ async function readerShows(page: Page, title: RegExp): Promise<void> {
   await page.waitForSelector('[data-route="/scroll"]');
   if (await page.$('[data-route="/scroll"] [data-placeholder-page="/scroll"]')) return;
   await page.waitForFunction(
-    (source) => new RegExp(source).test(document.querySelector('[data-route="/scroll"] [data-title]')?.textContent ?? ''),
+    (source) =>
+      new RegExp(source).test(document.querySelector('[data-route="/scroll"] [data-title]')?.textContent ?? ''),
     title.source,
     { timeout: 5000 },
   );
@@ -109,7 +110,9 @@ describe('home screen on a phone', () => {
     expect(otTop).toBeGreaterThan(200);
 
     await touchDrag(cdp, { x: 330, y: 600 }, { x: -260, y: 0 });
-    await page.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === 'NIEUWE TESTAMENT');
+    await page.waitForFunction(
+      () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === 'NIEUWE TESTAMENT',
+    );
     await showTestamentOf(page, 40);
     const matteus = await page.$eval(`${NT_LIST} [data-booknr="40"]`, (el) => el.getBoundingClientRect().left);
     expect(matteus).toBeGreaterThanOrEqual(0);
@@ -175,7 +178,9 @@ describe('home screen in dark', () => {
     await stackIs(page, ['/books']);
     await page.waitForSelector(`${OT_LIST} [data-booknr="2"] [data-window-flag="current"]`);
     await navigatorSettled(page);
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe('rgb(20, 19, 18)');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe(
+      'rgb(20, 19, 18)',
+    );
     await screenshot(page, 'home_dark');
   });
 });

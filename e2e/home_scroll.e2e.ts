@@ -37,7 +37,12 @@ async function rowShown(page: Page, testament: number, booknr: number): Promise<
       const box = el.getBoundingClientRect();
       const r = row.getBoundingClientRect();
       const top = Math.max(box.top, tabs.getBoundingClientRect().bottom);
-      return r.left >= 0 && r.right <= innerWidth && r.top >= top - 0.5 && r.bottom <= Math.min(box.bottom, innerHeight) + 0.5;
+      return (
+        r.left >= 0 &&
+        r.right <= innerWidth &&
+        r.top >= top - 0.5 &&
+        r.bottom <= Math.min(box.bottom, innerHeight) + 0.5
+      );
     },
     [LIST(testament), booknr] as const,
   );
@@ -54,7 +59,12 @@ async function stripTop(page: Page): Promise<number> {
 const drag = (cdp: CDPSession, x: number, y: number, dy: number) => fingerDrag(cdp, x, y, 0, dy);
 
 /** Drags (or turns the wheel) until the condition holds; false when it never did. */
-async function moveUntil(page: Page, step: () => Promise<void>, done: () => Promise<boolean>, tries = 20): Promise<boolean> {
+async function moveUntil(
+  page: Page,
+  step: () => Promise<void>,
+  done: () => Promise<boolean>,
+  tries = 20,
+): Promise<boolean> {
   for (let i = 0; i < tries; i++) {
     if (await done()) return true;
     await step();
@@ -114,7 +124,8 @@ describe('home screen scrolling by finger and wheel', () => {
     await returning(context, true);
     await openHome(page);
     const cdp = await context.newCDPSession(page);
-    const rowTop = (nr: number) => page.$eval(`${LIST(0)} [data-booknr="${nr}"]`, (el) => el.getBoundingClientRect().top);
+    const rowTop = (nr: number) =>
+      page.$eval(`${LIST(0)} [data-booknr="${nr}"]`, (el) => el.getBoundingClientRect().top);
     const before = await rowTop(10);
     // One slow drag of 400 pixels, more than the strip's height, that starts on the list.
     await drag(cdp, 200, 780, -400);

@@ -14,7 +14,9 @@ async function tapInlineBar(page: Page): Promise<void> {
 /** The names in the browser's own accessibility tree, as a screen reader meets them. */
 async function accessibleNames(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value?: unknown } }[] };
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; name?: { value?: unknown } }[];
+  };
   await cdp.detach();
   return nodes.filter((n) => !n.ignored && typeof n.name?.value === 'string').map((n) => n.name!.value as string);
 }
@@ -56,7 +58,8 @@ describe('the home search while it opens', () => {
       w.resultsWithoutBar = 0;
       const watch = () => {
         const layer = document.querySelector(overlay);
-        if (layer?.querySelector('[data-search-panel]') && layer.getAttribute('data-open') !== 'true') w.resultsWithoutBar! += 1;
+        if (layer?.querySelector('[data-search-panel]') && layer.getAttribute('data-open') !== 'true')
+          w.resultsWithoutBar! += 1;
         requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
@@ -116,7 +119,9 @@ describe('the home search for assistive technology', () => {
     await page.keyboard.type('Ps 23');
     const card = await page.waitForSelector(`${OVERLAY} [data-reference-card]`);
     // No button inside another.
-    expect(await page.$$(`${OVERLAY} [role="button"] button, ${OVERLAY} button button, ${OVERLAY} button [role="button"]`)).toHaveLength(0);
+    expect(
+      await page.$$(`${OVERLAY} [role="button"] button, ${OVERLAY} button button, ${OVERLAY} button [role="button"]`),
+    ).toHaveLength(0);
     const go = page.locator(OVERLAY).getByRole('button', { name: /^Ga direct naar Psalm/ });
     expect(await go.count()).toBe(1);
     expect(await card.$$('button')).toHaveLength(2);

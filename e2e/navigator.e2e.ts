@@ -74,8 +74,13 @@ describe.each(modes)('back on a phone, through the $mode', ({ query, back }) => 
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await back(page);
     await page.waitForFunction(() => (window as unknown as { testLog: string[] }).testLog.length === 2);
-    expect(await page.evaluate(() => (window as unknown as { testLog: string[]; stillHere?: boolean }).stillHere)).toBe(true);
-    expect(await page.evaluate(() => (window as unknown as { testLog: string[] }).testLog)).toEqual(['home refused', 'home refused']);
+    expect(await page.evaluate(() => (window as unknown as { testLog: string[]; stillHere?: boolean }).stillHere)).toBe(
+      true,
+    );
+    expect(await page.evaluate(() => (window as unknown as { testLog: string[] }).testLog)).toEqual([
+      'home refused',
+      'home refused',
+    ]);
 
     await page.click('#refuse');
     await page.click('#open');

@@ -7,7 +7,10 @@ import { longPressVerse, tapVerse } from './selection_steps';
 const NOTES = '[data-route="/notes"]';
 
 /** Notes as an earlier run left them in the documents directory; the app reads them on its next start. */
-async function storeNotes(page: Page, notes: { booknr: number; c: number; v: number[]; passage: string; text: string }[]): Promise<void> {
+async function storeNotes(
+  page: Page,
+  notes: { booknr: number; c: number; v: number[]; passage: string; text: string }[],
+): Promise<void> {
   const json = JSON.stringify(
     notes.map((n, i) => ({
       id: String(1700000000000000 + i),
@@ -104,20 +107,20 @@ describe('notes list', () => {
     await routeSettled(page, '/notes/edit');
     const editor = '[data-route="/notes/edit"]';
     expect(await page.$eval(`${editor} [data-note-passage]`, (e) => e.textContent)).toBe('GENESIS 1:1–5');
-    expect(await page.$$eval(`${editor} [data-verse-widget]`, (els) => els.map((e) => e.getAttribute('data-verse-widget')))).toEqual([
-      '1:1:1',
-      '1:1:2',
-      '1:1:3',
-      '1:1:4',
-      '1:1:5',
-    ]);
+    expect(
+      await page.$$eval(`${editor} [data-verse-widget]`, (els) => els.map((e) => e.getAttribute('data-verse-widget'))),
+    ).toEqual(['1:1:1', '1:1:2', '1:1:3', '1:1:4', '1:1:5']);
     // Five verses do not fit: the box stays 160 high, scrolls, and fades out at the bottom.
     const box = await page.$eval(`${editor} [data-note-verses]`, (el) => ({
       height: el.getBoundingClientRect().height,
       scrolls: el.scrollHeight > el.clientHeight,
       mask: getComputedStyle(el).maskImage,
     }));
-    expect(box).toEqual({ height: 160, scrolls: true, mask: 'linear-gradient(rgb(0, 0, 0) 82%, rgba(0, 0, 0, 0) 100%)' });
+    expect(box).toEqual({
+      height: 160,
+      scrolls: true,
+      mask: 'linear-gradient(rgb(0, 0, 0) 82%, rgba(0, 0, 0, 0) 100%)',
+    });
     const field = page.getByRole('textbox', { name: 'Notitie' });
     expect(await field.inputValue()).toBe('In het begin\n\n  schiep Hij');
     expect(await page.$eval(`${editor} [data-note-footer]`, (e) => e.textContent)).toBe('Gemaakt 5 mrt 09:05');
@@ -128,7 +131,9 @@ describe('notes list', () => {
     await page.getByRole('button', { name: 'Terug' }).tap();
     await page.getByRole('status').filter({ hasText: 'Notitie opgeslagen' }).waitFor();
     await routeSettled(page, '/notes');
-    expect(await page.$eval(`${NOTES} [data-note-preview]`, (e) => e.textContent)).toBe('In het begin schiep Hij de hemel');
+    expect(await page.$eval(`${NOTES} [data-note-preview]`, (e) => e.textContent)).toBe(
+      'In het begin schiep Hij de hemel',
+    );
   });
 
   it('keeps a note written from a verse selection, marks its verses and lists it', async () => {

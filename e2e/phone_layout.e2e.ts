@@ -15,7 +15,11 @@ async function openFromFlag(page: Page, booknr: number): Promise<void> {
 }
 
 /** The boxes of the lines a text in the element takes, one per line, top to bottom. */
-async function lineBoxes(page: Page, selector: string, text: string): Promise<{ top: number; bottom: number; left: number; right: number }[]> {
+async function lineBoxes(
+  page: Page,
+  selector: string,
+  text: string,
+): Promise<{ top: number; bottom: number; left: number; right: number }[]> {
   return page.$eval(
     selector,
     (root, wanted) => {
@@ -77,7 +81,8 @@ describe('layout at phone size', () => {
       const heading = el.querySelector('h2')!.getBoundingClientRect().top;
       // The sheet's own surface: the nearest box with a background of its own.
       let surface: Element = el;
-      while (surface.parentElement && getComputedStyle(surface).backgroundColor === 'rgba(0, 0, 0, 0)') surface = surface.parentElement;
+      while (surface.parentElement && getComputedStyle(surface).backgroundColor === 'rgba(0, 0, 0, 0)')
+        surface = surface.parentElement;
       return heading - surface.getBoundingClientRect().top;
     });
     expect(gap).toBeGreaterThanOrEqual(12);

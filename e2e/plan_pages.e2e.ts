@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { back, dragScroll, HOME, navigatorSettled, openApp, readerShown, readerTitle, routeSettled, stackIs } from './app_driver';
+import {
+  back,
+  dragScroll,
+  HOME,
+  navigatorSettled,
+  openApp,
+  readerShown,
+  readerTitle,
+  routeSettled,
+  stackIs,
+} from './app_driver';
 import { screenshot, usePhone } from './harness';
 
 const PLANS = '[data-route="/plans"]';
@@ -37,7 +47,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const list = page.locator(PLANS);
       await expect.poll(() => list.locator('[data-plan-section]').allTextContents()).toEqual(['KIES EEN ROOSTER']);
       const yearCard = list.locator('[data-plan-card="bibleproject"]');
-      expect(await yearCard.locator('[data-plan-tag]').allTextContents()).toEqual(['Dagelijks', 'vanaf jouw startdag', '365 dagen']);
+      expect(await yearCard.locator('[data-plan-tag]').allTextContents()).toEqual([
+        'Dagelijks',
+        'vanaf jouw startdag',
+        '365 dagen',
+      ]);
       await shot(page, `plans list ${colorScheme}`);
 
       await followYearPlan(page);
@@ -86,7 +100,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await cards.nth(0).getByRole('button', { name: 'Opnieuw' }).waitFor();
       for (let i = 0; i < 3; i++) await back(page);
       await stackIs(page, ['/books']);
-      await expect.poll(() => page.locator(`${HOME} [data-today-plan="bibleproject"]`).getAttribute('aria-label')).toMatch(/1 van 2 gelezen$/);
+      await expect
+        .poll(() => page.locator(`${HOME} [data-today-plan="bibleproject"]`).getAttribute('aria-label'))
+        .toMatch(/1 van 2 gelezen$/);
       await shot(page, `home today plans ${colorScheme}`);
     });
   });
@@ -173,7 +189,9 @@ describe('plan setup', () => {
     await navigatorSettled(page, 20000);
     await page.waitForSelector(`${HOME} [data-booknr="1"]`, { timeout: 20000 });
     await openPlansFromMenu(page);
-    await expect.poll(() => page.locator(`${PLANS} [data-plan-section]`).allTextContents()).toEqual(['VOLG JE', 'MEER ROOSTERS']);
+    await expect
+      .poll(() => page.locator(`${PLANS} [data-plan-section]`).allTextContents())
+      .toEqual(['VOLG JE', 'MEER ROOSTERS']);
     await page.locator(`${PLANS} [data-plan-card="oecumenisch"]`).getByRole('button', { name: 'Volg ik' }).tap();
     await routeSettled(page, '/plans/setup');
     expect(await setup.getByRole('button', { name: 'Dagelijks' }).getAttribute('aria-pressed')).toBe('true');
@@ -182,7 +200,9 @@ describe('plan setup', () => {
     await setup.getByRole('button', { name: 'Stoppen met dit rooster' }).tap();
     await stackIs(page, ['/books', '/plans']);
     await page.getByRole('status').filter({ hasText: 'Je volgt Oecumenisch leesrooster niet meer' }).waitFor();
-    await expect.poll(() => page.locator(`${PLANS} [data-plan-section]`).allTextContents()).toEqual(['KIES EEN ROOSTER']);
+    await expect
+      .poll(() => page.locator(`${PLANS} [data-plan-section]`).allTextContents())
+      .toEqual(['KIES EEN ROOSTER']);
   });
 });
 
@@ -196,7 +216,9 @@ describe('plan pages without a finger', () => {
     await followYearPlan(page);
     await back(page);
     await stackIs(page, ['/books', '/plans']);
-    await expect.poll(() => page.locator(`${PLANS} [data-plan-section]`).allTextContents()).toEqual(['VOLG JE', 'MEER ROOSTERS']);
+    await expect
+      .poll(() => page.locator(`${PLANS} [data-plan-section]`).allTextContents())
+      .toEqual(['VOLG JE', 'MEER ROOSTERS']);
 
     // The card's title is its button; the follow button beside it stays a button of its own.
     await page.locator(PLANS).getByRole('button', { name: 'Zeruvu in een jaar', exact: true }).press('Enter');

@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { back, HOME, homeShown, navigatorSettled, openApp, READER, readerShown, routeSettled, stackIs } from './app_driver';
+import {
+  back,
+  HOME,
+  homeShown,
+  navigatorSettled,
+  openApp,
+  READER,
+  readerShown,
+  routeSettled,
+  stackIs,
+} from './app_driver';
 import { appUrl, screenshot, usePhone } from './harness';
 
 const DAY = '[data-route="/plans/day"]';
@@ -10,7 +20,10 @@ async function followYearPlan(page: Page): Promise<void> {
   await page.locator(`${HOME} [data-app-title-bar] [data-menu-button]`).tap();
   await page.getByRole('menuitem', { name: 'Leesroosters' }).tap();
   await routeSettled(page, '/plans');
-  await page.locator('[data-route="/plans"] [data-plan-card="bibleproject"]').getByRole('button', { name: 'Volgen' }).tap();
+  await page
+    .locator('[data-route="/plans"] [data-plan-card="bibleproject"]')
+    .getByRole('button', { name: 'Volgen' })
+    .tap();
   await routeSettled(page, '/plans/setup');
   await page.locator('[data-route="/plans/setup"]').getByRole('button', { name: 'Rooster volgen' }).tap();
   await routeSettled(page, '/plans/overview');
@@ -33,7 +46,9 @@ describe('reading a plan day', () => {
     await stackIs(page, ['/books']);
 
     const row = page.locator(`${HOME} [data-today-plan="bibleproject"]`);
-    await expect.poll(() => row.getAttribute('aria-label')).toMatch(/^Zeruvu in een jaar, Dag 1 van 365: .+\. 0 van 2 gelezen$/);
+    await expect
+      .poll(() => row.getAttribute('aria-label'))
+      .toMatch(/^Zeruvu in een jaar, Dag 1 van 365: .+\. 0 van 2 gelezen$/);
     expect(await page.locator(`${HOME} [data-today-plans]`).textContent()).toContain('ZERUVU IN EEN JAAR');
     await shot(page, 'today plans');
 

@@ -42,7 +42,11 @@ describe('plan reminders in the browser', () => {
     const shown = () =>
       page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;
-        return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, data: n.data as unknown }));
+        return (await registration.getNotifications()).map((n) => ({
+          title: n.title,
+          body: n.body,
+          data: n.data as unknown,
+        }));
       });
     await expect.poll(shown, { timeout: 30000, interval: 250 }).toHaveLength(1);
     const [notification] = await shown();

@@ -88,7 +88,11 @@ describe('PositionedList in Chromium', () => {
     await page.evaluate(() => window.positionedList.jumpTo(500, 0.3));
     await frames(page);
     expectNear(await top(page, 500), 0.3 * h);
-    expect(await notifications(page)).toEqual(['program start', expect.stringMatching(/^program update -/), 'program end']);
+    expect(await notifications(page)).toEqual([
+      'program start',
+      expect.stringMatching(/^program update -/),
+      'program end',
+    ]);
 
     const took = await page.evaluate(async () => {
       const start = performance.now();
@@ -202,7 +206,9 @@ describe('PositionedList in Chromium', () => {
     const before = (await top(page, 1500))!;
     const animation = page.evaluate(() => window.positionedList.animateScroll(3000, 1500, 'linear'));
     // The animation is under way.
-    await page.waitForFunction((start) => (window.positionedList.itemTop(1500) ?? start) < start - 50, before, { polling: 'raf' });
+    await page.waitForFunction((start) => (window.positionedList.itemTop(1500) ?? start) < start - 50, before, {
+      polling: 'raf',
+    });
     await touch('touchStart', 600);
     await animation;
     for (let y = 590; y >= 400; y -= 10) await touch('touchMove', y);

@@ -20,7 +20,11 @@ const HOME = '[data-route-name="/books"]';
 
 /** One stored reading window on Psalmen, written before the app loads unless the app has stored its own since. */
 async function storeWindow(context: BrowserContext, chapternr: number, versenr: number): Promise<void> {
-  await storeWindows(context, [{ id: 'tab_1', title: `Psalmen ${chapternr}`, booknr: PSALMEN, chapternr, versenr }], 'tab_1');
+  await storeWindows(
+    context,
+    [{ id: 'tab_1', title: `Psalmen ${chapternr}`, booknr: PSALMEN, chapternr, versenr }],
+    'tab_1',
+  );
 }
 
 /** Opens the current window in the reader through Psalmen's window flag on the home screen. */
@@ -61,10 +65,10 @@ async function topmostVerse(page: Page): Promise<string | null> {
 async function fling(page: Page, cdp: CDPSession, distance: number): Promise<void> {
   const before = await page.$eval(READER_SCROLLER, (el) => el.scrollTop);
   await touchDrag(cdp, { x: 200, y: 700 }, { x: 0, y: -distance }, { steps: 5, rest: false });
-  await page.waitForFunction(
-    ({ sel, past }) => (document.querySelector(sel)?.scrollTop ?? 0) > past,
-    { sel: READER_SCROLLER, past: before + distance + 100 },
-  );
+  await page.waitForFunction(({ sel, past }) => (document.querySelector(sel)?.scrollTop ?? 0) > past, {
+    sel: READER_SCROLLER,
+    past: before + distance + 100,
+  });
 }
 
 /** Flings, then waits until the list has come to rest and the app has taken in where. */
@@ -80,7 +84,13 @@ async function storedWindow(page: Page): Promise<string> {
   return page.evaluate(() => {
     const raw = JSON.parse(localStorage.getItem('reading_tabs') ?? '{}') as { v?: string };
     const current = JSON.parse(localStorage.getItem('current_tab_id') ?? '{}') as { v?: string };
-    const tabs = JSON.parse(raw.v ?? '[]') as { id: string; booknr: number; chapternr: number; versenr: number; title: string }[];
+    const tabs = JSON.parse(raw.v ?? '[]') as {
+      id: string;
+      booknr: number;
+      chapternr: number;
+      versenr: number;
+      title: string;
+    }[];
     const tab = tabs.find((t) => t.id === current.v);
     return tab ? `${tab.booknr}:${tab.chapternr}:${tab.versenr} ${tab.title}` : '';
   });
@@ -125,10 +135,16 @@ describe('reader', () => {
       requestAnimationFrame(step);
     });
     await tapChapter(page, 119);
-    await page.waitForFunction(() => (window as unknown as { verseTopSamples: unknown[] }).verseTopSamples.length >= 60, null, {
-      timeout: 10000,
-    });
-    const samples = await page.evaluate(() => (window as unknown as { verseTopSamples: [number, number][] }).verseTopSamples);
+    await page.waitForFunction(
+      () => (window as unknown as { verseTopSamples: unknown[] }).verseTopSamples.length >= 60,
+      null,
+      {
+        timeout: 10000,
+      },
+    );
+    const samples = await page.evaluate(
+      () => (window as unknown as { verseTopSamples: [number, number][] }).verseTopSamples,
+    );
     expect(samples[0][1]).toBeCloseTo(-0.1, 3);
     const startIndex = samples.findIndex(([, top]) => top > -0.0995);
     const doneIndex = samples.findIndex(([, top]) => Math.abs(top) < 0.001);
@@ -158,7 +174,10 @@ describe('reader', () => {
       const seen: string[] = [];
       Object.assign(window, { seenTitles: seen });
       const step = () => {
-        const title = (document.querySelector('[data-reader-title-bar] [data-title]')?.textContent ?? '').replace(/\s+/g, '');
+        const title = (document.querySelector('[data-reader-title-bar] [data-title]')?.textContent ?? '').replace(
+          /\s+/g,
+          '',
+        );
         if (seen[seen.length - 1] !== title) seen.push(title);
         requestAnimationFrame(step);
       };

@@ -28,7 +28,9 @@ async function verseTop(page: Page, key: string): Promise<number | null> {
   return page.evaluate(
     ([reader, k]) => {
       const box = document.querySelector(`${reader} [data-reader-list]`)?.getBoundingClientRect();
-      const item = document.querySelector(`${reader} [data-reader-list] [data-verse-widget="${k}"]`)?.closest('[data-index]');
+      const item = document
+        .querySelector(`${reader} [data-reader-list] [data-verse-widget="${k}"]`)
+        ?.closest('[data-index]');
       return box && item ? item.getBoundingClientRect().top - box.top : null;
     },
     [READER, key] as const,
@@ -71,7 +73,11 @@ async function topmostVerse(page: Page): Promise<string | null> {
     for (const item of document.querySelectorAll(`${reader} [data-reader-list] [data-index]`)) {
       const r = item.getBoundingClientRect();
       if (r.bottom <= box.top + 0.5) continue;
-      if (!best || r.top < best.top) best = { top: r.top, key: item.querySelector('[data-verse-widget]')?.getAttribute('data-verse-widget') ?? null };
+      if (!best || r.top < best.top)
+        best = {
+          top: r.top,
+          key: item.querySelector('[data-verse-widget]')?.getAttribute('data-verse-widget') ?? null,
+        };
     }
     return best?.key ?? null;
   }, READER);
@@ -117,7 +123,8 @@ class Finger {
 async function touchGesture(cdp: CDPSession, from: Point[], to: Point[], steps = 10): Promise<void> {
   const at = (t: number) => from.map((p, i) => ({ id: i, x: p.x + (to[i].x - p.x) * t, y: p.y + (to[i].y - p.y) * t }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  for (let i = 1; i <= steps; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -147,7 +154,9 @@ describe('reader back and pinch-in', () => {
     await settledAround(page, '[data-action-row]');
     await page.tap(row);
     await readerStandsAt(page, 'DEUTERONOMIUM6', '5:6:13');
-    expect((await windowsNow(page)).tabs.map((t) => [t.id === 'tab_1' || t.id === 'tab_2' ? t.id : 'new', t.origin])).toEqual([
+    expect(
+      (await windowsNow(page)).tabs.map((t) => [t.id === 'tab_1' || t.id === 'tab_2' ? t.id : 'new', t.origin]),
+    ).toEqual([
       ['tab_1', 'booksView'],
       ['new', 'reference'],
       ['tab_2', 'booksView'],
@@ -204,7 +213,9 @@ describe('reader back and pinch-in', () => {
   it('in iOS mode shows the chapter it goes back to under an edge swipe, and lands there without a slide', async () => {
     const { page, context } = phone;
     await storeWindows(context, [{ id: 'tab_1', booknr: 28, chapternr: 31, versenr: 10 }], 'tab_1');
-    await context.addInitScript(() => localStorage.setItem('settings_debug_force_ios', JSON.stringify({ t: 'b', v: true })));
+    await context.addInitScript(() =>
+      localStorage.setItem('settings_debug_force_ios', JSON.stringify({ t: 'b', v: true })),
+    );
     await openApp(page);
     await openCurrentWindow(page, 28);
     await readerStandsAt(page, 'SPREUKEN31', '28:31:10');
@@ -222,11 +233,17 @@ describe('reader back and pinch-in', () => {
     const finger = new Finger(cdp);
     await finger.down(6, 450);
     await finger.move(180);
-    await page.waitForSelector(`${READER} [data-history-preview="28-31-10"] [data-verse-widget="28:31:10"]`, { state: 'visible' });
+    await page.waitForSelector(`${READER} [data-history-preview="28-31-10"] [data-verse-widget="28:31:10"]`, {
+      state: 'visible',
+    });
     const preview = await page.$eval(`${READER} [data-history-preview]`, (el) => {
       const list = el.querySelector('[data-verse-widget="28:31:10"]')!.closest('[data-index]')!.getBoundingClientRect();
       const bar = el.querySelector('[data-title]')!;
-      return { title: bar.textContent ?? '', verseTop: list.top, barBottom: bar.closest('[data-history-preview] > *')!.getBoundingClientRect().bottom };
+      return {
+        title: bar.textContent ?? '',
+        verseTop: list.top,
+        barBottom: bar.closest('[data-history-preview] > *')!.getBoundingClientRect().bottom,
+      };
     });
     expect(preview.title.replace(/\s+/g, '').toUpperCase()).toBe('SPREUKEN31');
     expect(Math.abs(preview.verseTop - preview.barBottom)).toBeLessThan(1);
@@ -240,7 +257,9 @@ describe('reader back and pinch-in', () => {
           let frames = 0;
           const sample = () => {
             const box = document.querySelector(`${reader} [data-reader-list]`)?.getBoundingClientRect();
-            const item = document.querySelector(`${reader} [data-reader-list] [data-verse-widget="28:31:10"]`)?.closest('[data-index]');
+            const item = document
+              .querySelector(`${reader} [data-reader-list] [data-verse-widget="28:31:10"]`)
+              ?.closest('[data-index]');
             if (box && item) seen.push(item.getBoundingClientRect().top - box.top);
             if (seen.length >= 30 || ++frames > 600) resolve(seen);
             else requestAnimationFrame(sample);

@@ -76,7 +76,10 @@ describe('reader content', () => {
     const top = () =>
       page.evaluate((reader) => {
         const box = document.querySelector(`${reader} [data-reader-list]`)!.getBoundingClientRect();
-        const verse = document.querySelector(`${reader} [data-verse-widget="2:1:1"]`)!.closest('[data-index]')!.getBoundingClientRect();
+        const verse = document
+          .querySelector(`${reader} [data-verse-widget="2:1:1"]`)!
+          .closest('[data-index]')!
+          .getBoundingClientRect();
         return Math.abs((verse.top - box.top) / box.height);
       }, READER);
     await expect.poll(top).toBeLessThan(0.01);
@@ -113,12 +116,17 @@ describe('reader content', () => {
     expect(tabs).toHaveLength(3);
     expect([tabs[0].id, tabs[2].id]).toEqual(['tab_1', 'tab_2']);
     const made = tabs[1];
-    expect([made.booknr, made.chapternr, made.versenr, made.origin, made.parentTabId]).toEqual([5, 6, 13, 'reference', 'tab_1']);
-    // The reader was replaced: the home screen is right below it.
-    expect(await page.$$eval('[data-navigator] > [data-route]', (routes) => routes.map((r) => r.getAttribute('data-route')))).toEqual([
-      '/books',
-      '/scroll',
+    expect([made.booknr, made.chapternr, made.versenr, made.origin, made.parentTabId]).toEqual([
+      5,
+      6,
+      13,
+      'reference',
+      'tab_1',
     ]);
+    // The reader was replaced: the home screen is right below it.
+    expect(
+      await page.$$eval('[data-navigator] > [data-route]', (routes) => routes.map((r) => r.getAttribute('data-route'))),
+    ).toEqual(['/books', '/scroll']);
   });
 
   it('leads home from a tap just under the title bar, while a drag that starts there scrolls the verses', async () => {
@@ -137,7 +145,8 @@ describe('reader content', () => {
         const box = document.querySelector(`${reader} [data-reader-list]`)!.getBoundingClientRect();
         for (const item of document.querySelectorAll(`${reader} [data-reader-list] [data-index]`)) {
           const r = item.getBoundingClientRect();
-          if (r.bottom > box.top + 1) return item.querySelector('[data-verse-widget]')?.getAttribute('data-verse-widget') ?? null;
+          if (r.bottom > box.top + 1)
+            return item.querySelector('[data-verse-widget]')?.getAttribute('data-verse-widget') ?? null;
         }
         return null;
       }, READER);
@@ -189,7 +198,10 @@ describe('reader content in dark mode', () => {
     // Down by finger to the item above the first verse.
     await dragScroll(page, await context.newCDPSession(page), READER_SCROLLER, { x: 200, y: 300 }, { x: 0, y: 300 });
     await page.waitForSelector(`${READER} [data-book-item="previous"] button`);
-    const colours = await page.$eval(`${READER} [data-book-item="previous"] button`, (el) => getComputedStyle(el).color);
+    const colours = await page.$eval(
+      `${READER} [data-book-item="previous"] button`,
+      (el) => getComputedStyle(el).color,
+    );
     expect(colours).not.toBe('rgb(0, 0, 0)');
     await screenshot(page, 'reader_content_exodus_dark');
   });

@@ -26,13 +26,18 @@ async function readerAtRest(page: Page): Promise<void> {
 }
 
 async function readerTitle(page: Page): Promise<string> {
-  return page.$eval(`${READER} [data-reader-title-bar] [data-title]`, (el) => (el.textContent ?? '').replace(/\s+/g, ''));
+  return page.$eval(`${READER} [data-reader-title-bar] [data-title]`, (el) =>
+    (el.textContent ?? '').replace(/\s+/g, ''),
+  );
 }
 
 async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction(
     ([reader, expected]) =>
-      (document.querySelector(`${reader} [data-reader-title-bar] [data-title]`)?.textContent ?? '').replace(/\s+/g, '') === expected,
+      (document.querySelector(`${reader} [data-reader-title-bar] [data-title]`)?.textContent ?? '').replace(
+        /\s+/g,
+        '',
+      ) === expected,
     [READER, title] as const,
     { timeout: 10000 },
   );
@@ -73,7 +78,14 @@ async function dragUntilShown(page: Page, selector: string, dy: number): Promise
 describe('taps under the strip below the title bar', () => {
   const phone = usePhone({ freshContextPerTest: true });
 
-  it.each<{ name: string; start: StoredWindow; bottomBar: boolean; button: 'previous' | 'next'; dy: number; opens: string }>([
+  it.each<{
+    name: string;
+    start: StoredWindow;
+    bottomBar: boolean;
+    button: 'previous' | 'next';
+    dy: number;
+    opens: string;
+  }>([
     {
       name: 'the previous-book button of Exodus 1 opens Genesis 50',
       start: { id: 'tab_1', booknr: 2, chapternr: 1, versenr: 1 },
@@ -101,13 +113,12 @@ describe('taps under the strip below the title bar', () => {
     await screenshot(page, `reader_book_button_under_strip_${button}`);
     await page.touchscreen.tap(centre.x, centre.y);
     await waitForTitle(page, opens);
-    expect(await page.$$eval('[data-navigator] > [data-route]', (r) => r.map((h) => h.getAttribute('data-route')))).toEqual([
-      '/books',
-      '/scroll',
-    ]);
+    expect(
+      await page.$$eval('[data-navigator] > [data-route]', (r) => r.map((h) => h.getAttribute('data-route'))),
+    ).toEqual(['/books', '/scroll']);
   });
 
-  it("opens the note of Genesis 1:1 where a jump has placed it, under the strip", async () => {
+  it('opens the note of Genesis 1:1 where a jump has placed it, under the strip', async () => {
     const { page, context } = phone;
     await returningUser(context, [{ id: 'tab_1', booknr: 1, chapternr: 1, versenr: 1 }]);
     await openWindowFromFlag(page, 1);
@@ -160,7 +171,8 @@ describe("the title's chapter picker", () => {
     // The window keeps it: leaving the page stores it, and the home screen shows it on return.
     await page.reload();
     const stored = await page.evaluate(() => {
-      const read = (key: string) => JSON.parse(JSON.parse(localStorage.getItem(key) ?? '{"v":"null"}').v as string) as unknown;
+      const read = (key: string) =>
+        JSON.parse(JSON.parse(localStorage.getItem(key) ?? '{"v":"null"}').v as string) as unknown;
       return read('reading_tabs') as { id: string; booknr: number; chapternr: number; versenr: number }[];
     });
     expect(stored.map((t) => [t.id, t.booknr, t.chapternr, t.versenr])).toEqual([['tab_1', 1, 12, 1]]);

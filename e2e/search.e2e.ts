@@ -18,7 +18,10 @@ describe('full-text search in the browser', () => {
     expect(first.exact).toBeGreaterThan(500);
     expect(first.allWords).toBeGreaterThanOrEqual(first.exact);
     expect(first.first).toEqual({ booknr: 1, chapternr: 18, versenr: 27 });
-    expect(await page.evaluate(() => window.search.searchNow('the Lord'))).toEqual({ exact: first.exact, allWords: first.allWords });
+    expect(await page.evaluate(() => window.search.searchNow('the Lord'))).toEqual({
+      exact: first.exact,
+      allWords: first.allWords,
+    });
 
     // The same worker serves the next search, on a connection of its own.
     const second = await page.evaluate(() => window.search.search('grace peace'));

@@ -30,7 +30,9 @@ async function search(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text, { delay: 30 });
   await page.waitForFunction(() => {
     const field = document.querySelector<HTMLInputElement>('[data-search-field]');
-    const results = [...document.querySelectorAll<HTMLElement>('[data-search-results]')].find((r) => r.offsetParent !== null);
+    const results = [...document.querySelectorAll<HTMLElement>('[data-search-results]')].find(
+      (r) => r.offsetParent !== null,
+    );
     return field !== null && results?.dataset.query === field.value && results.dataset.searching === 'false';
   });
 }
@@ -107,7 +109,9 @@ describe('search layer in the browser', () => {
     await page.waitForSelector('[data-search-hit]');
     const before = await pills(page);
     await page.tap('[data-filter-pill="NT"]');
-    await expect.poll(async () => (await page.locator('[data-filter-pill][aria-pressed="true"]').allInnerTexts())[0]).toBe(before[2]);
+    await expect
+      .poll(async () => (await page.locator('[data-filter-pill][aria-pressed="true"]').allInnerTexts())[0])
+      .toBe(before[2]);
     const books = await page.$$eval('[data-search-hit] [data-verse-widget]', (els) =>
       els.map((el) => Number(el.getAttribute('data-verse-widget')!.split(':')[0])),
     );
@@ -166,7 +170,9 @@ describe('search layer in the browser', () => {
     await search(page, 'Ps 23');
     await page.locator('[data-reference-card] [data-open-in-tab]').tap();
     await expect
-      .poll(() => page.getByText('Maximum van 20 leesvensters geopend; sluit een leesvenster om een nieuwe te openen.').count())
+      .poll(() =>
+        page.getByText('Maximum van 20 leesvensters geopend; sluit een leesvenster om een nieuwe te openen.').count(),
+      )
       .toBe(1);
     expect(await page.getByText('geopend in nieuw leesvenster').count()).toBe(0);
     expect(await api(page, (a) => a.windows().length)).toBe(20);
@@ -204,9 +210,9 @@ describe('search layer in the dark', () => {
     const label = await chip.innerText();
     await chip.tap();
     const name = label.replace(/ \(\d+\)$/, '');
-    await expect.poll(async () => (await page.locator('[data-filter-pill][aria-pressed="true"]').allInnerTexts())[0]).toMatch(
-      new RegExp(`^${name}\\s+\\d+$`),
-    );
+    await expect
+      .poll(async () => (await page.locator('[data-filter-pill][aria-pressed="true"]').allInnerTexts())[0])
+      .toMatch(new RegExp(`^${name}\\s+\\d+$`));
     await page.locator('[data-search-field]').fill('');
     await search(page, 'Joh 3:16');
     await page.waitForSelector('[data-reference-card]');
@@ -223,7 +229,9 @@ describe('search from the home screen of the app', () => {
 
   async function readerShowsVerse(page: Page, key: string): Promise<void> {
     await page.waitForSelector('[data-route="/scroll"]');
-    await page.waitForSelector(`[data-route="/scroll"] [data-reader-list] [data-verse-widget="${key}"]`, { timeout: 10000 });
+    await page.waitForSelector(`[data-route="/scroll"] [data-reader-list] [data-verse-widget="${key}"]`, {
+      timeout: 10000,
+    });
   }
 
   it('finds a common word, filters to the New Testament and opens a hit; "Ps 23" opens from its card', async () => {
@@ -244,7 +252,9 @@ describe('search from the home screen of the app', () => {
     await screenshot(page, 'search_layer_app_light');
 
     await page.tap(`${HOME} [data-filter-pill="NT"]`);
-    await expect.poll(async () => (await page.locator('[data-filter-pill][aria-pressed="true"]').allInnerTexts())[0]).toBe(nt);
+    await expect
+      .poll(async () => (await page.locator('[data-filter-pill][aria-pressed="true"]').allInnerTexts())[0])
+      .toBe(nt);
     const row = page.locator(`${HOME} [data-search-hit]`).nth(1);
     const key = (await row.locator('[data-verse-widget]').getAttribute('data-verse-widget'))!;
     expect(Number(key.split(':')[0])).toBeGreaterThanOrEqual(40);

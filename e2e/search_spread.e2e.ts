@@ -74,8 +74,10 @@ async function bars(page: Page): Promise<Bar[]> {
 async function touch(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page);
   return {
-    start: (x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
-    move: (x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] }),
+    start: (x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+    move: (x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] }),
     end: async () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await cdp.detach();
@@ -84,7 +86,9 @@ async function touch(context: BrowserContext, page: Page) {
 }
 
 const hitBooks = (page: Page) =>
-  page.$$eval(`${HOME} [data-search-hit] [data-verse-widget]`, (els) => [...new Set(els.map((e) => Number(e.getAttribute('data-verse-widget')!.split(':')[0])))]);
+  page.$$eval(`${HOME} [data-search-hit] [data-verse-widget]`, (els) => [
+    ...new Set(els.map((e) => Number(e.getAttribute('data-verse-widget')!.split(':')[0]))),
+  ]);
 
 const hitListTop = (page: Page) => page.$eval(`${HOME} [data-search-hit-list]`, (el) => el.scrollTop);
 
@@ -113,7 +117,9 @@ describe('search spread chart', () => {
     const y = area.y + area.height - 6;
     // From a bar with hits near the left to one about two thirds across.
     const first = withHits[0];
-    const target = withHits.reduce((best, b) => (Math.abs(b.x - (area.x + area.width * 0.66)) < Math.abs(best.x - (area.x + area.width * 0.66)) ? b : best));
+    const target = withHits.reduce((best, b) =>
+      Math.abs(b.x - (area.x + area.width * 0.66)) < Math.abs(best.x - (area.x + area.width * 0.66)) ? b : best,
+    );
     const listTop = await hitListTop(page);
     const finger = await touch(context, page);
     await finger.start(first.x, y);
@@ -121,7 +127,9 @@ describe('search spread chart', () => {
     for (let i = 1; i <= steps; i++) await finger.move(first.x + ((target.x - first.x) * i) / steps, y);
     await page.waitForSelector(`${BARS}[data-scrub-index="${target.index}"]`);
     const label = page.locator(`${BARS} [data-scrub-label]`);
-    expect(await label.innerText()).toBe(`${bookNames.get(target.booknr)}: ${target.count} ${target.count === 1 ? 'vers' : 'verzen'}`);
+    expect(await label.innerText()).toBe(
+      `${bookNames.get(target.booknr)}: ${target.count} ${target.count === 1 ? 'vers' : 'verzen'}`,
+    );
     const box = (await label.boundingBox())!;
     expect(box.y + box.height).toBeLessThan(area.y);
     expect(box.x).toBeLessThan(target.x);

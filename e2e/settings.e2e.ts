@@ -87,7 +87,8 @@ async function verseTextSize(page: Page, scope: string): Promise<number> {
     let best = { length: 0, size: 0 };
     while (node) {
       const text = node.textContent ?? '';
-      if (text.trim().length > best.length) best = { length: text.trim().length, size: parseFloat(getComputedStyle(node.parentElement!).fontSize) };
+      if (text.trim().length > best.length)
+        best = { length: text.trim().length, size: parseFloat(getComputedStyle(node.parentElement!).fontSize) };
       node = walker.nextNode();
     }
     return best.size;
@@ -99,8 +100,27 @@ async function toast(page: Page, text: string): Promise<void> {
 }
 
 const seeded = [
-  { id: '1735689600000000', booknr: 1, verses: [{ c: 1, v: 1 }], passage: 'Genesis 1:1', text: 'Het begin', createdAt: '2025-01-01T00:00:00.000', updatedAt: '2025-01-01T00:00:00.000' },
-  { id: '1735689700000000', booknr: 27, verses: [{ c: 23, v: 1 }, { c: 23, v: 2 }], passage: 'Psalmen 23:1–2', text: 'De herder – één', createdAt: '2025-01-02T10:00:00.000', updatedAt: '2025-01-02T10:00:00.000' },
+  {
+    id: '1735689600000000',
+    booknr: 1,
+    verses: [{ c: 1, v: 1 }],
+    passage: 'Genesis 1:1',
+    text: 'Het begin',
+    createdAt: '2025-01-01T00:00:00.000',
+    updatedAt: '2025-01-01T00:00:00.000',
+  },
+  {
+    id: '1735689700000000',
+    booknr: 27,
+    verses: [
+      { c: 23, v: 1 },
+      { c: 23, v: 2 },
+    ],
+    passage: 'Psalmen 23:1–2',
+    text: 'De herder – één',
+    createdAt: '2025-01-02T10:00:00.000',
+    updatedAt: '2025-01-02T10:00:00.000',
+  },
 ];
 
 /** A phone without a save dialog, as Chrome on Android: the export becomes a download. */
@@ -133,7 +153,12 @@ describe('settings', () => {
     await theme.getByRole('button', { name: 'Systeem' }).tap();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.brightness)).toBe('light');
     // Both the size and the spacing have a "Normaal"; only the group tells them apart.
-    expect(await page.getByRole('group', { name: 'Regelafstand' }).getByRole('button', { name: 'Normaal' }).getAttribute('aria-pressed')).toBe('true');
+    expect(
+      await page
+        .getByRole('group', { name: 'Regelafstand' })
+        .getByRole('button', { name: 'Normaal' })
+        .getAttribute('aria-pressed'),
+    ).toBe('true');
 
     await page.getByRole('group', { name: 'Lettergrootte' }).getByRole('button', { name: 'Extra groot' }).tap();
     await expect.poll(() => verseTextSize(page, `${SETTINGS} [data-settings-preview]`)).toBe(24);
@@ -185,7 +210,11 @@ describe('settings', () => {
     await openFromMenu(page, HOME, 'Instellingen', '/settings');
     const dir = mkdtempSync(join(tmpdir(), 'vz-import-'));
     const latin1 = join(dir, 'latin1.json');
-    const bytes = Buffer.concat([Buffer.from('[{"id":"9","booknr":1,"verses":[{"c":1,"v":1}],"text":"caf'), Buffer.from([0xe9]), Buffer.from('"}]')]);
+    const bytes = Buffer.concat([
+      Buffer.from('[{"id":"9","booknr":1,"verses":[{"c":1,"v":1}],"text":"caf'),
+      Buffer.from([0xe9]),
+      Buffer.from('"}]'),
+    ]);
     (await import('node:fs')).writeFileSync(latin1, bytes);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Importeren' }).tap();
@@ -220,7 +249,11 @@ describe('settings', () => {
     await openApp(page);
     await openFromMenu(page, HOME, 'Instellingen', '/settings');
     await page.getByRole('switch', { name: /Titelbalk onderaan/ }).tap();
-    await expect.poll(() => page.getAttribute(`${SETTINGS} [role="switch"][data-switch-row="Titelbalk onderaan"]`, 'aria-checked')).toBe('true');
+    await expect
+      .poll(() =>
+        page.getAttribute(`${SETTINGS} [role="switch"][data-switch-row="Titelbalk onderaan"]`, 'aria-checked'),
+      )
+      .toBe('true');
     const barBelowContent = (route: string, content: string) =>
       page.evaluate(
         ([r, c]) => {
@@ -255,7 +288,9 @@ describe('about and appreciation pages', () => {
     await openApp(page);
     await openFromMenu(page, HOME, 'Over', '/about');
     await page.waitForSelector('[data-route="/about"] [data-version-line]:has-text("Versie 0.1.0")');
-    expect(await page.getAttribute('[data-route="/about"] [data-publisher-logo]', 'aria-label')).toBe('Logo Uitgeverij Hovelmark');
+    expect(await page.getAttribute('[data-route="/about"] [data-publisher-logo]', 'aria-label')).toBe(
+      'Logo Uitgeverij Hovelmark',
+    );
     await screenshot(page, 'about');
     await page.tap('[data-route="/about"] [data-info-link]:has-text("Website uitgeverij")');
     await page.tap('[data-route="/about"] [data-info-link]:has-text("Vragen of opmerkingen")');

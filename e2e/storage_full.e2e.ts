@@ -50,9 +50,9 @@ async function backHome(page: Page): Promise<void> {
 }
 
 async function windowTitles(page: Page): Promise<string[]> {
-  return page.locator('[data-window-strip] [data-window-card] .window-card-tap').evaluateAll((cards) =>
-    cards.map((c) => (c.getAttribute('aria-label') ?? '').replace(/,.*$/, '')),
-  );
+  return page
+    .locator('[data-window-strip] [data-window-card] .window-card-tap')
+    .evaluateAll((cards) => cards.map((c) => (c.getAttribute('aria-label') ?? '').replace(/,.*$/, '')));
 }
 
 /** The origin's quota shrunk to what it uses now (OPFS writes fail), and localStorage filled up. */

@@ -28,7 +28,9 @@ async function boxOf(page: Page, selector: string): Promise<Box> {
 }
 
 async function stackIs(page: Page, names: string[]): Promise<void> {
-  await page.waitForFunction((expected) => window.titleBar.stack().join(' ') === expected.join(' '), names, { timeout: 10000 });
+  await page.waitForFunction((expected) => window.titleBar.stack().join(' ') === expected.join(' '), names, {
+    timeout: 10000,
+  });
 }
 
 /** A finger on the touch screen through the DevTools input domain, moved in small steps. */
@@ -93,7 +95,9 @@ describe.each([
     const menu = page.getByRole('menu');
     await menu.waitFor();
     await settledAround(page, '[data-popup-menu]');
-    expect(await page.getByRole('menuitem').evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')))).toEqual(labels);
+    expect(
+      await page.getByRole('menuitem').evaluateAll((items) => items.map((i) => i.getAttribute('aria-label'))),
+    ).toEqual(labels);
     const panel = await boxOf(page, '[data-popup-menu]');
     expect(panel.y).toBeGreaterThanOrEqual(button.y + button.height - 1);
     expect(panel.x + panel.width).toBeLessThanOrEqual(button.x + button.width + 0.5);
@@ -221,7 +225,9 @@ describe('the title text', () => {
     await open(page, '?windows=20');
     await page.tap(`${mainBar} [data-menu-button]`);
     await page.getByRole('menuitem', { name: 'Nieuw leesvenster' }).tap();
-    await page.getByText('Maximum van 20 leesvensters geopend; sluit een leesvenster om een nieuwe te openen.').waitFor();
+    await page
+      .getByText('Maximum van 20 leesvensters geopend; sluit een leesvenster om een nieuwe te openen.')
+      .waitFor();
     expect(await page.evaluate(() => window.titleBar.windows())).toBe(20);
     expect(await page.evaluate(() => window.titleBar.stack())).toEqual(['/books']);
   });

@@ -19,9 +19,13 @@ async function open(page: Page, query = ''): Promise<void> {
 }
 
 async function stackIs(page: Page, expected: string[]): Promise<void> {
-  await page.waitForFunction((names) => (window as unknown as TestWindow).testStack().join(' ') === names.join(' '), expected, {
-    timeout: 10000,
-  });
+  await page.waitForFunction(
+    (names) => (window as unknown as TestWindow).testStack().join(' ') === names.join(' '),
+    expected,
+    {
+      timeout: 10000,
+    },
+  );
   expect(await page.evaluate(() => (window as unknown as TestWindow).testStack())).toEqual(expected);
 }
 
@@ -75,7 +79,13 @@ function recordFrames(page: Page, selector: string, until: Until): Promise<Sampl
 }
 
 /** Waits for a frame in which the element's box or opacity meets the test: a moment partway through a transition. */
-async function midway(page: Page, selector: string, test: 'opacity' | 'width' | 'left', from: number, to: number): Promise<void> {
+async function midway(
+  page: Page,
+  selector: string,
+  test: 'opacity' | 'width' | 'left',
+  from: number,
+  to: number,
+): Promise<void> {
   await page.waitForFunction(
     ({ selector, test, from, to }) => {
       const el = document.querySelector(selector);
@@ -277,7 +287,10 @@ describe('iOS-style mode', () => {
       'swipePopActive false',
     ]);
     // The page below is back in place.
-    const home = await page.$eval(homeRevealed, (el) => (el.closest('[data-parallax-layer]') as HTMLElement).style.transform);
+    const home = await page.$eval(
+      homeRevealed,
+      (el) => (el.closest('[data-parallax-layer]') as HTMLElement).style.transform,
+    );
     expect(home).toBe('');
   });
 
@@ -293,14 +306,19 @@ describe('iOS-style mode', () => {
     // On its way back: short of where the finger left it, not yet in place.
     await page.waitForFunction(
       ({ sel, from }) => {
-        const m = /translate3d\((-?[\d.]+)px/.exec((document.querySelector(sel) as HTMLElement | null)?.style.transform ?? '');
+        const m = /translate3d\((-?[\d.]+)px/.exec(
+          (document.querySelector(sel) as HTMLElement | null)?.style.transform ?? '',
+        );
         const shift = m ? Number(m[1]) : 0;
         return shift > 0 && shift < from;
       },
       { sel: swipedPage, from: released },
       { polling: 'raf' },
     );
-    await page.waitForFunction((sel) => (document.querySelector(sel) as HTMLElement | null)?.style.transform === '', swipedPage);
+    await page.waitForFunction(
+      (sel) => (document.querySelector(sel) as HTMLElement | null)?.style.transform === '',
+      swipedPage,
+    );
     await navigatorSettled(page);
     expect(await page.evaluate(() => (window as unknown as TestWindow).testStack())).toEqual(['/books', '/settings']);
     expect(await page.evaluate(() => (window as unknown as TestWindow).testDragProgress())).toBeNull();

@@ -116,13 +116,10 @@ for (const fs of [16, 24]) {
       expect(text[0].left).toBeCloseTo(38, 0);
       // A prose verse hangs its wrapped lines.
       for (const line of text.slice(1)) expect(line.left).toBeCloseTo(38 + 1.6 * fs, 0);
-      const font = await page.evaluate(
-        (sel) => {
-          const css = getComputedStyle(document.querySelector(sel)!);
-          return [css.fontFamily, css.fontSize, css.fontWeight, css.fontFeatureSettings];
-        },
-        `${origin} [data-verse-number] > div`,
-      );
+      const font = await page.evaluate((sel) => {
+        const css = getComputedStyle(document.querySelector(sel)!);
+        return [css.fontFamily, css.fontSize, css.fontWeight, css.fontFeatureSettings];
+      }, `${origin} [data-verse-number] > div`);
       expect(font).toEqual(['Archivo', '12px', '600', '"tnum"']);
     });
 
@@ -307,7 +304,9 @@ describe('verse body runs in the page', () => {
           await page.evaluate((s) => document.querySelector(s)!.scrollIntoView({ block: 'start' }), selector);
           await screenshot(page, `verse_body_${theme}_${size}_${part}`);
         }
-        const background = await page.evaluate(() => getComputedStyle(document.querySelector('#scroller')!).backgroundColor);
+        const background = await page.evaluate(
+          () => getComputedStyle(document.querySelector('#scroller')!).backgroundColor,
+        );
         expect(background).toBe(theme === 'dark' ? 'rgb(20, 19, 18)' : 'rgb(250, 248, 244)');
       });
     }

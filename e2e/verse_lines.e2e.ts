@@ -125,7 +125,11 @@ describe('hanging verse lines', () => {
     const styles = await page.evaluate(() =>
       [...document.querySelectorAll('#levels > div > div > div')].map((text) => {
         const css = getComputedStyle(text);
-        return [css.fontSize, css.getPropertyValue('-webkit-text-size-adjust'), text.getAttribute('dir') ?? text.parentElement!.dir];
+        return [
+          css.fontSize,
+          css.getPropertyValue('-webkit-text-size-adjust'),
+          text.getAttribute('dir') ?? text.parentElement!.dir,
+        ];
       }),
     );
     expect(styles).toHaveLength(5);

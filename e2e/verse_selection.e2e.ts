@@ -32,7 +32,8 @@ describe('verse selection', () => {
     await screenshot(page, 'verse selection bar');
 
     // A keyboard reaches the bar's controls and sees where it is.
-    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('role') ?? document.activeElement?.textContent ?? '');
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('role') ?? document.activeElement?.textContent ?? '');
     // The taps left the focus on the switch, where a finger shows no ring; the keyboard comes to it afresh.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     for (let i = 0; i < 40 && (await focused()) !== 'switch'; i++) await page.keyboard.press('Tab');
@@ -53,7 +54,9 @@ describe('verse selection', () => {
     await page.waitForSelector(`${READER} [data-selection-bar]`, { state: 'detached' });
     expect(await selectedVerses(page)).toEqual([]);
     // The option is kept for the next selection.
-    expect(await page.evaluate(() => localStorage.getItem('settings_include_verse_numbers_selection'))).toBe('{"t":"b","v":true}');
+    expect(await page.evaluate(() => localStorage.getItem('settings_include_verse_numbers_selection'))).toBe(
+      '{"t":"b","v":true}',
+    );
   });
 
   it('ends a selection with the first back gesture, and leaves the reader with the next', async () => {
@@ -93,7 +96,8 @@ describe('verse selection', () => {
     expect(Math.round(bar.y + bar.height)).toBe(844);
     const cdp = await context.newCDPSession(page);
     const dragDown = (by: number) => touchDrag(cdp, { x: bar.x + bar.width / 2, y: bar.y + 12 }, { x: 0, y: by });
-    const barTop = () => page.$eval(`${READER} [data-selection-bar]`, (el) => Math.round(el.getBoundingClientRect().top));
+    const barTop = () =>
+      page.$eval(`${READER} [data-selection-bar]`, (el) => Math.round(el.getBoundingClientRect().top));
 
     await dragDown(24);
     await expect.poll(barTop).toBe(Math.round(bar.y));

@@ -114,7 +114,9 @@ describe('verse view in the browser', () => {
       }, sel);
     // The wash fades in when the theme's colours arrive.
     const wash = await resolved(page, '--palette-accent-wash');
-    await expect.poll(async () => (await look('#note-ref [data-verse="11"] [data-verse-widget]')).background).toBe(wash);
+    await expect
+      .poll(async () => (await look('#note-ref [data-verse="11"] [data-verse-widget]')).background)
+      .toBe(wash);
     const accent = await resolved(page, '--palette-accent');
     const selected = await look('#note-ref [data-verse="11"] [data-verse-widget]');
     expect(selected.shadow).toBe(`${accent} 3px 0px 0px 0px inset`);
@@ -147,7 +149,12 @@ describe('verse view in the browser', () => {
     const sizes = await text.evaluate((el) => {
       const panel = el.closest('[data-dialog]')!.getBoundingClientRect();
       el.scrollTop = 200;
-      return { top: panel.top, bottom: panel.bottom, scrolled: el.scrollTop, overflow: el.scrollHeight > el.clientHeight };
+      return {
+        top: panel.top,
+        bottom: panel.bottom,
+        scrolled: el.scrollTop,
+        overflow: el.scrollHeight > el.clientHeight,
+      };
     });
     expect(sizes.top).toBeGreaterThanOrEqual(24);
     expect(sizes.bottom).toBeLessThanOrEqual(844 - 24);
@@ -170,12 +177,14 @@ describe('verse view in the browser', () => {
 
     // Four references, in the order the verse gives them.
     await tapText(page, '#references', 'Honor');
-    await expect.poll(() => rows(page)).toEqual([
-      'open_in_newGa naar Exodus 20:12',
-      'open_in_newGa naar Deuteronomium 5:16',
-      'open_in_newGa naar Exodus 21:17',
-      'open_in_newGa naar Leviticus 20:9',
-    ]);
+    await expect
+      .poll(() => rows(page))
+      .toEqual([
+        'open_in_newGa naar Exodus 20:12',
+        'open_in_newGa naar Deuteronomium 5:16',
+        'open_in_newGa naar Exodus 21:17',
+        'open_in_newGa naar Leviticus 20:9',
+      ]);
   });
 
   it('opens the only user note of a verse in the note editor', async () => {
@@ -183,7 +192,9 @@ describe('verse view in the browser', () => {
     await open(page);
     await tapText(page, '#user-note', 'wilderness');
     // The verse also has a cross-reference, so the chooser offers both.
-    await expect.poll(() => rows(page)).toEqual(['sticky_note_2Johannes 1:23Een stem in de woestijn.', 'open_in_newGa naar Jesaja 40:3']);
+    await expect
+      .poll(() => rows(page))
+      .toEqual(['sticky_note_2Johannes 1:23Een stem in de woestijn.', 'open_in_newGa naar Jesaja 40:3']);
     await page.locator('[data-action-row]').first().tap();
     await expect.poll(() => page.locator('#note-edit').textContent()).toBe('{"id":"note_1"}');
   });
@@ -227,7 +238,9 @@ describe('verse view in the browser', () => {
       await open(page, theme, true);
       await tapText(page, '#user-note', 'wilderness');
       const sheet = page.locator('[data-action-sheet]');
-      await expect.poll(() => rows(page)).toEqual(['sticky_note_2Johannes 1:23Een stem in de woestijn.', 'open_in_newGa naar Jesaja 40:3']);
+      await expect
+        .poll(() => rows(page))
+        .toEqual(['sticky_note_2Johannes 1:23Een stem in de woestijn.', 'open_in_newGa naar Jesaja 40:3']);
       await settledAround(page, '[data-action-sheet]');
       const box = (await sheet.boundingBox())!;
       expect(box.y + box.height).toBeGreaterThan(844 - 20);

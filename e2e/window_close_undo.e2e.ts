@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { HOME, navigatorSettled, openApp, readerShown, savedWindows, storeWindows, type StoredWindow } from './app_driver';
+import {
+  HOME,
+  navigatorSettled,
+  openApp,
+  readerShown,
+  savedWindows,
+  storeWindows,
+  type StoredWindow,
+} from './app_driver';
 import { screenshot, usePhone } from './harness';
 import { atRest } from './at_rest';
 
@@ -35,7 +43,12 @@ describe('closing a window and undoing it', () => {
 
   it('at 20 windows again, undo keeps to the limit and says so', async () => {
     const { page, context } = phone;
-    const twenty: StoredWindow[] = Array.from({ length: 20 }, (_, i) => ({ id: `tab_${i + 1}`, booknr: 1, chapternr: i + 1, versenr: 1 }));
+    const twenty: StoredWindow[] = Array.from({ length: 20 }, (_, i) => ({
+      id: `tab_${i + 1}`,
+      booknr: 1,
+      chapternr: i + 1,
+      versenr: 1,
+    }));
     await storeWindows(context, twenty, 'tab_1');
     await openApp(page);
     await closeCard(page, 'tab_1', 'Genesis 1:1');
@@ -75,7 +88,10 @@ describe('"Nieuw leesvenster" from the reader\'s menu', () => {
     expect(await page.$(`${HOME} [data-search-panel]`)).toBeNull();
     // The new window's card asks for a book, and the books are there to choose from.
     await page.waitForSelector(`${STRIP} [data-window-card][data-current]:has-text("Kies hieronder een boek")`);
-    await page.locator(HOME).getByRole('button', { name: /^Genesis, 50 hoofdstukken/ }).tap();
+    await page
+      .locator(HOME)
+      .getByRole('button', { name: /^Genesis, 50 hoofdstukken/ })
+      .tap();
     await page.waitForSelector('[data-chapter-dialog]');
     await screenshot(page, 'new_window_from_menu_home');
   });

@@ -24,7 +24,11 @@ async function readChapter(page: Page, booknr: number, chapter: number): Promise
 
 async function cardCount(page: Page, count: number): Promise<void> {
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length, CARDS, { timeout: 5000 });
-  await page.waitForFunction(({ sel, n }) => document.querySelectorAll(sel).length === n, { sel: CARDS, n: count }, { timeout: 5000 });
+  await page.waitForFunction(
+    ({ sel, n }) => document.querySelectorAll(sel).length === n,
+    { sel: CARDS, n: count },
+    { timeout: 5000 },
+  );
 }
 
 interface CardInfo {
@@ -86,7 +90,8 @@ function recordFrames(page: Page, until: 'opened' | 'closed'): Promise<Sample[]>
         const r = el.getBoundingClientRect();
         samples.push({ left: r.left, top: r.top, width: r.width });
       }
-      if (until === 'opened' ? host?.getAttribute('data-route-state') === 'idle' : samples.length > 0 && !host) return samples;
+      if (until === 'opened' ? host?.getAttribute('data-route-state') === 'idle' : samples.length > 0 && !host)
+        return samples;
     }
   }, until);
 }
@@ -95,7 +100,9 @@ function recordFrames(page: Page, until: 'opened' | 'closed'): Promise<Sample[]>
 async function midZoom(page: Page, card: Box): Promise<void> {
   await page.waitForFunction(
     ({ from, to }) => {
-      const width = document.querySelector('[data-route="/scroll"] [data-transition-layer]')?.getBoundingClientRect().width;
+      const width = document
+        .querySelector('[data-route="/scroll"] [data-transition-layer]')
+        ?.getBoundingClientRect().width;
       return width !== undefined && width > from && width < to;
     },
     { from: card.width + (WIDTH - card.width) * 0.2, to: card.width + (WIDTH - card.width) * 0.8 },
@@ -192,11 +199,9 @@ describe('reading-windows strip on a phone', () => {
     await page.waitForSelector(`${SHEET} [data-sheet-row]`);
     await routeSettled(page, 'all-windows');
     expect(await page.$eval(`${SHEET} [data-window-count]`, (el) => el.textContent)).toBe('3 van 20');
-    expect(await page.$$eval(`${SHEET} [data-sheet-row]`, (rows) => rows.map((r) => r.getAttribute('data-sheet-row')))).toEqual([
-      genesis.id,
-      exodus.id,
-      deut.id,
-    ]);
+    expect(
+      await page.$$eval(`${SHEET} [data-sheet-row]`, (rows) => rows.map((r) => r.getAttribute('data-sheet-row'))),
+    ).toEqual([genesis.id, exodus.id, deut.id]);
     await screenshot(page, 'window_sheet_light');
     const row = await page.$eval(`${SHEET} [data-sheet-row="${deut.id}"]`, (el) => {
       const r = el.getBoundingClientRect();

@@ -39,9 +39,12 @@ async function openReader(page: Page): Promise<void> {
   await readerShown(page);
   await page.waitForSelector(`${CURRENT} [data-verse-widget="1:1:1"]`);
   // The neighbour is laid out beside the reader before any finger moves.
-  await page.waitForSelector('[data-tab-page="next"] [data-adjacent-tab="tab_2"] [data-filled] [data-verse-widget="27:23:1"]', {
-    state: 'attached',
-  });
+  await page.waitForSelector(
+    '[data-tab-page="next"] [data-adjacent-tab="tab_2"] [data-filled] [data-verse-widget="27:23:1"]',
+    {
+      state: 'attached',
+    },
+  );
 }
 
 async function title(page: Page): Promise<string> {
@@ -106,7 +109,10 @@ async function moveTo(finger: Finger, x: number, y: number, steps = 8): Promise<
   for (let i = 1; i <= steps; i++) {
     finger.x = x0 + ((x - x0) * i) / steps;
     finger.y = y0 + ((y - y0) * i) / steps;
-    await finger.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: finger.x, y: finger.y }] });
+    await finger.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: finger.x, y: finger.y }],
+    });
   }
 }
 
@@ -121,7 +127,9 @@ async function swipe(cdp: CDPSession, y: number, dx: number): Promise<void> {
 
 /** Where the window dots' current bar stands: its index among the shown dots and each dot's width. */
 async function dotWidths(page: Page): Promise<number[]> {
-  return page.$$eval('[data-window-dots] [data-tab-dots] > div', (els) => els.map((el) => el.getBoundingClientRect().width));
+  return page.$$eval('[data-window-dots] [data-tab-dots] > div', (els) =>
+    els.map((el) => el.getBoundingClientRect().width),
+  );
 }
 
 describe('window swipe', () => {
@@ -144,7 +152,13 @@ describe('window swipe', () => {
       const r = verse?.getBoundingClientRect();
       const dots = document.querySelector('[data-window-dots] [data-tab-dots]')?.getBoundingClientRect();
       const anchor = document.querySelector('[data-tab-page="current"] [data-dots-anchor]')?.getBoundingClientRect();
-      return { left: r?.left ?? -1, top: r?.top ?? -1, text: verse?.textContent ?? '', dotsLeft: dots?.left ?? -1, anchorLeft: anchor?.left ?? -1 };
+      return {
+        left: r?.left ?? -1,
+        top: r?.top ?? -1,
+        text: verse?.textContent ?? '',
+        dotsLeft: dots?.left ?? -1,
+        anchorLeft: anchor?.left ?? -1,
+      };
     });
     expect(during.left).toBeGreaterThan(WIDTH / 2 - 20);
     expect(during.left).toBeLessThan(WIDTH - 20);
@@ -194,7 +208,9 @@ describe('window swipe', () => {
       Object.assign(window, { seenTops: seen });
       const step = () => {
         const box = document.querySelector(`${sel} [data-reader-list]`);
-        const titleText = (document.querySelector(`${sel} [data-reader-title-bar] [data-title]`)?.textContent ?? '').replace(/\s+/g, '');
+        const titleText = (
+          document.querySelector(`${sel} [data-reader-title-bar] [data-title]`)?.textContent ?? ''
+        ).replace(/\s+/g, '');
         if (box && titleText.startsWith('PSALMEN')) {
           const top = box.getBoundingClientRect().top;
           let best: { key: string; top: number } | null = null;
@@ -211,7 +227,9 @@ describe('window swipe', () => {
       requestAnimationFrame(step);
     }, CURRENT);
     await swipe(cdp, 28, 200);
-    await page.waitForFunction(() => (window as unknown as { seenTops: unknown[] }).seenTops.length >= 20, null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as unknown as { seenTops: unknown[] }).seenTops.length >= 20, null, {
+      timeout: 10000,
+    });
     const tops = await page.evaluate(() => (window as unknown as { seenTops: (string | null)[] }).seenTops);
     expect(new Set(tops)).toEqual(new Set([psalmPlace]));
 

@@ -33,7 +33,7 @@ async function storedWindows(page: Page): Promise<string[]> {
 describe('one writer among two instances of the app', () => {
   const phone = usePhone({ freshContextPerTest: true });
 
-  it('lets the second instance say so, and take over with the first one\'s windows', async () => {
+  it("lets the second instance say so, and take over with the first one's windows", async () => {
     const { context } = phone;
     const first = phone.page;
     await openApp(first);
@@ -56,7 +56,12 @@ describe('one writer among two instances of the app', () => {
     await first.locator(NOTICE).waitFor();
     // The state read afresh: the first instance's window is here.
     await second.waitForSelector('[data-window-strip] [data-window-card]');
-    expect(await second.locator('[data-window-strip] [data-window-card] .window-card-tap').first().getAttribute('aria-label')).toContain('Genesis 3');
+    expect(
+      await second
+        .locator('[data-window-strip] [data-window-card] .window-card-tap')
+        .first()
+        .getAttribute('aria-label'),
+    ).toContain('Genesis 3');
 
     await readChapter(second, 2, 4);
     // The first instance going away saves nothing over the second one's windows.
@@ -89,7 +94,11 @@ describe('one writer among two instances of the app', () => {
     // Continuing on the second page reads what the first one wrote, and the first stops writing.
     await Promise.all([second.waitForEvent('load'), second.evaluate(() => window.notesStore.continueHere())]);
     await second.waitForFunction(() => document.body.dataset.ready === 'true');
-    expect((await second.evaluate(() => window.notesStore.init())).map((n) => n.text)).toEqual(['eerste', 'tweede', 'derde']);
+    expect((await second.evaluate(() => window.notesStore.init())).map((n) => n.text)).toEqual([
+      'eerste',
+      'tweede',
+      'derde',
+    ]);
     expect(await second.evaluate(() => window.notesStore.writerState())).toBe('writer');
     await first.waitForFunction(() => window.notesStore.writerState() === 'elsewhere');
     expect(await second.evaluate(() => window.notesStore.add(1, 'Genesis 1:5', 'vierde', 1, 5))).toBe(true);

@@ -11,7 +11,9 @@ import { registerServiceWorker } from './platform/service_worker_updates';
 
 function startServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
-  registerServiceWorker('/service_worker.js').catch((error: unknown) => console.error('service worker not registered', error));
+  registerServiceWorker('/service_worker.js').catch((error: unknown) =>
+    console.error('service worker not registered', error),
+  );
 }
 
 readLaunchArgs(launchArguments(window.location.search));

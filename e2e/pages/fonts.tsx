@@ -16,7 +16,11 @@ function Fonts() {
   return (
     <div style={{ padding: 16 }}>
       {samples.map(([key, text]) => (
-        <p key={key} id={key} style={{ fontFamily: `'${FontFamilies[key as keyof typeof FontFamilies]}'`, fontSize: 22 }}>
+        <p
+          key={key}
+          id={key}
+          style={{ fontFamily: `'${FontFamilies[key as keyof typeof FontFamilies]}'`, fontSize: 22 }}
+        >
           {text}
         </p>
       ))}

@@ -55,7 +55,11 @@ function Detail({ next }: { next: string | null }) {
         barrierColor: 'rgba(0,0,0,0.4)',
         barrierLabel: 'Sluiten',
         builder: () => (
-          <div id="dialog" role="dialog" style={{ position: 'absolute', top: 200, left: 40, right: 40, background: '#fff' }}>
+          <div
+            id="dialog"
+            role="dialog"
+            style={{ position: 'absolute', top: 200, left: 40, right: 40, background: '#fff' }}
+          >
             Dialoog
           </div>
         ),
@@ -63,7 +67,11 @@ function Detail({ next }: { next: string | null }) {
     );
   return (
     <div>
-      <button id="back" style={{ position: 'absolute', top: 0, left: 0, width: 80, height: 48 }} onClick={() => context.navigator.pop()}>
+      <button
+        id="back"
+        style={{ position: 'absolute', top: 0, left: 0, width: 80, height: 48 }}
+        onClick={() => context.navigator.pop()}
+      >
         terug
       </button>
       <div style={{ marginTop: 60 }}>

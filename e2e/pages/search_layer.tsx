@@ -42,7 +42,15 @@ const testApi = {
   log,
   searchLog,
   host,
-  windows: () => tabs.tabs.map((t) => ({ id: t.id, booknr: t.booknr, chapternr: t.chapternr, versenr: t.versenr, origin: t.origin, parentTabId: t.parentTabId })),
+  windows: () =>
+    tabs.tabs.map((t) => ({
+      id: t.id,
+      booknr: t.booknr,
+      chapternr: t.chapternr,
+      versenr: t.versenr,
+      origin: t.origin,
+      parentTabId: t.parentTabId,
+    })),
   currentTabId: () => tabs.currentTabId,
   fieldFocused: () => document.activeElement?.hasAttribute('data-search-field') ?? false,
 };
@@ -91,7 +99,13 @@ const page: CSSProperties = {
   background: themeVars.theme.scaffoldBackgroundColor,
   color: themeVars.colorScheme.onSurface,
 };
-const title: CSSProperties = { ...textRoleStyle('titleLarge'), height: 56, display: 'flex', alignItems: 'center', padding: '0 16px' };
+const title: CSSProperties = {
+  ...textRoleStyle('titleLarge'),
+  height: 56,
+  display: 'flex',
+  alignItems: 'center',
+  padding: '0 16px',
+};
 const fakeBar: CSSProperties = {
   position: 'absolute',
   top: 64,

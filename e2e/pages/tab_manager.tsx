@@ -13,7 +13,12 @@ appLifecycle().addListener((state) => {
 
 function snapshot() {
   return {
-    tabs: tabs.tabs.map((t) => ({ id: t.id, title: t.title, position: `${t.booknr}:${t.chapternr}:${t.versenr}`, history: t.history.length })),
+    tabs: tabs.tabs.map((t) => ({
+      id: t.id,
+      title: t.title,
+      position: `${t.booknr}:${t.chapternr}:${t.versenr}`,
+      history: t.history.length,
+    })),
     currentTabId: tabs.currentTabId,
   };
 }

@@ -84,10 +84,21 @@ function Home() {
           <AppTitleBar title="1 Korintiërs 13" showBack menuActions={menu} showChevron dotCount={20} dotPosition={10} />
         </div>
         <div id="short" style={sample}>
-          <AppTitleBar title="Psalmen 23" showBack menuActions={menu} showChevron dotCount={manager.tabs.length} dotPosition={current} />
+          <AppTitleBar
+            title="Psalmen 23"
+            showBack
+            menuActions={menu}
+            showChevron
+            dotCount={manager.tabs.length}
+            dotPosition={current}
+          />
         </div>
         <div id="narrow-whole" style={{ ...sample, width: 240 }}>
-          <AppTitleBar title="Openbaring van Johannes" showBack={false} actions={[{ icon: 'search', label: 'Zoeken', onPressed: () => {} }]} />
+          <AppTitleBar
+            title="Openbaring van Johannes"
+            showBack={false}
+            actions={[{ icon: 'search', label: 'Zoeken', onPressed: () => {} }]}
+          />
         </div>
         <div id="narrow-wordmark" style={{ ...sample, width: 200 }}>
           <AppTitleBar menuActions={menu} />
@@ -151,7 +162,11 @@ declare global {
 }
 window.titleBar = api;
 
-const shell = { isCupertino: false, brightness: theme.brightness, scaffoldBackgroundColor: cssColor(theme.scaffoldBackgroundColor) };
+const shell = {
+  isCupertino: false,
+  brightness: theme.brightness,
+  scaffoldBackgroundColor: cssColor(theme.scaffoldBackgroundColor),
+};
 createRoot(document.getElementById('root')!).render(
   <ThemeScope theme={theme} animate={false}>
     <AppShellContext.Provider value={shell}>

@@ -22,7 +22,14 @@ function verses(booknr: number, rows: SourceRow[]): Verse[] {
     for (let i = 0; i < rest.length; i += 2) {
       const style = VerseStyle[rest[i] as keyof typeof VerseStyle];
       out.push(
-        VersePart.fromMap({ booknr, chapternr, versenr, verselabel: null, style: verseStyleColumn(style), text: rest[i + 1] }),
+        VersePart.fromMap({
+          booknr,
+          chapternr,
+          versenr,
+          verselabel: null,
+          style: verseStyleColumn(style),
+          text: rest[i + 1],
+        }),
       );
     }
     return out;
@@ -31,8 +38,22 @@ function verses(booknr: number, rows: SourceRow[]): Verse[] {
 }
 
 const genesis = verses(1, [
-  [1, 1, 'normal', 'In the beginning, God', 'note', 'The Hebrew word rendered “God” is “אֱלֹהִ֑ים” (Elohim).', 'normal', ' created the heavens and the earth.'],
-  [1, 2, 'normal', 'The earth was formless and empty. Darkness was on the surface of the deep and God’s Spirit was hovering over the surface of the waters.'],
+  [
+    1,
+    1,
+    'normal',
+    'In the beginning, God',
+    'note',
+    'The Hebrew word rendered “God” is “אֱלֹהִ֑ים” (Elohim).',
+    'normal',
+    ' created the heavens and the earth.',
+  ],
+  [
+    1,
+    2,
+    'normal',
+    'The earth was formless and empty. Darkness was on the surface of the deep and God’s Spirit was hovering over the surface of the waters.',
+  ],
   [1, 3, 'normal', 'God said, “Let there be light,” and there was light.'],
 ]);
 const psalm23 = verses(27, [
@@ -40,21 +61,66 @@ const psalm23 = verses(27, [
   [23, 2, 'normal', 'He makes me lie down in green pastures.\n\tHe leads me beside still waters.'],
 ]);
 const psalm55 = verses(27, [
-  [55, 19, 'normal', 'God, who is enthroned forever,\n\twill hear and answer them. ', 'sela', 'Selah.', 'breaker', '\n', 'normal', 'They never change\n\tand don’t fear God.'],
+  [
+    55,
+    19,
+    'normal',
+    'God, who is enthroned forever,\n\twill hear and answer them. ',
+    'sela',
+    'Selah.',
+    'breaker',
+    '\n',
+    'normal',
+    'They never change\n\tand don’t fear God.',
+  ],
 ]);
 const john = verses(43, [
-  [6, 19, 'normal', 'When therefore they had rowed about twenty-five or thirty stadia,', 'note', '25 to 30 stadia is about 5 to 6 kilometers or about 3 to 4 miles', 'normal', ' they saw Jesus walking on the sea (', 'reference', 'cf. Job 9,8', 'normal', ') and drawing near to the boat; and they were afraid.'],
+  [
+    6,
+    19,
+    'normal',
+    'When therefore they had rowed about twenty-five or thirty stadia,',
+    'note',
+    '25 to 30 stadia is about 5 to 6 kilometers or about 3 to 4 miles',
+    'normal',
+    ' they saw Jesus walking on the sea (',
+    'reference',
+    'cf. Job 9,8',
+    'normal',
+    ') and drawing near to the boat; and they were afraid.',
+  ],
 ]);
 const exodus13 = verses(2, [
   [13, 1, 'normal', 'Yahweh spoke to Moses, saying,'],
-  [13, 2, 'normal', '“Sanctify to me all the firstborn, whatever opens the womb among the children of Israel, both of man and of animal. It is mine.”'],
+  [
+    13,
+    2,
+    'normal',
+    '“Sanctify to me all the firstborn, whatever opens the womb among the children of Israel, both of man and of animal. It is mine.”',
+  ],
 ]);
 const exodus32 = verses(2, [
-  [32, 1, 'normal', 'When the people saw that Moses delayed coming down from the mountain, the people gathered themselves together to Aaron, and said to him, “Come, make us gods, which shall go before us; for as for this Moses, the man who brought us up out of the land of Egypt, we don’t know what has become of him.”'],
+  [
+    32,
+    1,
+    'normal',
+    'When the people saw that Moses delayed coming down from the mountain, the people gathered themselves together to Aaron, and said to him, “Come, make us gods, which shall go before us; for as for this Moses, the man who brought us up out of the land of Egypt, we don’t know what has become of him.”',
+  ],
 ]);
-const proverbs = verses(28, [[3, 1, 'normal', 'My son, don’t forget my teaching,\n\tbut let your heart keep my commandments,']]);
+const proverbs = verses(28, [
+  [3, 1, 'normal', 'My son, don’t forget my teaching,\n\tbut let your heart keep my commandments,'],
+]);
 const marks = verses(12, [
-  [6, 3, 'normal', 'En de een riep tot de ander: Heilig, heilig, heilig is de ', 'smallcaps', 'HEER', 'normal', ' van de legermachten, zegt ✡ de profeet.'],
+  [
+    6,
+    3,
+    'normal',
+    'En de een riep tot de ander: Heilig, heilig, heilig is de ',
+    'smallcaps',
+    'HEER',
+    'normal',
+    ' van de legermachten, zegt ✡ de profeet.',
+  ],
 ]);
 
 const params = new URLSearchParams(location.search);
@@ -70,7 +136,13 @@ const style: TextStyle = {
   color: themeVars.palette.bodyText,
 };
 
-function Passage({ id, list, showNumbers = true, highlight, width }: {
+function Passage({
+  id,
+  list,
+  showNumbers = true,
+  highlight,
+  width,
+}: {
   id: string;
   list: Verse[];
   showNumbers?: boolean;
@@ -112,7 +184,12 @@ function Page() {
     <ThemeScope theme={theme} animate={false}>
       <div
         id="scroller"
-        style={{ height: '100%', overflowY: 'auto', background: themeVars.theme.scaffoldBackgroundColor, padding: '8px 10px 40px 0' }}
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          background: themeVars.theme.scaffoldBackgroundColor,
+          padding: '8px 10px 40px 0',
+        }}
       >
         <Label>Genesis 1:1–3</Label>
         <Passage id="genesis" list={genesis} />

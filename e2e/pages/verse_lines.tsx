@@ -24,7 +24,17 @@ const continued: TextRun[] = [
   { text: '\n   de volgende regel, die zelf ook lang genoeg is om af te breken' },
 ];
 
-function Fixture({ id, width, dir, children }: { id: string; width: number | string; dir?: 'rtl'; children: ReactNode }) {
+function Fixture({
+  id,
+  width,
+  dir,
+  children,
+}: {
+  id: string;
+  width: number | string;
+  dir?: 'rtl';
+  children: ReactNode;
+}) {
   const box: CSSProperties = { width, margin: '0 0 24px', outline: '1px dashed #c8c8c8' };
   return (
     <div dir={dir} style={dir ? { textAlign: 'right' } : undefined}>

@@ -43,8 +43,17 @@ const headed = buildVersesFromParts(
   (
     [
       [1, [VerseStyle.normal, 'In het begin schiep God de hemel en de aarde.']],
-      [2, [VerseStyle.sectiontitle, 'A • De schepping'], [VerseStyle.sectionnote, 'Over de schepping in zes dagen.'], [VerseStyle.normal, 'De aarde was woest en leeg.']],
-      [3, [VerseStyle.normal, 'God zei: Er moet licht zijn!'], [VerseStyle.note, 'Een lange uitleg. '.repeat(200).trim()]],
+      [
+        2,
+        [VerseStyle.sectiontitle, 'A • De schepping'],
+        [VerseStyle.sectionnote, 'Over de schepping in zes dagen.'],
+        [VerseStyle.normal, 'De aarde was woest en leeg.'],
+      ],
+      [
+        3,
+        [VerseStyle.normal, 'God zei: Er moet licht zijn!'],
+        [VerseStyle.note, 'Een lange uitleg. '.repeat(200).trim()],
+      ],
     ] as [number, ...[VerseStyle, string][]][]
   ).flatMap(([versenr, ...parts]) =>
     parts.map(([s, text]) =>
@@ -109,7 +118,13 @@ function Passage({ id, list, selected, notes }: PassageProps) {
 }
 
 function VersesPage() {
-  const note = new BibleNote('note_1', 43, [new VerseRef(1, 23)], 'Johannes 1:23', 'Een stem in de woestijn.\nTweede regel.');
+  const note = new BibleNote(
+    'note_1',
+    43,
+    [new VerseRef(1, 23)],
+    'Johannes 1:23',
+    'Een stem in de woestijn.\nTweede regel.',
+  );
   return (
     <div id="scroller" style={scroller}>
       <Label>Genesis 1:1–2 met kop</Label>

@@ -21,7 +21,14 @@ const books: FixtureBook[] = [
 ];
 
 function chapterOf(booknr: number, chapter: number, verses: number): FixturePart[] {
-  return Array.from({ length: verses }, (_, i): FixturePart => [booknr, chapter, i + 1, null, N, `b${booknr} c${chapter} v${i + 1}`]);
+  return Array.from({ length: verses }, (_, i): FixturePart => [
+    booknr,
+    chapter,
+    i + 1,
+    null,
+    N,
+    `b${booknr} c${chapter} v${i + 1}`,
+  ]);
 }
 
 const parts: FixturePart[] = [

@@ -298,7 +298,9 @@ export class BibleModel extends ChangeNotifier {
 
   /** Built on first use from the current book list; a new list gets a new parser. */
   get referenceParser(): ReferenceParser {
-    this.builtReferenceParser ??= new ReferenceParser(this.books, (booknr, chapter) => this.verseCount(booknr, chapter));
+    this.builtReferenceParser ??= new ReferenceParser(this.books, (booknr, chapter) =>
+      this.verseCount(booknr, chapter),
+    );
     return this.builtReferenceParser;
   }
 

@@ -5,7 +5,13 @@ import { BibleModel, SEARCH_DEBOUNCE_MS } from './bible_model';
 import type { SearchWorker } from './bible_search_background';
 import { searchWorkerFunctions } from './search_worker_functions';
 import { buildSearchFixture, inProcessSearchWorker, openSearchModel, searchSettled } from './testing/search_fixture';
-import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart, type TestTextEnvironment } from './testing/text_fixture';
+import {
+  buildTextFixture,
+  testTextEnvironment,
+  type FixtureBook,
+  type FixturePart,
+  type TestTextEnvironment,
+} from './testing/text_fixture';
 import { verseKey, type VerseKey } from './verse_key';
 
 const books: FixtureBook[] = [
@@ -75,10 +81,28 @@ describe('BibleModel search results', () => {
   it.each<[string, string, VerseKey[], VerseKey[], { allWords: boolean; alternative: boolean }]>([
     ['one word', 'licht', LIGHT, LIGHT, { allWords: false, alternative: false }],
     ['a word prefix', 'lich', LIGHT, LIGHT, { allWords: false, alternative: false }],
-    ['folded spellings', 'Kristus', [k(40, 1, 1), k(43, 1, 17)], [k(40, 1, 1), k(43, 1, 17)], { allWords: false, alternative: false }],
+    [
+      'folded spellings',
+      'Kristus',
+      [k(40, 1, 1), k(43, 1, 17)],
+      [k(40, 1, 1), k(43, 1, 17)],
+      { allWords: false, alternative: false },
+    ],
     ['a phrase that occurs', 'het licht', THE_LIGHT, THE_LIGHT, { allWords: false, alternative: true }],
-    ['words that share a verse but not a phrase', 'licht wereld', [], LIGHT_WORLD, { allWords: true, alternative: true }],
-    ['a quoted phrase and a word', '"van de" licht', [], [k(1, 1, 4), k(43, 8, 12)], { allWords: true, alternative: true }],
+    [
+      'words that share a verse but not a phrase',
+      'licht wereld',
+      [],
+      LIGHT_WORLD,
+      { allWords: true, alternative: true },
+    ],
+    [
+      'a quoted phrase and a word',
+      '"van de" licht',
+      [],
+      [k(1, 1, 4), k(43, 8, 12)],
+      { allWords: true, alternative: true },
+    ],
     ['words never in one verse', 'herder wereld', [], [], { allWords: false, alternative: true }],
   ])('%s', async (_what, query, exact, allWordsHits, flags) => {
     const { model, log } = await openSearchModel(asset);
@@ -108,7 +132,10 @@ describe('BibleModel search results', () => {
 
   it('an unclosed quote makes the rest of the text one phrase', async () => {
     const { model } = await openSearchModel(asset);
-    expect(model.matchesFor('wereld "het licht voor')).toEqual(['text : ("wereld et lict voor"*)', 'text : ("et lict voor"* AND "wereld"*)']);
+    expect(model.matchesFor('wereld "het licht voor')).toEqual([
+      'text : ("wereld et lict voor"*)',
+      'text : ("et lict voor"* AND "wereld"*)',
+    ]);
     await search(model, 'wereld "het licht voor');
     expect(model.results).toEqual([k(40, 5, 14)]);
   });
@@ -127,7 +154,9 @@ describe('BibleModel search results', () => {
   });
 
   it('without an open database nothing is searched', () => {
-    const model = new BibleModel(testTextEnvironment(asset), { searchWorker: { run: () => Promise.reject(new Error('not called')), terminate() {} } });
+    const model = new BibleModel(testTextEnvironment(asset), {
+      searchWorker: { run: () => Promise.reject(new Error('not called')), terminate() {} },
+    });
     expect(model.matchesFor('licht')).toBeNull();
     model.searchVerses('licht');
     model.searchVersesNow('licht');
@@ -234,13 +263,13 @@ describe('BibleModel search with a failing worker', () => {
 
   it.each<[string, (env: TestTextEnvironment) => SearchWorker, string]>([
     ['cannot start', () => createWorkerClient(() => new Worker('search_worker.js')), 'Worker is not defined'],
-    ['answers with an error', () => ({ run: () => Promise.reject(new WorkerError('out of memory')), terminate() {} }), 'out of memory'],
-    ['cannot read the database file', missingFile, 'ENOENT'],
     [
-      'cannot load SQLite',
-      (env) => createInProcess(env, () => Promise.reject(new Error('no WASM'))),
-      'no WASM',
+      'answers with an error',
+      () => ({ run: () => Promise.reject(new WorkerError('out of memory')), terminate() {} }),
+      'out of memory',
     ],
+    ['cannot read the database file', missingFile, 'ENOENT'],
+    ['cannot load SQLite', (env) => createInProcess(env, () => Promise.reject(new Error('no WASM'))), 'no WASM'],
   ])('that %s still delivers the results through the main connection', async (_what, worker, message) => {
     const { model, log } = await openSearchModel(asset, worker);
     await search(model, 'licht wereld');

@@ -32,11 +32,17 @@ describe('ftsRowids', () => {
     const db = sqlite.openBytes(asset, { readOnly: true });
     const log: string[] = [];
     expect(ftsRowids(db, 'text : ("mozes"', (m) => log.push(m))).toEqual([]);
-    expect(log).toEqual([expect.stringMatching(/^search failed for text : \("mozes": SqliteError: .*fts5: syntax error/)]);
+    expect(log).toEqual([
+      expect.stringMatching(/^search failed for text : \("mozes": SqliteError: .*fts5: syntax error/),
+    ]);
   });
 
   it('leaves other failures to the caller', () => {
-    const broken = { selectIntegers: () => { throw new TypeError('not a connection'); } } as unknown as Database;
+    const broken = {
+      selectIntegers: () => {
+        throw new TypeError('not a connection');
+      },
+    } as unknown as Database;
     expect(() => ftsRowids(broken, 'text : ("mozes"*)', () => undefined)).toThrow(TypeError);
   });
 });
@@ -45,7 +51,11 @@ describe('ftsVerseKeysInBackground', () => {
   it('gives one key list per match, in the order of the matches', async () => {
     const env = testTextEnvironment(asset);
     await env.files.writeBytes('tekst.db', asset);
-    const lists = await ftsVerseKeysInBackground('tekst.db', ['text : ("ben"*)', 'text : ("nergens"*)', 'text : ("mozes"*)'], inProcessSearchWorker(env));
+    const lists = await ftsVerseKeysInBackground(
+      'tekst.db',
+      ['text : ("ben"*)', 'text : ("nergens"*)', 'text : ("mozes"*)'],
+      inProcessSearchWorker(env),
+    );
     expect(lists).toEqual([[verseKey(2, 3, 14)], [], [verseKey(2, 3, 4), verseKey(2, 3, 14)]]);
   });
 
@@ -80,9 +90,13 @@ describe('ftsVerseKeysInBackground', () => {
     await env.files.writeBytes('tekst.db', asset);
     const { opened, spying } = spyingSqlite(2);
     const { ftsRowidLists } = searchWorkerFunctions({ files: () => env.files, sqlite: async () => spying });
-    await expect(ftsRowidLists({ path: 'tekst.db', matches: ['text : ("god"*)', 'text : ("ben"*)'] })).rejects.toThrow('out of memory');
+    await expect(ftsRowidLists({ path: 'tekst.db', matches: ['text : ("god"*)', 'text : ("ben"*)'] })).rejects.toThrow(
+      'out of memory',
+    );
     expect(opened).toEqual([{ closed: true }]);
-    expect(await ftsRowidLists({ path: 'tekst.db', matches: ['text : ("god"*)'] })).toEqual([[2003004, 2003014, 2020003]]);
+    expect(await ftsRowidLists({ path: 'tekst.db', matches: ['text : ("god"*)'] })).toEqual([
+      [2003004, 2003014, 2020003],
+    ]);
     expect(opened).toEqual([{ closed: true }, { closed: false }]);
   });
 
@@ -97,7 +111,9 @@ describe('ftsVerseKeysInBackground', () => {
       ftsRowidLists({ path: 'tekst.db', matches: ['text : ("ben"*)'] }),
     ]);
     expect(together).toEqual([[[2003004, 2003014]], [[2003014]]]);
-    expect(await ftsRowidLists({ path: 'tekst.db', matches: ['text : ("god"*)'] })).toEqual([[2003004, 2003014, 2020003]]);
+    expect(await ftsRowidLists({ path: 'tekst.db', matches: ['text : ("god"*)'] })).toEqual([
+      [2003004, 2003014, 2020003],
+    ]);
     expect(opened).toEqual([{ closed: false }]);
 
     const other = await buildSearchFixture(

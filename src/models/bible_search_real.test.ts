@@ -21,7 +21,9 @@ function hasTerm(tokens: readonly string[], term: string): boolean {
 
 function scan(verses: readonly [number, string[]][], query: SearchQuery): VerseKey[] {
   const terms = [...query.phrases, ...query.words];
-  return verses.filter(([, tokens]) => terms.every((t) => hasTerm(tokens, t))).map(([rowid]) => verseKeyFromRowId(rowid));
+  return verses
+    .filter(([, tokens]) => terms.every((t) => hasTerm(tokens, t)))
+    .map(([rowid]) => verseKeyFromRowId(rowid));
 }
 
 describe.skipIf(!existsSync(ASSET))('search on the built text database', () => {
@@ -33,7 +35,10 @@ describe.skipIf(!existsSync(ASSET))('search on the built text database', () => {
     const bytes = new Uint8Array(readFileSync(ASSET));
     ({ model, log } = await openSearchModel(bytes));
     const db = (await loadSqlite()).openBytes(bytes, { readOnly: true });
-    verses = db.queryAll('SELECT rowid, text FROM verses_fts ORDER BY rowid', [], (row) => [row.int('rowid'), row.text('text').split(' ')]);
+    verses = db.queryAll('SELECT rowid, text FROM verses_fts ORDER BY rowid', [], (row) => [
+      row.int('rowid'),
+      row.text('text').split(' '),
+    ]);
     db.close();
   });
   afterAll(() => model?.dispose());
@@ -64,7 +69,9 @@ describe.skipIf(!existsSync(ASSET))('search on the built text database', () => {
     } else {
       expect(model.allWordsResults).toBe(model.exactResults);
     }
-    expect(model.results).toBe(exact.length === 0 && model.allWordsResults.length > 0 ? model.allWordsResults : model.exactResults);
+    expect(model.results).toBe(
+      exact.length === 0 && model.allWordsResults.length > 0 ? model.allWordsResults : model.exactResults,
+    );
     expect(log).toEqual([]);
     if (typed !== 'zzyzx') expect(model.results.length).toBeGreaterThan(0);
   });

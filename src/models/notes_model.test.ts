@@ -111,7 +111,13 @@ function setup(initial?: string, options: { now?: () => Date } = {}) {
     for (let m = notices.take(); m !== null; m = notices.take()) shown.push(m);
   });
   const gate = new TestGate();
-  const store = new NotesModel({ files, now: options.now ?? (() => new Date(T0)), log: (m) => logs.push(m), gate, notices });
+  const store = new NotesModel({
+    files,
+    now: options.now ?? (() => new Date(T0)),
+    log: (m) => logs.push(m),
+    gate,
+    notices,
+  });
   let notified = 0;
   store.addListener(() => notified++);
   return { files, store, logs, gate, notified: () => notified, notices: () => shown };
@@ -272,28 +278,38 @@ describe('NotesModel file', () => {
     ['a date that is a number', `[${good},{"id":"2","booknr":1,"verses":[],"text":"","createdAt":5}]`, ['goed']],
     ['a note that is null', `[${good},null]`, ['goed']],
     ['only unreadable notes', '[null,{"id":2}]', []],
-  ])('keeps aside a file holding %s beside an older copy, keeps the readable notes, and says so', async (_name, content, kept) => {
-    const { store, files, notices } = setup(content);
-    files.files.set('notes.json.bak', 'older');
-    await store.init();
-    await idle();
-    expect(store.loaded).toBe(true);
-    expect(store.notes.map((n) => n.text)).toEqual(kept);
-    expect(files.files.get('notes.json.bak')).toBe('older');
-    expect(files.files.get('notes.json.2.bak')).toBe(content);
-    expect(notices()).toHaveLength(1);
-    // What is kept is in the file at once; nothing unreadable is left in it.
-    if (kept.length > 0) expect(JSON.parse(files.files.get('notes.json')!)).toMatchObject([{ text: 'goed' }]);
-    else expect(files.files.has('notes.json')).toBe(false);
-    store.addNote(1, 'Genesis 1:2', 'nieuw', refs([1, 2]));
-    await idle();
-    expect(JSON.parse(files.files.get('notes.json')!).map((n: { text: string }) => n.text)).toEqual([...kept, 'nieuw']);
-    expect([...files.files.keys()].filter((k) => k.endsWith('.bak'))).toHaveLength(2);
-  });
+  ])(
+    'keeps aside a file holding %s beside an older copy, keeps the readable notes, and says so',
+    async (_name, content, kept) => {
+      const { store, files, notices } = setup(content);
+      files.files.set('notes.json.bak', 'older');
+      await store.init();
+      await idle();
+      expect(store.loaded).toBe(true);
+      expect(store.notes.map((n) => n.text)).toEqual(kept);
+      expect(files.files.get('notes.json.bak')).toBe('older');
+      expect(files.files.get('notes.json.2.bak')).toBe(content);
+      expect(notices()).toHaveLength(1);
+      // What is kept is in the file at once; nothing unreadable is left in it.
+      if (kept.length > 0) expect(JSON.parse(files.files.get('notes.json')!)).toMatchObject([{ text: 'goed' }]);
+      else expect(files.files.has('notes.json')).toBe(false);
+      store.addNote(1, 'Genesis 1:2', 'nieuw', refs([1, 2]));
+      await idle();
+      expect(JSON.parse(files.files.get('notes.json')!).map((n: { text: string }) => n.text)).toEqual([
+        ...kept,
+        'nieuw',
+      ]);
+      expect([...files.files.keys()].filter((k) => k.endsWith('.bak'))).toHaveLength(2);
+    },
+  );
 
   it('sets aside a file that is not UTF-8 instead of reading it with replacement characters', async () => {
     const { store, files } = setup();
-    const bytes = new Uint8Array([...new TextEncoder().encode(`[${good.replace('goed', 'g')}`), 0xff, ...new TextEncoder().encode(']')]);
+    const bytes = new Uint8Array([
+      ...new TextEncoder().encode(`[${good.replace('goed', 'g')}`),
+      0xff,
+      ...new TextEncoder().encode(']'),
+    ]);
     files.bytes.set('notes.json', bytes);
     await store.init();
     expect(store.notes).toEqual([]);
@@ -320,12 +336,17 @@ describe('NotesModel file', () => {
     files.failReads = false;
     await store.retryUnsaved();
     expect(store.unsaved).toBe(false);
-    expect(JSON.parse(files.files.get('notes.json')!).map((n: { text: string }) => n.text)).toEqual(['bewaard', 'nieuw']);
+    expect(JSON.parse(files.files.get('notes.json')!).map((n: { text: string }) => n.text)).toEqual([
+      'bewaard',
+      'nieuw',
+    ]);
     expect(store.notes.map((n) => n.text)).toEqual(['bewaard', 'nieuw']);
   });
 
   it('gives notes that share an id fresh ids, so each can be deleted', async () => {
-    const { store, files } = setup(fileOf(note('7', 1, refs([1, 1]), 'a'), note('7', 1, refs([1, 2]), 'b'), note('7', 2, refs([1, 1]), 'c')));
+    const { store, files } = setup(
+      fileOf(note('7', 1, refs([1, 1]), 'a'), note('7', 1, refs([1, 2]), 'b'), note('7', 2, refs([1, 1]), 'c')),
+    );
     await store.init();
     await idle();
     const ids = store.notes.map((n) => n.id);
@@ -338,7 +359,9 @@ describe('NotesModel file', () => {
   });
 
   it('loads a note without passage and dates with an empty passage and the load time', async () => {
-    const { store } = await loaded('[{"id":"7","booknr":1,"verses":[{"c":1,"v":1}],"text":"x","createdAt":"gisteren","updatedAt":null}]');
+    const { store } = await loaded(
+      '[{"id":"7","booknr":1,"verses":[{"c":1,"v":1}],"text":"x","createdAt":"gisteren","updatedAt":null}]',
+    );
     const [n] = store.notes;
     expect(n.passage).toBe('');
     expect(n.createdAt.getTime()).toBe(T0.getTime());
@@ -501,13 +524,23 @@ describe('NotesModel export and import', () => {
   it('adds only unknown ids, each once, and sorts them in', async () => {
     const known = note('1', 1, refs([2, 1]), 'known');
     const { store } = await loaded(fileOf(known));
-    const text = fileOf(note('1', 1, refs([2, 1]), 'other'), note('2', 1, refs([1, 1]), 'first'), note('2', 1, refs([3, 1]), 'dup'));
+    const text = fileOf(
+      note('1', 1, refs([2, 1]), 'other'),
+      note('2', 1, refs([1, 1]), 'first'),
+      note('2', 1, refs([3, 1]), 'dup'),
+    );
     expect(await store.importFromJson(text)).toBe(1);
     expect(store.notes.map((n) => n.text)).toEqual(['first', 'known']);
   });
 
   it.each([
-    ['a third element without "text"', fileOf(note('a', 1, refs([1, 1])), note('b', 1, refs([1, 2]))).replace(/\]$/, ',{"id":"c","booknr":1,"verses":[]}]')],
+    [
+      'a third element without "text"',
+      fileOf(note('a', 1, refs([1, 1])), note('b', 1, refs([1, 2]))).replace(
+        /\]$/,
+        ',{"id":"c","booknr":1,"verses":[]}]',
+      ),
+    ],
     ['an object', '{"id":"a"}'],
     ['broken JSON', '[{"id":"a",'],
   ])('changes nothing when the text holds %s, and the error reaches the caller', async (_name, text) => {

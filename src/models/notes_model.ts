@@ -2,7 +2,13 @@ import { ChangeNotifier } from '../toolkit/change_notifier';
 import { documentsDirectory, type Files } from '../platform/files';
 import { appWriterLock, type WriteGate } from '../platform/writer_lock';
 import { BibleNote, type VerseRef } from './bible_note';
-import { NOT_WRITER_MESSAGE, SaveFailedError, saveFailureMessage, storageNotices, type StorageNotices } from './storage_notices';
+import {
+  NOT_WRITER_MESSAGE,
+  SaveFailedError,
+  saveFailureMessage,
+  storageNotices,
+  type StorageNotices,
+} from './storage_notices';
 
 export const NOTES_FILE = 'notes.json';
 
@@ -117,7 +123,8 @@ function checkImportShape(text: string): void {
   for (let i = 0; i < text.length; i++) {
     const ch = text.charCodeAt(i);
     if (inString) {
-      if (ch === 0x5c) i++; // backslash: skip the escaped character
+      if (ch === 0x5c)
+        i++; // backslash: skip the escaped character
       else if (ch === 0x22) inString = false;
     } else if (ch === 0x22) {
       inString = true;

@@ -41,7 +41,16 @@ export class PlanFocus {
 
   /** The only change ever made to a focus: dimming turned off. */
   copyWith(changes: { revealed: true }): PlanFocus {
-    return new PlanFocus(this.planId, this.entryKey, this.position, this.index, this.count, this.label, this.parts, changes.revealed);
+    return new PlanFocus(
+      this.planId,
+      this.entryKey,
+      this.position,
+      this.index,
+      this.count,
+      this.label,
+      this.parts,
+      changes.revealed,
+    );
   }
 
   toJson(): PlanFocusJson {

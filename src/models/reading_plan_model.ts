@@ -95,7 +95,9 @@ export class ReadingPlanModel extends ChangeNotifier {
       if (!this.userStore) {
         const gate = this.env.gate;
         await gate.settled();
-        const store = await PlanUserStore.openFile(await this.env.sqlite(), files, USER_DATABASE_FILE, weekPlans, { gate });
+        const store = await PlanUserStore.openFile(await this.env.sqlite(), files, USER_DATABASE_FILE, weekPlans, {
+          gate,
+        });
         // Before the lock goes to another instance, the last committed change reaches the file.
         gate.addFlushHandler(() => store.whenPersisted());
         this.userStore = store;
@@ -116,7 +118,9 @@ export class ReadingPlanModel extends ChangeNotifier {
     }
     this.notifyListeners();
     await this.env.notifications.init();
-    void this.rescheduleNotifications().catch((error: unknown) => this.env.log(`ReadingPlanModel.init: ${String(error)}`));
+    void this.rescheduleNotifications().catch((error: unknown) =>
+      this.env.log(`ReadingPlanModel.init: ${String(error)}`),
+    );
   }
 
   get available(): boolean {
@@ -142,7 +146,10 @@ export class ReadingPlanModel extends ChangeNotifier {
   private reload(): void {
     const plans = this.content?.plans() ?? [];
     // A stable sort keeps the table order within one place.
-    this.plans = plans.map((p, i) => ({ p, i })).sort((a, b) => a.p.order - b.p.order || a.i - b.i).map(({ p }) => p);
+    this.plans = plans
+      .map((p, i) => ({ p, i }))
+      .sort((a, b) => a.p.order - b.p.order || a.i - b.i)
+      .map(({ p }) => p);
     const ids = new Set(this.plans.map((p) => p.id));
     this.subscriptions = (this.userStore?.subscriptions() ?? []).filter((s) => ids.has(s.planId));
     this.readCache.clear();
@@ -253,7 +260,9 @@ export class ReadingPlanModel extends ChangeNotifier {
     else keys.delete(key);
     this.notifyListeners();
     if (this.subscription(planId)?.notify === PlanNotify.daily) {
-      void this.rescheduleNotifications().catch((error: unknown) => this.env.log(`ReadingPlanModel.setRead: ${String(error)}`));
+      void this.rescheduleNotifications().catch((error: unknown) =>
+        this.env.log(`ReadingPlanModel.setRead: ${String(error)}`),
+      );
     }
   }
 
@@ -382,7 +391,10 @@ export class ReadingPlanModel extends ChangeNotifier {
           const body =
             plan.kind === PlanKind.week
               ? entries
-                  .map((e) => `${e.title ?? (e.date ? shortDate(e.date) : '')}: ${e.required.map((r) => r.label).join(' · ')}`)
+                  .map(
+                    (e) =>
+                      `${e.title ?? (e.date ? shortDate(e.date) : '')}: ${e.required.map((r) => r.label).join(' · ')}`,
+                  )
                   .join('\n')
               : entries.flatMap((e) => (e.required.length > 0 ? [e.required[0].label] : [])).join(' · ');
           result.push({ time: t.atLocalTime(h, m), title: `${plan.title}: deze week`, body, payload: `${plan.id}|` });
@@ -410,7 +422,15 @@ export class ReadingPlanModel extends ChangeNotifier {
   focusOf(entry: PlanEntry, reading: PlanReading): PlanFocus {
     const openable = entry.readings.filter((r) => r.canOpen);
     const place = openable.findIndex((r) => r.position === reading.position);
-    return new PlanFocus(entry.planId, entry.key, reading.position, place + 1, openable.length, reading.label, reading.parts);
+    return new PlanFocus(
+      entry.planId,
+      entry.key,
+      reading.position,
+      place + 1,
+      openable.length,
+      reading.label,
+      reading.parts,
+    );
   }
 
   setFocus(tabId: string, focus: PlanFocus | null): void {
@@ -479,8 +499,8 @@ export class ReadingPlanModel extends ChangeNotifier {
     if (!this.prefs) return;
     const json: Record<string, unknown> = {};
     for (const [tabId, focus] of this.focus) json[tabId] = focus.toJson();
-    void this.prefs.setString(PLAN_FOCUS_KEY, JSON.stringify(json)).catch((error: unknown) =>
-      this.env.log(`ReadingPlanModel.saveFocus: ${String(error)}`),
-    );
+    void this.prefs
+      .setString(PLAN_FOCUS_KEY, JSON.stringify(json))
+      .catch((error: unknown) => this.env.log(`ReadingPlanModel.saveFocus: ${String(error)}`));
   }
 }

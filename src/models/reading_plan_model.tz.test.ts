@@ -91,8 +91,20 @@ async function setup(options: SetupOptions = {}): Promise<Setup> {
   return { model, prefs, notifications, logs, clock, db };
 }
 
-const follow = (planId: string, notify = PlanNotify.off, extra: { start?: string; minutes?: number; weekday?: number; sort?: number } = {}) =>
-  new PlanSubscription(planId, extra.start ? d(extra.start) : null, notify, extra.minutes ?? 450, extra.weekday ?? 7, extra.sort ?? 0, new Date('2025-01-01T00:00:00Z'));
+const follow = (
+  planId: string,
+  notify = PlanNotify.off,
+  extra: { start?: string; minutes?: number; weekday?: number; sort?: number } = {},
+) =>
+  new PlanSubscription(
+    planId,
+    extra.start ? d(extra.start) : null,
+    notify,
+    extra.minutes ?? 450,
+    extra.weekday ?? 7,
+    extra.sort ?? 0,
+    new Date('2025-01-01T00:00:00Z'),
+  );
 
 describe(`ReadingPlanModel in ${zone}`, () => {
   it('starts with the plans in the fixed order and the followed ones', async () => {
@@ -252,11 +264,20 @@ describe(`ReadingPlanModel in ${zone}`, () => {
 });
 
 describe(`plan focus in ${zone}`, () => {
-  const valid = { plan: 'kerk', entry: '2025-01-05', pos: 2, label: 'Mat. 2,1-12', parts: [{ b: 40, cs: 2, vs: 1, ce: 2, ve: 12 }] };
+  const valid = {
+    plan: 'kerk',
+    entry: '2025-01-05',
+    pos: 2,
+    label: 'Mat. 2,1-12',
+    parts: [{ b: 40, cs: 2, vs: 1, ce: 2, ve: 12 }],
+  };
 
   it('loads the windows up to the first broken one and writes them back in key order', async () => {
     const prefs = new MemoryPreferences();
-    await prefs.setString(PLAN_FOCUS_KEY, JSON.stringify({ tab_1: valid, tab_2: { plan: 'kerk', entry: 'x' }, tab_3: valid }));
+    await prefs.setString(
+      PLAN_FOCUS_KEY,
+      JSON.stringify({ tab_1: valid, tab_2: { plan: 'kerk', entry: 'x' }, tab_3: valid }),
+    );
     const { model } = await setup({ prefs });
     expect([...model.focus.keys()]).toEqual(['tab_1']);
     const focus = model.focusFor('tab_1')!;
@@ -331,7 +352,11 @@ describe(`reminders in ${zone}`, () => {
     const { model, clock } = await setup({ subscriptions: [follow('kerk', PlanNotify.daily)] });
     clock.now = at('2025-01-11', 6); // Saturday
     const saturday = model.reminders()[0];
-    expect(saturday).toMatchObject({ title: 'Kerkrooster: 12 jan'.replace('12 jan', 'zo 12 jan'), body: 'Rom. 1:1–7', payload: 'kerk|2025-01-12' });
+    expect(saturday).toMatchObject({
+      title: 'Kerkrooster: 12 jan'.replace('12 jan', 'zo 12 jan'),
+      body: 'Rom. 1:1–7',
+      payload: 'kerk|2025-01-12',
+    });
     clock.now = at('2025-01-12', 6); // Sunday
     expect(model.reminders()[0]).toMatchObject({ body: 'Joh. 1:29–42', payload: 'kerk|2025-01-19' });
     clock.now = at('2025-01-05', 6);
@@ -339,17 +364,30 @@ describe(`reminders in ${zone}`, () => {
   });
 
   it('sums up the next seven days weekly on the chosen weekday', async () => {
-    const { model } = await setup({ now: at('2025-01-09', 8), subscriptions: [follow('oecumenisch', PlanNotify.weekly, { weekday: 3, minutes: 1200 })] });
+    const { model } = await setup({
+      now: at('2025-01-09', 8),
+      subscriptions: [follow('oecumenisch', PlanNotify.weekly, { weekday: 3, minutes: 1200 })],
+    });
     const reminders = model.reminders();
-    expect(reminders.map((r) => local(r.time))).toEqual(['2025-01-15 20:00', '2025-01-22 20:00', '2025-01-29 20:00', '2025-02-05 20:00']);
-    expect(reminders.every((r) => r.title === 'Oecumenisch leesrooster: deze week' && r.payload === 'oecumenisch|')).toBe(true);
+    expect(reminders.map((r) => local(r.time))).toEqual([
+      '2025-01-15 20:00',
+      '2025-01-22 20:00',
+      '2025-01-29 20:00',
+      '2025-02-05 20:00',
+    ]);
+    expect(
+      reminders.every((r) => r.title === 'Oecumenisch leesrooster: deze week' && r.payload === 'oecumenisch|'),
+    ).toBe(true);
     expect(reminders[0].body).toBe('zo 19 jan: Joh. 2:1–11');
   });
 
   it('lists every entry of a week-plan week and the first readings of other plans', async () => {
     const { model } = await setup({
       now: at('2025-01-05', 8),
-      subscriptions: [follow('oecumenisch', PlanNotify.weekly, { weekday: 6 }), follow('datum', PlanNotify.weekly, { weekday: 7, sort: 1 })],
+      subscriptions: [
+        follow('oecumenisch', PlanNotify.weekly, { weekday: 6 }),
+        follow('datum', PlanNotify.weekly, { weekday: 7, sort: 1 }),
+      ],
     });
     const [first] = model.reminders();
     expect(first.body).toBe('Doop van de Heer: Jes. 42:1–9 · Mat. 3:13–17');
@@ -359,7 +397,10 @@ describe(`reminders in ${zone}`, () => {
   });
 
   it('keeps the local time of day over clock changes', async () => {
-    const { model } = await setup({ now: at('2025-03-28', 8), subscriptions: [follow('dagen', PlanNotify.daily, { start: '2025-03-01' })] });
+    const { model } = await setup({
+      now: at('2025-03-28', 8),
+      subscriptions: [follow('dagen', PlanNotify.daily, { start: '2025-03-01' })],
+    });
     const times = model.reminders().map((r) => local(r.time));
     expect(times.slice(0, 4)).toEqual(['2025-03-28 07:30', '2025-03-29 07:30', '2025-03-30 07:30', '2025-03-31 07:30']);
     expect(times).toContain('2025-04-06 07:30');
@@ -429,7 +470,10 @@ describe(`PlanNotifications in ${zone}`, () => {
     const times = platform.scheduled.map((n) => n.time);
     expect(times).toEqual([...times].sort((a, b) => a - b));
     expect(Math.min(...times)).toBeGreaterThan(now.getTime());
-    const future = reminders.filter((r) => r.time > now).map((r) => r.time.getTime()).sort((a, b) => a - b);
+    const future = reminders
+      .filter((r) => r.time > now)
+      .map((r) => r.time.getTime())
+      .sort((a, b) => a - b);
     expect(times).toEqual(future.slice(0, 60));
     expect(reminders).toHaveLength(93);
     expect(local(new Date(times[0]))).toBe('2025-01-08 09:00');

@@ -5,7 +5,14 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { NodeFiles } from '../platform/files_node';
 import { loadSqlite, type Database } from '../platform/sqlite';
 import { CalendarDate, isoDate } from '../utils/plan_dates';
-import { PlanKind, PlanNotify, PlanSubscription, ReadingPart, ReadingRole, type PlanEntry } from './reading_plan_models';
+import {
+  PlanKind,
+  PlanNotify,
+  PlanSubscription,
+  ReadingPart,
+  ReadingRole,
+  type PlanEntry,
+} from './reading_plan_models';
 import { PlanContent, PlanUserStore } from './reading_plan_store';
 import { openPlanFixture } from './testing/plan_fixture';
 
@@ -79,7 +86,10 @@ describe('PlanContent', () => {
 
   it('finds entries by date range, day range, key, next date, day and exact date', () => {
     expect(keys(content.entriesBetween('kerk', d('2025-01-01'), d('2025-01-31')))).toEqual([
-      '2025-01-05', '2025-01-12', '2025-01-12-2', '2025-01-19',
+      '2025-01-05',
+      '2025-01-12',
+      '2025-01-12-2',
+      '2025-01-19',
     ]);
     expect(keys(content.entriesByDay('dagen', 2, 9))).toEqual(['d2', 'd3']);
     expect(content.entryByKey('kerk', 'nope')).toBeNull();
@@ -116,7 +126,9 @@ describe('PlanContent', () => {
     expect(store.entriesBetween('kerk', d('2030-01-01'), d('2030-12-31'))).toEqual([]);
     expect(probe.statements).toHaveLength(1);
     probe.statements.length = 0;
-    const noReadings = counting(await openPlanFixture("INSERT INTO plan_entries VALUES (90, 'leeg', 'x', '2025-01-01', NULL, NULL);"));
+    const noReadings = counting(
+      await openPlanFixture("INSERT INTO plan_entries VALUES (90, 'leeg', 'x', '2025-01-01', NULL, NULL);"),
+    );
     expect(new PlanContent(noReadings.db).entryByKey('leeg', 'x')!.readings).toEqual([]);
     expect(noReadings.statements).toHaveLength(2);
   });
@@ -124,7 +136,10 @@ describe('PlanContent', () => {
   it.each([
     ["UPDATE plans SET name = NULL WHERE id = 'kerk'", (c: PlanContent) => c.plans()],
     ["UPDATE plan_entries SET daynr = 'twee' WHERE id = 31", (c: PlanContent) => c.entryByKey('dagen', 'd2')],
-    ['UPDATE plan_reading_parts SET chapter_start = 1.5 WHERE reading_id = 300', (c: PlanContent) => c.onDay('dagen', 1)],
+    [
+      'UPDATE plan_reading_parts SET chapter_start = 1.5 WHERE reading_id = 300',
+      (c: PlanContent) => c.onDay('dagen', 1),
+    ],
   ])('fails the read on a value of the wrong type: %s', async (change, read) => {
     const broken = new PlanContent(await openPlanFixture(change + ';'));
     expect(() => read(broken)).toThrow(/type|NULL|null|INTEGER|TEXT/i);
@@ -136,19 +151,41 @@ async function userDatabase(): Promise<{ db: Database; files: NodeFiles }> {
   return { db: (await loadSqlite()).openMemory(), files };
 }
 
-const sub = (planId: string, notify = PlanNotify.off, extra: Partial<{ weekday: number; minutes: number; sort: number; start: CalendarDate | null; addedAt: Date }> = {}) =>
-  new PlanSubscription(planId, extra.start ?? null, notify, extra.minutes ?? 450, extra.weekday ?? 7, extra.sort ?? 0, extra.addedAt ?? new Date('2025-01-01T10:00:00Z'));
+const sub = (
+  planId: string,
+  notify = PlanNotify.off,
+  extra: Partial<{ weekday: number; minutes: number; sort: number; start: CalendarDate | null; addedAt: Date }> = {},
+) =>
+  new PlanSubscription(
+    planId,
+    extra.start ?? null,
+    notify,
+    extra.minutes ?? 450,
+    extra.weekday ?? 7,
+    extra.sort ?? 0,
+    extra.addedAt ?? new Date('2025-01-01T10:00:00Z'),
+  );
 
 describe('PlanUserStore', () => {
   it('saves a subscription once per plan, keeping when it was first followed', async () => {
     const { db } = await userDatabase();
     const store = PlanUserStore.open(db, []);
-    store.saveSubscription(sub('kerk', PlanNotify.weekly, { weekday: 3, minutes: 425, start: CalendarDate.of(2025, 2, 1) }));
+    store.saveSubscription(
+      sub('kerk', PlanNotify.weekly, { weekday: 3, minutes: 425, start: CalendarDate.of(2025, 2, 1) }),
+    );
     store.saveSubscription(sub('dagen', PlanNotify.daily, { sort: 1, weekday: 3 }));
     store.saveSubscription(sub('kerk', PlanNotify.daily, { sort: 2, addedAt: new Date('2030-01-01T00:00:00Z') }));
-    const rows = db.queryAll('SELECT plan_id, notify_time, notify_weekday, added_at, paused FROM plan_subscriptions ORDER BY plan_id', [], (r) => [
-      r.text('plan_id'), r.text('notify_time'), r.intOrNull('notify_weekday'), r.text('added_at'), r.int('paused'),
-    ]);
+    const rows = db.queryAll(
+      'SELECT plan_id, notify_time, notify_weekday, added_at, paused FROM plan_subscriptions ORDER BY plan_id',
+      [],
+      (r) => [
+        r.text('plan_id'),
+        r.text('notify_time'),
+        r.intOrNull('notify_weekday'),
+        r.text('added_at'),
+        r.int('paused'),
+      ],
+    );
     expect(rows).toEqual([
       ['dagen', '07:30', null, '2025-01-01T10:00:00.000Z', 0],
       ['kerk', '07:30', null, '2025-01-01T10:00:00.000Z', 0],
@@ -176,7 +213,10 @@ describe('PlanUserStore', () => {
   ])('reads the reminder time %j as %i minutes', async (time, minutes) => {
     const { db } = await userDatabase();
     const store = PlanUserStore.open(db, []);
-    db.run("INSERT INTO plan_subscriptions (plan_id, notify, notify_time, added_at) VALUES ('p', 'daily', ?, 'not a date')", [time]);
+    db.run(
+      "INSERT INTO plan_subscriptions (plan_id, notify, notify_time, added_at) VALUES ('p', 'daily', ?, 'not a date')",
+      [time],
+    );
     const [s] = store.subscriptions();
     expect(s.notifyMinutes).toBe(minutes);
     expect(s.notifyWeekday).toBe(7);
@@ -193,9 +233,11 @@ describe('PlanUserStore', () => {
     store.setRead('kerk', '2025-01-05', 1, true);
     store.setRead('kerk', '2025-01-05', 2, true);
     store.setRead('dagen', 'd1', 1, true);
-    expect(db.queryAll("SELECT read_at FROM plan_progress WHERE position = 1 AND plan_id = 'kerk'", [], (r) => r.text('read_at'))).toEqual([
-      '2025-01-09T07:00:00.000Z',
-    ]);
+    expect(
+      db.queryAll("SELECT read_at FROM plan_progress WHERE position = 1 AND plan_id = 'kerk'", [], (r) =>
+        r.text('read_at'),
+      ),
+    ).toEqual(['2025-01-09T07:00:00.000Z']);
     expect(store.readKeys('kerk')).toEqual(new Set(['2025-01-05|1', '2025-01-05|2']));
     store.setRead('kerk', '2025-01-05', 2, false);
     expect(store.readKeys('kerk')).toEqual(new Set(['2025-01-05|1']));
@@ -224,11 +266,13 @@ describe('PlanUserStore', () => {
       ['datum', PlanNotify.weekly, 2, '09:00'],
     ]);
     expect(store.readKeys('kerk')).toEqual(new Set(['2024-01-07|1']));
-    const sql = db.queryOne("SELECT sql FROM sqlite_master WHERE name = 'plan_subscriptions'", [], (r) => r.text('sql'))!;
+    const sql = db.queryOne("SELECT sql FROM sqlite_master WHERE name = 'plan_subscriptions'", [], (r) =>
+      r.text('sql'),
+    )!;
     expect(sql).not.toContain("'entry'");
-    expect(db.queryAll("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name", [], (r) => r.text('name'))).toEqual([
-      'plan_progress', 'plan_subscriptions',
-    ]);
+    expect(
+      db.queryAll("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name", [], (r) => r.text('name')),
+    ).toEqual(['plan_progress', 'plan_subscriptions']);
     PlanUserStore.open(db, ['kerk']); // a second open changes nothing
     expect(store.subscriptions()).toHaveLength(3);
   });
@@ -241,8 +285,16 @@ describe('PlanUserStore', () => {
     const before = db.serialize();
     expect(() => PlanUserStore.open(db, ['kerk'])).toThrow(/NOT NULL constraint/);
     expect(db.autocommit).toBe(true);
-    expect(db.queryAll('SELECT plan_id, notify FROM plan_subscriptions ORDER BY sort', [], (r) => [r.text('plan_id'), r.text('notify')])).toEqual([
-      ['kerk', 'entry'], ['dagen', 'entry'], ['datum', 'weekly'], ['oud', 'off'],
+    expect(
+      db.queryAll('SELECT plan_id, notify FROM plan_subscriptions ORDER BY sort', [], (r) => [
+        r.text('plan_id'),
+        r.text('notify'),
+      ]),
+    ).toEqual([
+      ['kerk', 'entry'],
+      ['dagen', 'entry'],
+      ['datum', 'weekly'],
+      ['oud', 'off'],
     ]);
     expect(db.queryOne("SELECT 1 FROM sqlite_master WHERE name = 'plan_subscriptions_old'", [], () => 1)).toBeNull();
     expect(db.serialize()).toEqual(before);

@@ -52,24 +52,30 @@ export class PlanContent {
 
   static available(db: Database): boolean {
     try {
-      return db.queryOne("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'plans'", [], () => true) !== null;
+      return (
+        db.queryOne("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'plans'", [], () => true) !== null
+      );
     } catch {
       return false;
     }
   }
 
   plans(): ReadingPlan[] {
-    return this.db.queryAll('SELECT id, name, source, kind, period_start, period_end, entries FROM plans', [], (row) => {
-      row.textOrNull('period_start'); // selected and type-checked, not kept
-      return new ReadingPlan(
-        row.text('id'),
-        row.text('name'),
-        row.textOrNull('source'),
-        planKindByName(row.text('kind')),
-        parseIsoDate(row.textOrNull('period_end')),
-        row.int('entries'),
-      );
-    });
+    return this.db.queryAll(
+      'SELECT id, name, source, kind, period_start, period_end, entries FROM plans',
+      [],
+      (row) => {
+        row.textOrNull('period_start'); // selected and type-checked, not kept
+        return new ReadingPlan(
+          row.text('id'),
+          row.text('name'),
+          row.textOrNull('source'),
+          planKindByName(row.text('kind')),
+          parseIsoDate(row.textOrNull('period_end')),
+          row.int('entries'),
+        );
+      },
+    );
   }
 
   entriesBetween(planId: string, from: CalendarDate, to: CalendarDate): PlanEntry[] {
@@ -163,7 +169,13 @@ export class PlanContent {
     }
     const readingsByEntry = new Map<number, PlanReading[]>();
     for (const r of readingRows) {
-      const reading = new PlanReading(r.position, readingRoleByName(r.role), r.alternative, appReference(r.label), partsByReading.get(r.id) ?? []);
+      const reading = new PlanReading(
+        r.position,
+        readingRoleByName(r.role),
+        r.alternative,
+        appReference(r.label),
+        partsByReading.get(r.id) ?? [],
+      );
       const list = readingsByEntry.get(r.entryId);
       if (list) list.push(reading);
       else readingsByEntry.set(r.entryId, [reading]);
@@ -242,8 +254,10 @@ export class PlanUserStore {
 
   /** An earlier schema allowed the reminder per entry 'entry'; week plans get weekly reminders on Sunday instead, the others daily ones. */
   static migrateNotify(db: Database, weekPlanIds: readonly string[]): void {
-    const sql = db.queryOne("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'plan_subscriptions'", [], (row) =>
-      row.textOrNull('sql'),
+    const sql = db.queryOne(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'plan_subscriptions'",
+      [],
+      (row) => row.textOrNull('sql'),
     );
     if (sql === null || !sql.includes("'entry'")) return;
     db.exec('BEGIN');
@@ -333,17 +347,26 @@ export class PlanUserStore {
         utcIso(this.now()),
       ]);
     } else {
-      this.db.run('DELETE FROM plan_progress WHERE plan_id = ? AND entry_key = ? AND position = ?', [planId, entryKey, position]);
+      this.db.run('DELETE FROM plan_progress WHERE plan_id = ? AND entry_key = ? AND position = ?', [
+        planId,
+        entryKey,
+        position,
+      ]);
     }
   }
 
   /** Keys of entry key, "|" and position; with `after`, only the marks stamped later. */
   readKeys(planId: string, after: string | null = null): Set<string> {
-    const key = (row: { text(name: string): string; int(name: string): number }) => `${row.text('entry_key')}|${row.int('position')}`;
+    const key = (row: { text(name: string): string; int(name: string): number }) =>
+      `${row.text('entry_key')}|${row.int('position')}`;
     return new Set(
       after === null
         ? this.db.queryAll('SELECT entry_key, position FROM plan_progress WHERE plan_id = ?', [planId], key)
-        : this.db.queryAll('SELECT entry_key, position FROM plan_progress WHERE plan_id = ? AND read_at > ?', [planId, after], key),
+        : this.db.queryAll(
+            'SELECT entry_key, position FROM plan_progress WHERE plan_id = ? AND read_at > ?',
+            [planId, after],
+            key,
+          ),
     );
   }
 }

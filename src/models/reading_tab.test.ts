@@ -59,8 +59,14 @@ describe('ReadingTab JSON', () => {
     ['"initialised" as text', window(',"initialised":"yes"')],
     ['a history that is no list', window(',"history":{}')],
     ['a history entry without its verse', window(',"history":[{"booknr":1,"chapternr":1}]')],
-    ['a search context that is no object', window(',"history":[{"booknr":1,"chapternr":1,"versenr":1,"searchContext":"x"}]')],
-    ['a scroll offset as text', window(',"history":[{"booknr":1,"chapternr":1,"versenr":1,"searchContext":{"scrollOffset":"0"}}]')],
+    [
+      'a search context that is no object',
+      window(',"history":[{"booknr":1,"chapternr":1,"versenr":1,"searchContext":"x"}]'),
+    ],
+    [
+      'a scroll offset as text',
+      window(',"history":[{"booknr":1,"chapternr":1,"versenr":1,"searchContext":{"scrollOffset":"0"}}]'),
+    ],
     ['a numeric parent', window(',"parentTabId":5')],
   ])('rejects the whole list for %s', (_, text) => {
     expect(() => decodeReadingTabs(text)).toThrow();
@@ -68,7 +74,12 @@ describe('ReadingTab JSON', () => {
 
   it('copies with changes and keeps id, origin and parent', () => {
     const moved = full.copyWith({ title: 'Ruth 1', booknr: 8, chapternr: 1, versenr: 1, history: [] });
-    expect(moved).toMatchObject({ id: 'tab_2', origin: TabOrigin.searchBackground, parentTabId: 'tab_1', initialised: true });
+    expect(moved).toMatchObject({
+      id: 'tab_2',
+      origin: TabOrigin.searchBackground,
+      parentTabId: 'tab_1',
+      initialised: true,
+    });
     expect(moved.equals(full)).toBe(true);
     expect(full.history).toHaveLength(2);
   });

@@ -5,7 +5,13 @@ import { BibleModel } from './bible_model';
 import { decodeReadingTabs, encodeReadingTabs, ReadingTab, TabOrigin } from './reading_tab';
 import { SearchHistoryContext } from './search_history_context';
 import { hasRoomForNewTab, TAB_LIMIT_MESSAGE } from './tab_limit';
-import { CURRENT_TAB_ID_KEY, READING_TABS_ASIDE_KEY, READING_TABS_KEY, READING_TABS_SEQ_KEY, TabManager } from './tab_manager';
+import {
+  CURRENT_TAB_ID_KEY,
+  READING_TABS_ASIDE_KEY,
+  READING_TABS_KEY,
+  READING_TABS_SEQ_KEY,
+  TabManager,
+} from './tab_manager';
 import { StorageNotices, STORAGE_FULL_MESSAGE } from './storage_notices';
 import { NodeFiles } from '../platform/files_node';
 import type { Files } from '../platform/files';
@@ -21,7 +27,14 @@ const books: FixtureBook[] = [
 ];
 
 function chapter(booknr: number, chapternr: number, verses: number): FixturePart[] {
-  return Array.from({ length: verses }, (_, i): FixturePart => [booknr, chapternr, i + 1, null, 1, `${booknr}:${chapternr}:${i + 1}`]);
+  return Array.from({ length: verses }, (_, i): FixturePart => [
+    booknr,
+    chapternr,
+    i + 1,
+    null,
+    1,
+    `${booknr}:${chapternr}:${i + 1}`,
+  ]);
 }
 
 const parts: FixturePart[] = [
@@ -47,7 +60,10 @@ function clock(start = 1_700_000_000_000) {
   return { now: () => t++, set: (v: number) => (t = v) };
 }
 
-async function setUp(prefs: Preferences = new MemoryPreferences(), options: { now?: () => number; log?: (m: string) => void } = {}) {
+async function setUp(
+  prefs: Preferences = new MemoryPreferences(),
+  options: { now?: () => number; log?: (m: string) => void } = {},
+) {
   const bible = new BibleModel(testTextEnvironment(asset));
   await bible.initDatabase();
   const tabs = new TabManager(bible, prefs, { now: options.now ?? clock().now, log: options.log });
@@ -81,7 +97,14 @@ describe('TabManager.init', () => {
 
     expect(tabs.tabs).toHaveLength(1);
     const [tab] = tabs.tabs;
-    expect(tab).toMatchObject({ title: 'Nieuw leesvenster', booknr: 1, chapternr: 1, versenr: 1, initialised: false, history: [] });
+    expect(tab).toMatchObject({
+      title: 'Nieuw leesvenster',
+      booknr: 1,
+      chapternr: 1,
+      versenr: 1,
+      initialised: false,
+      history: [],
+    });
     expect(tab.id).toMatch(/^tab_\d+$/);
     expect(tabs.currentTabId).toBe(tab.id);
     expect(tabs.currentTabIsEmpty).toBe(true);
@@ -109,7 +132,10 @@ describe('TabManager.init', () => {
   });
 
   it('makes the first window current without a stored id, or with one that names no window', async () => {
-    const list = encodeReadingTabs([new ReadingTab('tab_1', 'Genesis 1', 1, 1, 1, true), new ReadingTab('tab_2', 'Ruth 1', 8, 1, 1, true)]);
+    const list = encodeReadingTabs([
+      new ReadingTab('tab_1', 'Genesis 1', 1, 1, 1, true),
+      new ReadingTab('tab_2', 'Ruth 1', 8, 1, 1, true),
+    ]);
     const withoutId = new MemoryPreferences();
     await withoutId.setString(READING_TABS_KEY, list);
     expect((await started(withoutId)).tabs.currentTabId).toBe('tab_1');
@@ -155,7 +181,10 @@ describe('TabManager.saveState', () => {
     // Complete before the promise is awaited: a save on hiding the page must not wait for a later task.
     void tabs.saveState();
     expect([...map.keys()].sort()).toEqual([CURRENT_TAB_ID_KEY, READING_TABS_KEY, READING_TABS_SEQ_KEY]);
-    expect(JSON.parse(JSON.parse(map.get(READING_TABS_KEY)!).v).map((t: { id: string }) => t.id)).toEqual([tabs.tabs[0].id, id]);
+    expect(JSON.parse(JSON.parse(map.get(READING_TABS_KEY)!).v).map((t: { id: string }) => t.id)).toEqual([
+      tabs.tabs[0].id,
+      id,
+    ]);
 
     await tabs.closeAllTabs();
     expect(map.has(CURRENT_TAB_ID_KEY)).toBe(false);
@@ -197,7 +226,12 @@ describe('TabManager.createTab', () => {
     expect(first).toBe('tab_5000');
     expect(tabs.tabs.map((t) => t.id)).toEqual([first, inserted, appended]);
     expect(tabs.currentTabId).toBe(inserted);
-    expect(tabs.tabById(inserted)).toMatchObject({ title: 'Exodus 3', initialised: true, origin: TabOrigin.searchBackground, parentTabId: first });
+    expect(tabs.tabById(inserted)).toMatchObject({
+      title: 'Exodus 3',
+      initialised: true,
+      origin: TabOrigin.searchBackground,
+      parentTabId: first,
+    });
     expect(position(tabs.tabById(inserted))).toBe('2:3:2');
     expect(bible.currentVerse).toMatchObject({ booknr: 2, chapternr: 3, versenr: 2 });
     expect(tabs.getPreloadedTitle(appended)).toBe('Ruth 1');
@@ -239,7 +273,14 @@ describe('TabManager.openPosition', () => {
     const id = tabs.currentTabId!;
     expect(await tabs.openPosition(2, 5, 2)).toBe(id);
     expect(tabs.tabs).toHaveLength(1);
-    expect(tabs.currentTab).toMatchObject({ title: 'Exodus 5', booknr: 2, chapternr: 5, versenr: 2, initialised: true, history: [] });
+    expect(tabs.currentTab).toMatchObject({
+      title: 'Exodus 5',
+      booknr: 2,
+      chapternr: 5,
+      versenr: 2,
+      initialised: true,
+      history: [],
+    });
     expect(tabs.currentTabIsEmpty).toBe(false);
 
     expect(await tabs.openPosition(8, 1, 3)).toBe(id);
@@ -291,7 +332,9 @@ describe('TabManager history', () => {
     await tabs.openPosition(8, 1, 2);
     const context = new SearchHistoryContext('herder', 33.5, 3, 8, true);
     tabs.pushHistoryForCurrentTab(context);
-    expect(tabs.peekHistory()).toEqual(expect.objectContaining({ booknr: 8, chapternr: 1, versenr: 2, searchContext: context }));
+    expect(tabs.peekHistory()).toEqual(
+      expect.objectContaining({ booknr: 8, chapternr: 1, versenr: 2, searchContext: context }),
+    );
   });
 
   it('changes nothing on history back without history', async () => {
@@ -363,14 +406,26 @@ describe('closing windows', () => {
 
   it('returns to the parent window, or to the neighbour when the parent was closed meanwhile', async () => {
     const { tabs, ids, bible } = await threeWindows();
-    const child = await tabs.createTab({ booknr: 2, chapternr: 7, versenr: 1, insertAfterCurrent: true, parentTabId: ids[0] });
+    const child = await tabs.createTab({
+      booknr: 2,
+      chapternr: 7,
+      versenr: 1,
+      insertAfterCurrent: true,
+      parentTabId: ids[0],
+    });
     expect(await tabs.closeCurrentTabAndReturnToParent()).toBe(true);
     expect(tabs.tabById(child)).toBeNull();
     expect(tabs.currentTabId).toBe(ids[0]);
     expect(bible.currentVerse).toMatchObject({ booknr: 1, chapternr: 1 });
 
     await tabs.switchToTab(ids[1]);
-    const orphan = await tabs.createTab({ booknr: 8, chapternr: 1, versenr: 3, insertAfterCurrent: true, parentTabId: ids[0] });
+    const orphan = await tabs.createTab({
+      booknr: 8,
+      chapternr: 1,
+      versenr: 3,
+      insertAfterCurrent: true,
+      parentTabId: ids[0],
+    });
     await tabs.closeTab(ids[0]);
     await tabs.switchToTab(orphan);
     expect(tabs.tabs.map((t) => t.id)).toEqual([ids[1], orphan, ids[2]]);
@@ -530,15 +585,33 @@ describe('TabManager stored state under faults', () => {
     return { bible, tabs, files, shown };
   }
 
-  const good = (id: string, booknr: number, c: number, v: number) => new ReadingTab(id, `t ${id}`, booknr, c, v, true).toJson();
+  const good = (id: string, booknr: number, c: number, v: number) =>
+    new ReadingTab(id, `t ${id}`, booknr, c, v, true).toJson();
 
   it.each([
-    ['one unreadable window among readable ones', JSON.stringify([good('tab_1', 1, 1, 1), { id: 'tab_2' }, good('tab_3', 8, 1, 2)]), 'tab_3', ['1:1:1', '8:1:2'], true],
+    [
+      'one unreadable window among readable ones',
+      JSON.stringify([good('tab_1', 1, 1, 1), { id: 'tab_2' }, good('tab_3', 8, 1, 2)]),
+      'tab_3',
+      ['1:1:1', '8:1:2'],
+      true,
+    ],
     ['a list that is not JSON', '[{"id":', 'tab_1', [null], true],
-    ['a current id that names no window', JSON.stringify([good('tab_1', 1, 1, 1), good('tab_3', 8, 1, 2)]), 'tab_9', ['1:1:1', '8:1:2'], false],
+    [
+      'a current id that names no window',
+      JSON.stringify([good('tab_1', 1, 1, 1), good('tab_3', 8, 1, 2)]),
+      'tab_9',
+      ['1:1:1', '8:1:2'],
+      false,
+    ],
     [
       'places that are not in the text',
-      JSON.stringify([good('tab_1', 1, 5, 1), good('tab_2', 8, 1, 99), good('tab_3', 99, 1, 1), good('tab_4', 1, 0, 0)]),
+      JSON.stringify([
+        good('tab_1', 1, 5, 1),
+        good('tab_2', 8, 1, 99),
+        good('tab_3', 99, 1, 1),
+        good('tab_4', 1, 0, 0),
+      ]),
       'tab_2',
       ['1:2:1', '8:1:4', '8:1:1', '1:1:1'],
       false,

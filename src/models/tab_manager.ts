@@ -46,7 +46,9 @@ interface StoredTabs {
 }
 
 function browserFiles(): Files | null {
-  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function' ? documentsDirectory() : null;
+  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function'
+    ? documentsDirectory()
+    : null;
 }
 
 /** Keeps every window that reads well; `damaged` when anything was left out. */
@@ -267,7 +269,9 @@ export class TabManager extends ChangeNotifier {
     if (!tab.initialised || books.length === 0) return tab;
     let book: Book | undefined = this.bibleModel.booksByNr.get(tab.booknr);
     if (!book) {
-      book = books.reduce((best, b) => (Math.abs(b.booknr - tab.booknr) < Math.abs(best.booknr - tab.booknr) ? b : best));
+      book = books.reduce((best, b) =>
+        Math.abs(b.booknr - tab.booknr) < Math.abs(best.booknr - tab.booknr) ? b : best,
+      );
     }
     const chapternr = clamp(tab.chapternr, 1, Math.max(1, book.chapters));
     const versenr = clamp(tab.versenr, 1, this.bibleModel.verseCount(book.booknr, chapternr) ?? 1);
@@ -612,7 +616,9 @@ export class TabManager extends ChangeNotifier {
   }
 
   /** With `expectedTabId` of another window: null, and the context stays. */
-  consumePendingBooksViewSearchContext({ expectedTabId }: { expectedTabId?: string | null } = {}): SearchHistoryContext | null {
+  consumePendingBooksViewSearchContext({
+    expectedTabId,
+  }: { expectedTabId?: string | null } = {}): SearchHistoryContext | null {
     if (expectedTabId !== undefined && expectedTabId !== null && expectedTabId !== this.pendingSearchTabId) return null;
     const context = this.pendingSearchContext;
     this.pendingSearchContext = null;
@@ -631,7 +637,12 @@ export class TabManager extends ChangeNotifier {
     const tab = this.tabById(id);
     if (!tab) return;
     try {
-      const verses = await this.bibleModel.loadVersesFromPosition(tab.booknr, tab.chapternr, tab.versenr, PRELOAD_VERSE_COUNT);
+      const verses = await this.bibleModel.loadVersesFromPosition(
+        tab.booknr,
+        tab.chapternr,
+        tab.versenr,
+        PRELOAD_VERSE_COUNT,
+      );
       // A window closed meanwhile keeps no preload.
       if (verses.length === 0 || !this.tabById(id)) return;
       this.preloadedVerses.set(id, verses);

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { AppLifecycle, type AppLifecycleState, type LifecycleEnvironment } from './app_lifecycle';
 
 function fakeEnvironment(hidden = false, dark = false) {
-  const doc = Object.assign(new EventTarget(), { visibilityState: (hidden ? 'hidden' : 'visible') as DocumentVisibilityState });
+  const doc = Object.assign(new EventTarget(), {
+    visibilityState: (hidden ? 'hidden' : 'visible') as DocumentVisibilityState,
+  });
   const query = Object.assign(new EventTarget(), { matches: dark });
   const win = Object.assign(new EventTarget(), { matchMedia: () => query as unknown as MediaQueryList });
   const env = { document: doc, window: win } as unknown as LifecycleEnvironment;
@@ -33,9 +35,17 @@ describe('AppLifecycle', () => {
     ['hidden, visible', (f) => (f.setVisible(false), f.setVisible(true)), ['inactive', 'hidden', 'paused', 'resumed']],
     ['hidden, then pagehide', (f) => (f.setVisible(false), f.pageHide()), ['inactive', 'hidden', 'paused', 'detached']],
     ['pagehide while visible', (f) => f.pageHide(), ['inactive', 'hidden', 'paused', 'detached']],
-    ['hidden twice, pagehide twice', (f) => (f.setVisible(false), f.setVisible(false), f.pageHide(), f.pageHide()), ['inactive', 'hidden', 'paused', 'detached']],
+    [
+      'hidden twice, pagehide twice',
+      (f) => (f.setVisible(false), f.setVisible(false), f.pageHide(), f.pageHide()),
+      ['inactive', 'hidden', 'paused', 'detached'],
+    ],
     ['visible while resumed', (f) => (f.setVisible(true), f.pageShow()), []],
-    ['restored from the back-forward cache', (f) => (f.pageHide(), f.pageShow()), ['inactive', 'hidden', 'paused', 'detached', 'resumed']],
+    [
+      'restored from the back-forward cache',
+      (f) => (f.pageHide(), f.pageShow()),
+      ['inactive', 'hidden', 'paused', 'detached', 'resumed'],
+    ],
   ])('%s', (_name, act, expected) => {
     const f = fakeEnvironment();
     const lifecycle = new AppLifecycle(f.env);
@@ -62,7 +72,14 @@ describe('AppLifecycle', () => {
     lifecycle.addListener((s) => log.push(`a:${s}`));
     lifecycle.addListener((s) => log.push(`b:${s}:${lifecycle.state}`));
     f.setVisible(false);
-    expect(log).toEqual(['a:inactive', 'b:inactive:inactive', 'a:hidden', 'b:hidden:hidden', 'a:paused', 'b:paused:paused']);
+    expect(log).toEqual([
+      'a:inactive',
+      'b:inactive:inactive',
+      'a:hidden',
+      'b:hidden:hidden',
+      'a:paused',
+      'b:paused:paused',
+    ]);
   });
 
   it('removed listeners and a disposed source hear nothing', () => {
@@ -89,6 +106,8 @@ describe('AppLifecycle', () => {
     f.setDark(false);
     f.setDark(true);
     expect(seen).toEqual(['light', 'dark']);
-    expect(new AppLifecycle({ ...f.env, window: new EventTarget() } as unknown as LifecycleEnvironment).platformBrightness).toBe('light');
+    expect(
+      new AppLifecycle({ ...f.env, window: new EventTarget() } as unknown as LifecycleEnvironment).platformBrightness,
+    ).toBe('light');
   });
 });

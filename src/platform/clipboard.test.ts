@@ -8,7 +8,11 @@ afterEach(() => {
 describe('copyText', () => {
   it.each<[string, Partial<Navigator> | undefined, boolean]>([
     ['a clipboard', { clipboard: { writeText: async () => {} } as unknown as Clipboard }, true],
-    ['a refusing clipboard', { clipboard: { writeText: async () => Promise.reject(new Error('denied')) } as unknown as Clipboard }, false],
+    [
+      'a refusing clipboard',
+      { clipboard: { writeText: async () => Promise.reject(new Error('denied')) } as unknown as Clipboard },
+      false,
+    ],
     ['no clipboard', {}, false],
     ['no navigator', undefined, false],
   ])('with %s → %s', async (_what, nav, expected) => {

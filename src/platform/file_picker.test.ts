@@ -36,7 +36,11 @@ describe('saveBytes', () => {
   });
 
   it('a failed write is aborted and reported', async () => {
-    const writable = { write: async () => Promise.reject(new Error('disk full')), close: vi.fn(), abort: vi.fn(async () => {}) };
+    const writable = {
+      write: async () => Promise.reject(new Error('disk full')),
+      close: vi.fn(),
+      abort: vi.fn(async () => {}),
+    };
     Object.assign(window, { showSaveFilePicker: async () => ({ createWritable: async () => writable }) });
     await expect(saveBytes(bytes, 'n.json', 'application/json')).rejects.toThrow('disk full');
     expect(writable.abort).toHaveBeenCalled();

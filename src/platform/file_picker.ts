@@ -104,10 +104,9 @@ export function pickFile(extension: string, options: PickFileOptions = {}): Prom
         reject(new FileTooLargeError(file.size, options.maxBytes));
         return;
       }
-      file.arrayBuffer().then(
-        (buffer) => resolve({ name: file.name, type: file.type, bytes: new Uint8Array(buffer) }),
-        reject,
-      );
+      file
+        .arrayBuffer()
+        .then((buffer) => resolve({ name: file.name, type: file.type, bytes: new Uint8Array(buffer) }), reject);
     });
     // Some mobile browsers only report the choice of an input that is in the document.
     document.body.append(input);

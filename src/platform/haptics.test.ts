@@ -14,7 +14,11 @@ describe('haptics', () => {
     expect(vibrate).toHaveBeenCalledTimes(2);
     vi.stubGlobal('navigator', {});
     lightImpact();
-    vi.stubGlobal('navigator', { vibrate: () => { throw new Error('not allowed'); } });
+    vi.stubGlobal('navigator', {
+      vibrate: () => {
+        throw new Error('not allowed');
+      },
+    });
     expect(() => selectionClick()).not.toThrow();
   });
 });

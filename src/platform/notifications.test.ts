@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { remindersToShowLate, type ScheduledNotification } from './notifications';
 
-const n = (id: number, time: string, payload: string): ScheduledNotification => ({ id, time: new Date(time).getTime(), title: `t${id}`, body: '', payload });
+const n = (id: number, time: string, payload: string): ScheduledNotification => ({
+  id,
+  time: new Date(time).getTime(),
+  title: `t${id}`,
+  body: '',
+  payload,
+});
 
 describe('remindersToShowLate', () => {
   const pending = [

@@ -95,15 +95,21 @@ export class BrowserNotifications implements LocalNotifications {
   private arm(notification: ScheduledNotification): void {
     const wait = notification.time - Date.now();
     if (wait > MAX_TIMER_MS) {
-      this.timers.set(notification.id, setTimeout(() => this.arm(notification), MAX_TIMER_MS));
+      this.timers.set(
+        notification.id,
+        setTimeout(() => this.arm(notification), MAX_TIMER_MS),
+      );
       return;
     }
     this.timers.set(
       notification.id,
-      setTimeout(() => {
-        this.timers.delete(notification.id);
-        void this.show(notification).catch((error: unknown) => console.debug('showing a reminder failed', error));
-      }, Math.max(0, wait)),
+      setTimeout(
+        () => {
+          this.timers.delete(notification.id);
+          void this.show(notification).catch((error: unknown) => console.debug('showing a reminder failed', error));
+        },
+        Math.max(0, wait),
+      ),
     );
   }
 
@@ -146,7 +152,9 @@ export class BrowserNotifications implements LocalNotifications {
   private async registerBackgroundSync(): Promise<void> {
     try {
       const registration = await navigator.serviceWorker?.getRegistration();
-      const periodicSync = (registration as (ServiceWorkerRegistration & { periodicSync?: PeriodicSyncManager }) | undefined)?.periodicSync;
+      const periodicSync = (
+        registration as (ServiceWorkerRegistration & { periodicSync?: PeriodicSyncManager }) | undefined
+      )?.periodicSync;
       await periodicSync?.register(REMINDER_SYNC_TAG, { minInterval: 60 * 60 * 1000 });
     } catch {
       // Not offered (not installed, or the browser has no periodic sync): reminders come only while the app runs.
@@ -173,7 +181,11 @@ export async function readJson<T>(cache: Cache, url: string): Promise<T | null> 
  * sync: due since the last shown one, only on their own local day, the newest
  * of each plan.
  */
-export function remindersToShowLate(pending: readonly ScheduledNotification[], lastShown: number, now: Date): ScheduledNotification[] {
+export function remindersToShowLate(
+  pending: readonly ScheduledNotification[],
+  lastShown: number,
+  now: Date,
+): ScheduledNotification[] {
   const sameDay = (time: number) => {
     const at = new Date(time);
     return at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();

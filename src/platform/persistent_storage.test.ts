@@ -19,6 +19,8 @@ describe('requestPersistentStorage', () => {
 
   it('a browser without the call, or one that throws, is a plain no', async () => {
     expect(await requestPersistentStorage(undefined)).toBe(false);
-    expect(await requestPersistentStorage(storage(false, async () => Promise.reject(new Error('blocked'))))).toBe(false);
+    expect(await requestPersistentStorage(storage(false, async () => Promise.reject(new Error('blocked'))))).toBe(
+      false,
+    );
   });
 });

@@ -144,8 +144,7 @@ let current: Preferences | null = null;
 
 /** The app's preferences: localStorage in the browser, memory where there is none. */
 export function getPreferences(): Preferences {
-  current ??=
-    typeof localStorage === 'undefined' ? new MemoryPreferences() : new StoragePreferences(localStorage);
+  current ??= typeof localStorage === 'undefined' ? new MemoryPreferences() : new StoragePreferences(localStorage);
   return current;
 }
 

@@ -133,7 +133,8 @@ describe('reading columns', () => {
       for (const [type, literal] of Object.entries(stored)) {
         const statement = db.prepare(`SELECT ${literal} AS v`);
         expect(statement.step()).toBe(true);
-        const read = () => (statement as unknown as Record<string, (name: string) => unknown>)[reader].call(statement, 'v');
+        const read = () =>
+          (statement as unknown as Record<string, (name: string) => unknown>)[reader].call(statement, 'v');
         if (type in accepted) {
           expect(read(), `${reader} on ${type}`).toEqual(accepted[type]);
         } else {
@@ -214,14 +215,22 @@ describe('binding', () => {
 
   it('the typed binders bind what they say', () => {
     withDb((db) => {
-      const statement = db.prepare('SELECT typeof(?1) AS a, typeof(?2) AS b, typeof(?3) AS c, typeof(?4) AS d, typeof(?5) AS e, ?4 AS blob');
+      const statement = db.prepare(
+        'SELECT typeof(?1) AS a, typeof(?2) AS b, typeof(?3) AS c, typeof(?4) AS d, typeof(?5) AS e, ?4 AS blob',
+      );
       statement.bindInt(1, 3);
       statement.bindDouble(2, 3); // a whole number stays REAL
       statement.bindText(3, '3');
       statement.bindBlob(4, new Uint8Array([9, 8]));
       statement.bindNull(5);
       statement.step();
-      expect(['a', 'b', 'c', 'd', 'e'].map((n) => statement.text(n))).toEqual(['integer', 'real', 'text', 'blob', 'null']);
+      expect(['a', 'b', 'c', 'd', 'e'].map((n) => statement.text(n))).toEqual([
+        'integer',
+        'real',
+        'text',
+        'blob',
+        'null',
+      ]);
       expect(statement.blob('blob')).toEqual(new Uint8Array([9, 8]));
       statement.reset();
       statement.clearBindings();
@@ -238,7 +247,10 @@ describe('binding', () => {
       expect(failure(() => statement.bindInt(1, 2 ** 60))).toMatchObject({ step: 'bind', code: 20 });
       expect(failure(() => statement.bindInt(3, 1))).toMatchObject({ step: 'bind', code: 25 });
       expect(failure(() => statement.bindAll([1]))).toMatchObject({ step: 'bind', code: 25 });
-      expect(failure(() => statement.bindAll([1, true as unknown as SqlValue]))).toMatchObject({ step: 'bind', code: 20 });
+      expect(failure(() => statement.bindAll([1, true as unknown as SqlValue]))).toMatchObject({
+        step: 'bind',
+        code: 20,
+      });
       statement.finalize();
     });
   });
@@ -246,7 +258,9 @@ describe('binding', () => {
   it('binds thousands of parameters in one IN list', () => {
     withDb((db) => {
       db.exec('CREATE TABLE n (v INTEGER PRIMARY KEY)');
-      db.exec('WITH RECURSIVE c(v) AS (SELECT 1 UNION ALL SELECT v + 1 FROM c WHERE v < 40000) INSERT INTO n SELECT v FROM c');
+      db.exec(
+        'WITH RECURSIVE c(v) AS (SELECT 1 UNION ALL SELECT v + 1 FROM c WHERE v < 40000) INSERT INTO n SELECT v FROM c',
+      );
       const ids = Array.from({ length: 30000 }, (_, i) => i * 2 + 1);
       const sql = `SELECT v FROM n WHERE v IN (${ids.map(() => '?').join(',')}) ORDER BY v`;
       expect(db.selectIntegers(sql, ids)).toEqual(ids.filter((v) => v <= 40000));
@@ -279,7 +293,10 @@ describe('database operations', () => {
       expect(ids[0]).toBe(1000);
       expect(ids[19999]).toBe(20000000);
       expect(db.selectIntegers('SELECT 1 WHERE 0')).toEqual([]);
-      expect(failure(() => db.selectIntegers("SELECT 1 UNION ALL SELECT 'x'"))).toMatchObject({ step: 'column', code: 20 });
+      expect(failure(() => db.selectIntegers("SELECT 1 UNION ALL SELECT 'x'"))).toMatchObject({
+        step: 'column',
+        code: 20,
+      });
       expect(failure(() => db.selectIntegers('SELECT NULL'))).toMatchObject({ step: 'column', code: 20 });
       expect(failure(() => db.selectIntegers('SELECT 1, 2'))).toMatchObject({ step: 'column', code: 21 });
     });
@@ -353,7 +370,9 @@ describe('SQL features the models use', () => {
       db.exec('ALTER TABLE p RENAME TO p_old');
       db.exec('CREATE TABLE p (x)');
       db.exec('ROLLBACK');
-      expect(db.queryAll("SELECT name FROM sqlite_schema WHERE type = 'table'", [], (r) => r.text('name'))).toEqual(['p']);
+      expect(db.queryAll("SELECT name FROM sqlite_schema WHERE type = 'table'", [], (r) => r.text('name'))).toEqual([
+        'p',
+      ]);
       expect(db.selectIntegers('SELECT position FROM p')).toEqual([0]);
     });
   });
@@ -381,7 +400,9 @@ describe('serialized databases', () => {
     const bytes = sample();
     const before = bytes.slice();
     const db = sqlite.openBytes(bytes, { readOnly: false });
-    db.exec("WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < 5000) INSERT INTO t SELECT 'row ' || n FROM c");
+    db.exec(
+      "WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < 5000) INSERT INTO t SELECT 'row ' || n FROM c",
+    );
     expect(bytes).toEqual(before);
     const again = sqlite.openBytes(db.serialize(), { readOnly: true });
     expect(again.selectIntegers('SELECT count(*) FROM t')).toEqual([5002]);

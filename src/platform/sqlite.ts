@@ -283,7 +283,9 @@ class WasmDatabase implements Database {
         const extra = rc === 0 ? wasm.peekPtr(out) : 0;
         if (rc !== 0 || extra !== 0) {
           const error =
-            rc !== 0 ? this.error('prepare', rc) : new SqliteError('prepare', SQLITE_MISUSE, 'more than one SQL statement');
+            rc !== 0
+              ? this.error('prepare', rc)
+              : new SqliteError('prepare', SQLITE_MISUSE, 'more than one SQL statement');
           raw.sqlite3_finalize(extra);
           raw.sqlite3_finalize(stmt);
           throw error;
@@ -654,7 +656,11 @@ export class Statement implements Row {
   collectIntegers(): number[] {
     const stmt = this.live('step');
     if (this.columnNames.length !== 1) {
-      throw new SqliteError('column', SQLITE_MISUSE, `expected one column, the statement has ${this.columnNames.length}`);
+      throw new SqliteError(
+        'column',
+        SQLITE_MISUSE,
+        `expected one column, the statement has ${this.columnNames.length}`,
+      );
     }
     const { raw } = this.engine;
     const result: number[] = [];

@@ -69,7 +69,13 @@ export class SqliteError extends Error {
   readonly step: SqliteStep;
 
   /** `codeName` is the library's name for the extended code, when known. */
-  constructor(step: SqliteStep, extendedCode: number, libraryMessage: string, codeName?: string, options?: { cause?: unknown }) {
+  constructor(
+    step: SqliteStep,
+    extendedCode: number,
+    libraryMessage: string,
+    codeName?: string,
+    options?: { cause?: unknown },
+  ) {
     const code = extendedCode & 0xff;
     const name = codeName ?? PRIMARY_NAMES[code] ?? `SQLITE code ${code}`;
     super(`SQLite ${step} failed: ${libraryMessage} (${name}, ${extendedCode})`, options);

@@ -27,7 +27,11 @@ describe('setSystemBarStyle', () => {
   it('a transparent status bar takes the navigation bar colour', () => {
     setSystemBarStyle({ statusBarColor: 0x00000000, statusBarIconBrightness: 'dark', navigationBarColor: 0xffeeeeee });
     expect(themeColor()).toBe('#eeeeee');
-    expect(lastSystemBarStyle()).toEqual({ statusBarColor: 0, statusBarIconBrightness: 'dark', navigationBarColor: 0xffeeeeee });
+    expect(lastSystemBarStyle()).toEqual({
+      statusBarColor: 0,
+      statusBarIconBrightness: 'dark',
+      navigationBarColor: 0xffeeeeee,
+    });
   });
 
   it('an opaque status bar colour wins', () => {

@@ -95,7 +95,12 @@ describe.each<[string, () => WorkerClient<typeof functions>]>([
   });
 
   it.each<[string, () => Promise<unknown>, string, string]>([
-    ['a thrown error', () => makeClient().run('fail', 'no such table: verses_fts'), 'no such table: verses_fts', 'TypeError'],
+    [
+      'a thrown error',
+      () => makeClient().run('fail', 'no such table: verses_fts'),
+      'no such table: verses_fts',
+      'TypeError',
+    ],
     ['a thrown text', () => makeClient().run('throwText', undefined), 'plain text', 'Error'],
     ['an unknown function', () => makeClient().run('nope' as 'sum', []), 'unknown worker function: nope', 'Error'],
     ['a result that cannot be copied', () => makeClient().run('uncloneable', undefined), '', 'DataCloneError'],

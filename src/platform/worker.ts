@@ -22,7 +22,11 @@ type Unwrapped<R> = R extends Transfer<infer T> ? T : R;
 type ResultOf<F extends WorkerFunction> = Unwrapped<Awaited<ReturnType<F>>>;
 
 export interface WorkerClient<F extends WorkerFunctions> {
-  run<K extends keyof F & string>(name: K, arg: Parameters<F[K]>[0], transfer?: Transferable[]): Promise<ResultOf<F[K]>>;
+  run<K extends keyof F & string>(
+    name: K,
+    arg: Parameters<F[K]>[0],
+    transfer?: Transferable[],
+  ): Promise<ResultOf<F[K]>>;
   /** Stops the worker; calls still running are rejected. */
   terminate(): void;
 }

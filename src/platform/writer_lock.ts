@@ -71,8 +71,7 @@ export class WriterLock implements WriteGate {
   constructor(
     readonly name: string = USER_DATA_LOCK,
     private readonly env: WriterLockEnvironment = browserEnvironment(),
-  ) {
-  }
+  ) {}
 
   get state(): WriterState {
     return this._state;

@@ -19,8 +19,22 @@ describe('AppRouter.buildPage', () => {
   const cases: Array<{ name: RouteName; args?: RouteArguments; given: unknown }> = [
     {
       name: '/notes/edit',
-      args: { id: 'n1', booknr: 19, verses: [{ c: 23, v: 1 }, { c: 23, v: 2 }] },
-      given: { id: 'n1', booknr: 19, verses: [{ c: 23, v: 1 }, { c: 23, v: 2 }] },
+      args: {
+        id: 'n1',
+        booknr: 19,
+        verses: [
+          { c: 23, v: 1 },
+          { c: 23, v: 2 },
+        ],
+      },
+      given: {
+        id: 'n1',
+        booknr: 19,
+        verses: [
+          { c: 23, v: 1 },
+          { c: 23, v: 2 },
+        ],
+      },
     },
     { name: '/notes/edit', given: { id: undefined, booknr: undefined, verses: undefined } },
     {
@@ -33,7 +47,11 @@ describe('AppRouter.buildPage', () => {
     { name: '/plans/overview', given: { planId: undefined } },
     { name: '/plans/overview', args: { planId: 'oecumenisch' }, given: { planId: 'oecumenisch' } },
     { name: '/plans/day', given: { planId: '', entryKey: '' } },
-    { name: '/plans/day', args: { planId: 'bibleproject', entryKey: '2026-01-04' }, given: { planId: 'bibleproject', entryKey: '2026-01-04' } },
+    {
+      name: '/plans/day',
+      args: { planId: 'bibleproject', entryKey: '2026-01-04' },
+      given: { planId: 'bibleproject', entryKey: '2026-01-04' },
+    },
   ];
   it.each(cases)('$name with $args gives its page $given', ({ name, args, given }) => {
     const build = vi.fn(() => null);
@@ -87,11 +105,15 @@ describe('AppRouter.onGenerateRoute', () => {
     registerPage('/scroll', ({ goHome }) => <button onClick={goHome}>thuis</button>);
     const { getByText, nav } = mountApp('/scroll');
     fireEvent.click(getByText('thuis'));
-    expect(nav.routes.map((r) => r.settings)).toStrictEqual([{ name: '/books', arguments: { useFadeAnimation: true } }]);
+    expect(nav.routes.map((r) => r.settings)).toStrictEqual([
+      { name: '/books', arguments: { useFadeAnimation: true } },
+    ]);
   });
 
   it('takes routes from the factory that is plugged in', () => {
-    const factory = vi.fn((settings, page) => new PageRoute({ settings, builder: () => page, transitionDuration: 250 }));
+    const factory = vi.fn(
+      (settings, page) => new PageRoute({ settings, builder: () => page, transitionDuration: 250 }),
+    );
     AppRouter.setRouteFactory(factory);
     const route = AppRouter.onGenerateRoute({ name: '/about' });
     expect(factory).toHaveBeenCalledTimes(1);

@@ -116,7 +116,9 @@ export class AppRouter {
       }
       case Routes.noteEdit: {
         const build = pages[Routes.noteEdit];
-        return build ? build({ id: text(args, 'id'), booknr: integer(args, 'booknr'), verses: verses(args) }) : placeholder;
+        return build
+          ? build({ id: text(args, 'id'), booknr: integer(args, 'booknr'), verses: verses(args) })
+          : placeholder;
       }
       case Routes.planSetup: {
         const build = pages[Routes.planSetup];
@@ -128,7 +130,9 @@ export class AppRouter {
       }
       case Routes.planDay: {
         const build = pages[Routes.planDay];
-        return build ? build({ planId: text(args, 'planId') ?? '', entryKey: text(args, 'entryKey') ?? '' }) : placeholder;
+        return build
+          ? build({ planId: text(args, 'planId') ?? '', entryKey: text(args, 'entryKey') ?? '' })
+          : placeholder;
       }
       default: {
         const build = pages[name];

@@ -59,15 +59,30 @@ describe('AppRoutes.goHome', () => {
 
 describe('AppRoutes.openReader', () => {
   const backTo = () => card;
-  const cases: Array<{ title: string; args: Record<string, unknown> | undefined; hook: boolean; expected: Record<string, unknown> }> = [
-    { title: 'no arguments: a zoom without source', args: undefined, hook: false, expected: { zoomRoute: true, zoomBackTo: null } },
+  const cases: Array<{
+    title: string;
+    args: Record<string, unknown> | undefined;
+    hook: boolean;
+    expected: Record<string, unknown>;
+  }> = [
+    {
+      title: 'no arguments: a zoom without source',
+      args: undefined,
+      hook: false,
+      expected: { zoomRoute: true, zoomBackTo: null },
+    },
     {
       title: 'a card rectangle: zooms from it and back into the current card',
       args: { zoomFromCard: card },
       hook: true,
       expected: { zoomRoute: true, zoomFrom: card, zoomBackTo: backTo },
     },
-    { title: 'a card that is no rectangle gives no source', args: { zoomFromCard: 'card' }, hook: false, expected: { zoomRoute: true, zoomBackTo: null } },
+    {
+      title: 'a card that is no rectangle gives no source',
+      args: { zoomFromCard: 'card' },
+      hook: false,
+      expected: { zoomRoute: true, zoomBackTo: null },
+    },
     {
       title: 'a fade flag gives way to the zoom',
       args: { useFadeAnimation: true, switchToTabId: 'tab_1', zoomFromCard: null },

@@ -117,7 +117,8 @@ describe.each([
 
   it('closes the top route on Escape but never leaves the app by it', async () => {
     const { nav, platform } = setUp(withCloseWatcher, '/a');
-    if (withCloseWatcher) platform.systemBack(); // Chromium turns Escape into a close request
+    if (withCloseWatcher)
+      platform.systemBack(); // Chromium turns Escape into a close request
     else platform.key('Escape');
     await settle();
     expect(namesOf(nav.routes)).toEqual(['/']);

@@ -236,7 +236,8 @@ export class BackButtonDispatcher {
   /** Escape closes what back would close, but never leaves the app. */
   private readonly onKeyDown = (event: Event) => {
     const key = event as KeyboardEvent;
-    if (key.key !== 'Escape' || key.defaultPrevented || key.altKey || key.ctrlKey || key.metaKey || key.shiftKey) return;
+    if (key.key !== 'Escape' || key.defaultPrevented || key.altKey || key.ctrlKey || key.metaKey || key.shiftKey)
+      return;
     if (this.wantsBack && !this.navigator.isPopping) void this.navigator.maybePop();
   };
 }

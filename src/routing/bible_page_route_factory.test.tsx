@@ -119,7 +119,9 @@ describe('transitions on the page', () => {
     act(() => clock.advance(400));
     act(() => void nav.pushNamed('/notes', { useFadeAnimation: true }));
     act(() => clock.advance(100));
-    const tabWrapper = container.querySelector('[data-route="/scroll"] [data-transition-layer] [data-transition-layer]') as HTMLElement;
+    const tabWrapper = container.querySelector(
+      '[data-route="/scroll"] [data-transition-layer] [data-transition-layer]',
+    ) as HTMLElement;
     expect(tabWrapper.style.transform).toMatch(/^scale\(0\.[89]\d*\)$/);
     const fade = Number(layerOf(container, '/notes').style.opacity);
     expect(fade).toBeGreaterThan(0.3);

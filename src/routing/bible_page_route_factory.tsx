@@ -5,7 +5,13 @@ import { AppRouter } from './app_router';
 import { AppShellContext } from './app_shell_context';
 import { AppWrapper } from './app_wrapper';
 import { PageRoute } from './page_route';
-import { planRoute, readTransitionFlags, type OwnTransition, type PageWrapper, type TransitionFlags } from './page_transition_rules';
+import {
+  planRoute,
+  readTransitionFlags,
+  type OwnTransition,
+  type PageWrapper,
+  type TransitionFlags,
+} from './page_transition_rules';
 import {
   FadeAnimationWrapper,
   NoteDialogTransition,
@@ -82,7 +88,11 @@ export class BiblePageRouteFactory {
     return <FadeAnimationWrapper>{child}</FadeAnimationWrapper>;
   }
 
-  private static buildOwnTransition(transition: OwnTransition, flags: TransitionFlags, props: TransitionProps): ReactNode {
+  private static buildOwnTransition(
+    transition: OwnTransition,
+    flags: TransitionFlags,
+    props: TransitionProps,
+  ): ReactNode {
     if (transition === 'zoom') {
       return (
         <ZoomFromRect animation={props.animation} zoomFrom={flags.zoomFrom} zoomBackTo={flags.zoomBackTo}>

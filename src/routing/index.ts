@@ -1,5 +1,13 @@
 export { AppNavigation, appNavigatorKey } from './app_navigation';
-export { AppRouter, PlaceholderPage, plainRouteFactory, registerPage, routeNames, isRouteName, unregisterPage } from './app_router';
+export {
+  AppRouter,
+  PlaceholderPage,
+  plainRouteFactory,
+  registerPage,
+  routeNames,
+  isRouteName,
+  unregisterPage,
+} from './app_router';
 export type { NoteEditPageArgs, NoteVerseArg, RouteFactory, RouteName, RoutePages } from './app_router';
 export { AppShellContext, type AppShellSettings } from './app_shell_context';
 export { AppWrapper } from './app_wrapper';

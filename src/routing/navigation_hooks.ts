@@ -55,7 +55,10 @@ export function useNavigatorStack(): NavigatorState {
  * request (or a barrier tap, or the end of an edge swipe) calls `onPopInvoked(false, result)`
  * instead of popping; a real pop calls it with true.
  */
-export function usePopScope(options: { canPop: boolean; onPopInvoked?: (didPop: boolean, result: unknown) => void }): void {
+export function usePopScope(options: {
+  canPop: boolean;
+  onPopInvoked?: (didPop: boolean, result: unknown) => void;
+}): void {
   const route = useRoute();
   // One entry for the route's life; its flag is updated in place below.
   // eslint-disable-next-line react-hooks/exhaustive-deps

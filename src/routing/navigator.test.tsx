@@ -55,7 +55,9 @@ function generate(settings: RouteSettings): Route {
 
 function mount() {
   const key = new NavigatorKey();
-  const view = render(<Navigator navigatorKey={key} onGenerateRoute={generate} backPlatform={new FakeBackPlatform(true)} />);
+  const view = render(
+    <Navigator navigatorKey={key} onGenerateRoute={generate} backPlatform={new FakeBackPlatform(true)} />,
+  );
   const nav = key.currentState as NavigatorState;
   return { ...view, nav, key };
 }
@@ -211,7 +213,8 @@ describe('hooks', () => {
   });
 
   it('finds the nearest navigator, the root one, the route and whether it is current', () => {
-    const seen: Array<{ nearest: NavigatorState; root: NavigatorState; route: string | undefined; current: boolean }> = [];
+    const seen: Array<{ nearest: NavigatorState; root: NavigatorState; route: string | undefined; current: boolean }> =
+      [];
     function Probe() {
       const nearest = useNavigator();
       const root = useNavigator({ root: true });
@@ -290,7 +293,10 @@ describe('holding a page still', () => {
     }
     const key = new NavigatorKey();
     const { getByTestId } = render(
-      <Navigator navigatorKey={key} onGenerateRoute={(settings) => new PageRoute({ settings, builder: () => <Reader /> })} />,
+      <Navigator
+        navigatorKey={key}
+        onGenerateRoute={(settings) => new PageRoute({ settings, builder: () => <Reader /> })}
+      />,
     );
     const route = (key.currentState as NavigatorState).currentRoute as Route;
     const before = renders;

@@ -104,7 +104,11 @@ function useNavigatorVersion(state: NavigatorState): number {
     },
     [state],
   );
-  return useSyncExternalStore(subscribe, () => state.version, () => state.version);
+  return useSyncExternalStore(
+    subscribe,
+    () => state.version,
+    () => state.version,
+  );
 }
 
 function NavigatorView({ state }: { state: NavigatorState }) {
@@ -153,7 +157,14 @@ interface RouteHostProps {
   lifecycle: RouteLifecycle;
 }
 
-const RouteHost = memo(function RouteHost({ route, nextRoute, hidden, interactive, waiting, lifecycle }: RouteHostProps) {
+const RouteHost = memo(function RouteHost({
+  route,
+  nextRoute,
+  hidden,
+  interactive,
+  waiting,
+  lifecycle,
+}: RouteHostProps) {
   // Built once: a change of the stack must not rebuild the pages.
   const page = useMemo(() => route.buildPage(), [route]);
   const content = route.buildTransitions({

@@ -107,7 +107,13 @@ describe('NavigatorState stack', () => {
 
 describe('maybePop', () => {
   const cases: Array<{ title: string; depth: number; refuses: boolean; handled: boolean; popped: boolean }> = [
-    { title: 'the only route, no pop entry: left to the platform', depth: 1, refuses: false, handled: false, popped: false },
+    {
+      title: 'the only route, no pop entry: left to the platform',
+      depth: 1,
+      refuses: false,
+      handled: false,
+      popped: false,
+    },
     { title: 'the only route, refusing: handled, stays', depth: 1, refuses: true, handled: true, popped: false },
     { title: 'a pushed route: popped', depth: 2, refuses: false, handled: true, popped: true },
     { title: 'a pushed route, refusing: handled, stays', depth: 2, refuses: true, handled: true, popped: false },

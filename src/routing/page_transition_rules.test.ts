@@ -22,31 +22,93 @@ describe('readTransitionFlags', () => {
       zoomFrom: { left: 1, top: 2, width: NaN, height: 4 },
       zoomBackTo: { left: 0, top: 0, width: 1, height: 1 },
     });
-    expect(f).toMatchObject({ tab: false, fade: false, slide: true, zoom: true, noteEdit: false, zoomFrom: null, zoomBackTo: null });
+    expect(f).toMatchObject({
+      tab: false,
+      fade: false,
+      slide: true,
+      zoom: true,
+      noteEdit: false,
+      zoomFrom: null,
+      zoomBackTo: null,
+    });
     const card = { left: 10, top: 20, width: 100, height: 150 };
     const back = () => card;
-    expect(flags('/notes/edit', { zoomFrom: card, zoomBackTo: back })).toMatchObject({ noteEdit: true, zoomFrom: card, zoomBackTo: back });
+    expect(flags('/notes/edit', { zoomFrom: card, zoomBackTo: back })).toMatchObject({
+      noteEdit: true,
+      zoomFrom: card,
+      zoomBackTo: back,
+    });
   });
 });
 
 describe('planRoute', () => {
-  const cases: Array<{ name: string; args?: RouteArguments; forward: number; reverse: number; transition: string; wrapper: string }> = [
-    { name: '/scroll', args: { zoomRoute: true, useTabAnimation: true }, forward: 380, reverse: 320, transition: 'zoom', wrapper: 'tab' },
-    { name: '/scroll', args: { useTabAnimation: true, useFadeAnimation: true }, forward: 400, reverse: 0, transition: 'tab', wrapper: 'tab' },
-    { name: '/books', args: { useFadeAnimation: true, useSlideAnimation: true }, forward: 200, reverse: 200, transition: 'slide', wrapper: 'fade' },
-    { name: '/settings', args: { useSlideAnimation: true }, forward: 250, reverse: 250, transition: 'slide', wrapper: 'none' },
-    { name: '/notes/edit', args: { useSlideAnimation: true }, forward: 250, reverse: 250, transition: 'noteDialog', wrapper: 'none' },
+  const cases: Array<{
+    name: string;
+    args?: RouteArguments;
+    forward: number;
+    reverse: number;
+    transition: string;
+    wrapper: string;
+  }> = [
+    {
+      name: '/scroll',
+      args: { zoomRoute: true, useTabAnimation: true },
+      forward: 380,
+      reverse: 320,
+      transition: 'zoom',
+      wrapper: 'tab',
+    },
+    {
+      name: '/scroll',
+      args: { useTabAnimation: true, useFadeAnimation: true },
+      forward: 400,
+      reverse: 0,
+      transition: 'tab',
+      wrapper: 'tab',
+    },
+    {
+      name: '/books',
+      args: { useFadeAnimation: true, useSlideAnimation: true },
+      forward: 200,
+      reverse: 200,
+      transition: 'slide',
+      wrapper: 'fade',
+    },
+    {
+      name: '/settings',
+      args: { useSlideAnimation: true },
+      forward: 250,
+      reverse: 250,
+      transition: 'slide',
+      wrapper: 'none',
+    },
+    {
+      name: '/notes/edit',
+      args: { useSlideAnimation: true },
+      forward: 250,
+      reverse: 250,
+      transition: 'noteDialog',
+      wrapper: 'none',
+    },
     { name: '/notes/edit', forward: 150, reverse: 150, transition: 'noteDialog', wrapper: 'none' },
     { name: '/about', forward: 0, reverse: 0, transition: 'none', wrapper: 'none' },
     { name: '/', args: { useFadeAnimation: true }, forward: 200, reverse: 200, transition: 'none', wrapper: 'loading' },
   ];
-  it.each(cases)('$name with $args: $forward/$reverse ms, $transition, page side $wrapper', ({ name, args, forward, reverse, transition, wrapper }) => {
-    const plan = planRoute(name, flags(name, args), false);
-    expect(plan).toEqual({ kind: 'page', forward, reverse, opaque: true, transition, pageWrapper: wrapper });
-  });
+  it.each(cases)(
+    '$name with $args: $forward/$reverse ms, $transition, page side $wrapper',
+    ({ name, args, forward, reverse, transition, wrapper }) => {
+      const plan = planRoute(name, flags(name, args), false);
+      expect(plan).toEqual({ kind: 'page', forward, reverse, opaque: true, transition, pageWrapper: wrapper });
+    },
+  );
 
   it('makes slide pages and the note editor iOS pushes in the iOS-style mode, never a zoom route', () => {
-    expect(planRoute('/notes/edit', flags('/notes/edit'), true)).toEqual({ kind: 'iosPush', forward: 500, reverse: 500, opaque: false });
+    expect(planRoute('/notes/edit', flags('/notes/edit'), true)).toEqual({
+      kind: 'iosPush',
+      forward: 500,
+      reverse: 500,
+      opaque: false,
+    });
     expect(planRoute('/plans', flags('/plans', { useSlideAnimation: true }), true).kind).toBe('iosPush');
     const zoom = planRoute('/scroll', flags('/scroll', { zoomRoute: true, useSlideAnimation: true }), true);
     expect(zoom).toMatchObject({ kind: 'page', transition: 'zoom', forward: 380, opaque: false });

@@ -141,7 +141,12 @@ export function zoomFrame(t: number, full: Rect, source: Rect | null): ZoomFrame
  * How far the page below an iOS push is in place (1) or aside (0). The swipe's own parallax
  * takes over while a drag is published, and the finishing pop of a swipe moves nothing.
  */
-export function slideAsideProgress(dragging: boolean, swipePop: boolean, status: AnimationStatus, curved: number): number {
+export function slideAsideProgress(
+  dragging: boolean,
+  swipePop: boolean,
+  status: AnimationStatus,
+  curved: number,
+): number {
   if (dragging) return 1;
   if (swipePop && status === 'reverse') return 1;
   if (status === 'dismissed') return 1;

@@ -229,7 +229,9 @@ export function TabAnimationWrapper({ children }: { children: ReactNode }) {
   const covering = active && route ? route.secondaryAnimation : alwaysDismissed;
   const curved = useCurved(covering, Curves.easeOutCubic);
   const styleAt = (t: number): LayerStyle =>
-    t <= 0 ? unchangedStyle : { ...unchangedStyle, transform: `scale(${num(1 - 0.2 * t)})`, transformOrigin: '50% 50%' };
+    t <= 0
+      ? unchangedStyle
+      : { ...unchangedStyle, transform: `scale(${num(1 - 0.2 * t)})`, transformOrigin: '50% 50%' };
   return (
     <AnimatedLayer animation={curved} styleAt={styleAt}>
       {children}

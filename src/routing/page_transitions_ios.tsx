@@ -74,6 +74,9 @@ function slideAsideSource(covering: IosPushRoute): ProgressSource {
  * aside with it (`IosPushRoute::slideAside`). The page keeps its place in the tree whatever covers it.
  */
 export function RouteTransitionFrame({ nextRoute, children }: { nextRoute: Route | null; children: ReactNode }) {
-  const source = useMemo(() => (nextRoute instanceof IosPushRoute ? slideAsideSource(nextRoute) : inPlace), [nextRoute]);
+  const source = useMemo(
+    () => (nextRoute instanceof IosPushRoute ? slideAsideSource(nextRoute) : inPlace),
+    [nextRoute],
+  );
   return <SwipeBackParallax progress={source}>{children}</SwipeBackParallax>;
 }

@@ -1,4 +1,9 @@
-import { ListenerList, type Animation, type AnimationStatus, type StatusListener } from '../toolkit/animation/animation';
+import {
+  ListenerList,
+  type Animation,
+  type AnimationStatus,
+  type StatusListener,
+} from '../toolkit/animation/animation';
 
 /** An animation that stands still at 0, dismissed. */
 export const alwaysDismissed: Animation<number> = {

@@ -24,7 +24,10 @@ class Counter extends ChangeNotifier {
 }
 
 class Disposable extends ChangeNotifier {
-  constructor(private readonly log: string[], private readonly name: string) {
+  constructor(
+    private readonly log: string[],
+    private readonly name: string,
+  ) {
     super();
   }
   override dispose() {

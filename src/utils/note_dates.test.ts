@@ -41,18 +41,36 @@ describe('note list dates', () => {
 
   it('names every month', () => {
     const names = Array.from({ length: 12 }, (_, m) => formatNoteListDate(new Date(2025, m, 1), now()));
-    expect(names.join(' ')).toBe(
-      '1 jan 1 feb 1 mrt 1 apr 1 mei 1 jun 1 jul 1 aug 1 sep 1 okt 1 nov 1 dec',
-    );
+    expect(names.join(' ')).toBe('1 jan 1 feb 1 mrt 1 apr 1 mei 1 jun 1 jul 1 aug 1 sep 1 okt 1 nov 1 dec');
   });
 });
 
 describe('formatNoteTimestampFooter', () => {
   it.each([
-    ['changed in the same minute', new Date(2025, 2, 5, 9, 5, 1), new Date(2025, 2, 5, 9, 5, 59), 'Gemaakt 5 mrt 09:05'],
-    ['changed a minute later', new Date(2025, 2, 5, 9, 5, 59), new Date(2025, 2, 5, 9, 6, 0), 'Gemaakt 5 mrt 09:05 · gewijzigd 5 mrt 09:06'],
-    ['same time of day on another day', new Date(2025, 2, 4, 9, 5), new Date(2025, 2, 5, 9, 5), 'Gemaakt 4 mrt 09:05 · gewijzigd 5 mrt 09:05'],
-    ['an earlier year shows the year in both', new Date(2023, 1, 9, 7, 0), new Date(2024, 1, 9, 7, 0), 'Gemaakt 9 feb 2023 07:00 · gewijzigd 9 feb 2024 07:00'],
+    [
+      'changed in the same minute',
+      new Date(2025, 2, 5, 9, 5, 1),
+      new Date(2025, 2, 5, 9, 5, 59),
+      'Gemaakt 5 mrt 09:05',
+    ],
+    [
+      'changed a minute later',
+      new Date(2025, 2, 5, 9, 5, 59),
+      new Date(2025, 2, 5, 9, 6, 0),
+      'Gemaakt 5 mrt 09:05 · gewijzigd 5 mrt 09:06',
+    ],
+    [
+      'same time of day on another day',
+      new Date(2025, 2, 4, 9, 5),
+      new Date(2025, 2, 5, 9, 5),
+      'Gemaakt 4 mrt 09:05 · gewijzigd 5 mrt 09:05',
+    ],
+    [
+      'an earlier year shows the year in both',
+      new Date(2023, 1, 9, 7, 0),
+      new Date(2024, 1, 9, 7, 0),
+      'Gemaakt 9 feb 2023 07:00 · gewijzigd 9 feb 2024 07:00',
+    ],
   ])('%s', (_name, createdAt, updatedAt, expected) => {
     expect(formatNoteTimestampFooter(createdAt, updatedAt, now())).toBe(expected);
   });

@@ -49,7 +49,11 @@ describe('PassageFormatter.format', () => {
     expect(PassageFormatter.format('Ester', refs('1:2 1:3 2:1'), { fullBookVerses: verses })).toBe('Ester 1:2–2:1');
     expect(PassageFormatter.format('Ester', refs('1:2 1:3'), { fullBookVerses: verses })).toBe('Ester 1:2–3a');
     const verseLabels = new Map([['1:3', '3b']]);
-    expect(PassageFormatter.format('Ester', refs('1:3 2:1'), { fullBookVerses: verses, verseLabels })).toBe('Ester 1:3b–2:1');
-    expect(PassageFormatter.format('Ester', refs('1:2 2:1'), { fullBookVerses: verses, verseLabels })).toBe('Ester 1:2; 2:1');
+    expect(PassageFormatter.format('Ester', refs('1:3 2:1'), { fullBookVerses: verses, verseLabels })).toBe(
+      'Ester 1:3b–2:1',
+    );
+    expect(PassageFormatter.format('Ester', refs('1:2 2:1'), { fullBookVerses: verses, verseLabels })).toBe(
+      'Ester 1:2; 2:1',
+    );
   });
 });

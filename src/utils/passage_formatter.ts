@@ -49,7 +49,8 @@ export class PassageFormatter {
     if (fullBookVerses) {
       lastVerse = new Map();
       for (const verse of fullBookVerses) {
-        if (verse.versenr > (lastVerse.get(verse.chapternr) ?? -Infinity)) lastVerse.set(verse.chapternr, verse.versenr);
+        if (verse.versenr > (lastVerse.get(verse.chapternr) ?? -Infinity))
+          lastVerse.set(verse.chapternr, verse.versenr);
       }
     }
 
@@ -64,7 +65,14 @@ export class PassageFormatter {
         continue;
       }
       const label = labelOf(ref.c, ref.v);
-      run = { startChapter: ref.c, startVerse: ref.v, endChapter: ref.c, endVerse: ref.v, startLabel: label, endLabel: label };
+      run = {
+        startChapter: ref.c,
+        startVerse: ref.v,
+        endChapter: ref.c,
+        endVerse: ref.v,
+        startLabel: label,
+        endLabel: label,
+      };
       ranges.push(run);
     }
 

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PinchZoomInDetector } from './pinch_zoom_detector';
 
-type Step =
-  | ['down', number, number, number]
-  | ['move', number, number, number]
-  | ['up', number];
+type Step = ['down', number, number, number] | ['move', number, number, number] | ['up', number];
 
 function run(steps: Step[], canStart = () => true): { fired: number; detector: PinchZoomInDetector } {
   let fired = 0;
@@ -36,15 +33,32 @@ describe('PinchZoomInDetector', () => {
     ['fingers moving apart', pinch(250, 300), 0],
     [
       'a two-finger drag: the pair moves 100 px and closes 50',
-      [['down', 1, 50, 400], ['down', 2, 350, 400], ['move', 1, 175, 400], ['move', 2, 425, 400]],
+      [
+        ['down', 1, 50, 400],
+        ['down', 2, 350, 400],
+        ['move', 1, 175, 400],
+        ['move', 2, 425, 400],
+      ],
       0,
     ],
     [
       'one finger resting, the other moving 50 px toward it',
-      [['down', 1, 50, 400], ['down', 2, 350, 400], ['move', 1, 55, 400], ['move', 2, 300, 400]],
+      [
+        ['down', 1, 50, 400],
+        ['down', 2, 350, 400],
+        ['move', 1, 55, 400],
+        ['move', 2, 300, 400],
+      ],
       0,
     ],
-    ['one finger only', [['down', 1, 50, 400], ['move', 1, 300, 400]], 0],
+    [
+      'one finger only',
+      [
+        ['down', 1, 50, 400],
+        ['move', 1, 300, 400],
+      ],
+      0,
+    ],
     ['moves past the threshold fire once', [...pinch(300, 250), ['move', 1, 0, 400], ['move', 2, 200, 400]], 1],
     ['a move of a finger that is not down', [['move', 7, 1, 1]], 0],
   ])('%s', (_name, steps, expected) => {
@@ -56,12 +70,23 @@ describe('PinchZoomInDetector', () => {
   });
 
   it('is blocked by a third finger until fewer than two remain, then arms anew', () => {
-    const blocked: Step[] = [['down', 1, 50, 400], ['down', 2, 350, 400], ['down', 3, 200, 700]];
+    const blocked: Step[] = [
+      ['down', 1, 50, 400],
+      ['down', 2, 350, 400],
+      ['down', 3, 200, 700],
+    ];
     expect(run([...blocked, ['move', 1, 75, 400], ['move', 2, 325, 400]]).fired).toBe(0);
     // Lifting the third finger leaves two down, still blocked.
     expect(run([...blocked, ['up', 3], ['move', 1, 75, 400], ['move', 2, 325, 400]]).fired).toBe(0);
     // Down to one finger ends the block; a second finger arms a new pinch.
-    const again = run([...blocked, ['up', 3], ['up', 2], ['down', 4, 350, 400], ['move', 1, 75, 400], ['move', 4, 325, 400]]);
+    const again = run([
+      ...blocked,
+      ['up', 3],
+      ['up', 2],
+      ['down', 4, 350, 400],
+      ['move', 1, 75, 400],
+      ['move', 4, 325, 400],
+    ]);
     expect(again.fired).toBe(1);
   });
 
@@ -90,7 +115,11 @@ describe('PinchZoomInDetector', () => {
   });
 
   it('forgets lifted fingers and disarms below two', () => {
-    const { detector } = run([['down', 1, 0, 0], ['down', 2, 100, 0], ['up', 1]]);
+    const { detector } = run([
+      ['down', 1, 0, 0],
+      ['down', 2, 100, 0],
+      ['up', 1],
+    ]);
     expect([...detector.currentPositions.keys()]).toEqual([2]);
     expect(detector.armed).toBe(false);
   });

@@ -71,7 +71,10 @@ describe('the alias table', () => {
   });
 
   it('maps aliases by book number over equal name keys and skips numbers the list lacks', () => {
-    const partial = [new Book(1, 'Genesis', 50, Testament.hebrewBible, null, ''), new Book(3, 'Gen', 1, Testament.hebrewBible, null, '')];
+    const partial = [
+      new Book(1, 'Genesis', 50, Testament.hebrewBible, null, ''),
+      new Book(3, 'Gen', 1, Testament.hebrewBible, null, ''),
+    ];
     const p = new ReferenceParser(partial, () => null);
     expect(p.exactBook('gen')?.booknr).toBe(1);
     expect(p.exactBook('lev')?.name).toBe('Gen');

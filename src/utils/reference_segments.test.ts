@@ -42,7 +42,10 @@ describe('segmentReferences', () => {
   });
 
   it('finds a book whose name begins with the abbreviation only when the list has one', () => {
-    const two = [new Book(1, 'Genesis', 50, Testament.hebrewBible, null, ''), new Book(27, 'Psalmen', 150, Testament.hebrewBible, null, '')];
+    const two = [
+      new Book(1, 'Genesis', 50, Testament.hebrewBible, null, ''),
+      new Book(27, 'Psalmen', 150, Testament.hebrewBible, null, ''),
+    ];
     expect(shape(segmentReferences('(Joh. 3,16)', two))).toEqual(['·', '·', '·']);
     expect(shape(segmentReferences('cf. Ps. 22,2 LXX', two))).toEqual(['·', 'Psalmen 22:2', '·']);
   });
@@ -57,7 +60,10 @@ describe('segmentReferences', () => {
   it('reads every letter of the fold table inside a book name', () => {
     for (const letter of 'äáàâãåëéèêïíìîöóòôõüúùûÿýÄÁÀÂÃÅËÉÈÊÏÍÌÎÖÓÒÔÕÜÚÙÛŸÝ') {
       const name = `Jo${letter}l`;
-      const list = [new Book(3, 'Leviticus', 27, Testament.hebrewBible, null, ''), new Book(16, name, 4, Testament.hebrewBible, null, '')];
+      const list = [
+        new Book(3, 'Leviticus', 27, Testament.hebrewBible, null, ''),
+        new Book(16, name, 4, Testament.hebrewBible, null, ''),
+      ];
       expect(shape(segmentReferences(`${name} 2,28`, list)), name).toEqual([`${name} 2:28`]);
     }
   });
@@ -85,7 +91,9 @@ describe.skipIf(!existsSync(builtDatabase))('the reference notes of the built te
   it('each resolve to existing verses of the books they name', async () => {
     const model = new BibleModel(testTextEnvironment(new Uint8Array(readFileSync(builtDatabase))));
     await model.initDatabase();
-    const written = new Map(sourceBooks.map((b) => [b.book.booknr, [b.book.name, b.abbreviation].filter((w) => w !== '')]));
+    const written = new Map(
+      sourceBooks.map((b) => [b.book.booknr, [b.book.name, b.abbreviation].filter((w) => w !== '')]),
+    );
     const parts = model.database!.queryAll(
       `SELECT booknr, chapternr, versenr, text FROM textparts WHERE style IN (${REFERENCE_STYLES.join(', ')})`,
       [],

@@ -28,7 +28,14 @@ describe('TextSpanBuilder', () => {
   });
 
   it('cuts a text at its hit ranges', () => {
-    expect(show(builder.buildHighlightedSpans('abcdefgh', base, [{ start: 6, end: 8 }, { start: 2, end: 4 }]))).toEqual([
+    expect(
+      show(
+        builder.buildHighlightedSpans('abcdefgh', base, [
+          { start: 6, end: 8 },
+          { start: 2, end: 4 },
+        ]),
+      ),
+    ).toEqual([
       ['ab', ''],
       ['cd', 'bg wash'],
       ['ef', ''],
@@ -70,12 +77,52 @@ describe('TextSpanBuilder', () => {
   });
 
   it.each([
-    ['Psalm 23', [['Psalm', 'caps'], [' 23', '']]],
-    ['  Psalm 23 – A Psalm by David.\n', [['Psalm', 'caps'], [' 23', ''], [' • A Psalm by David.', 'italic muted']]],
-    ['Psalm 51 – Een gebed', [['Psalm', 'caps'], [' 51', ''], [' • Een gebed', 'italic muted']]],
-    ['PSALM 4: Avondlied', [['PSALM', 'caps'], [' 4', ''], [' • Avondlied', 'italic muted']]],
-    ['Psalm 3 (van David) Een lied', [['Psalm', 'caps'], [' 3 (van David)', ''], [' Een lied', 'italic muted']]],
-    ['Een lied. Psalm 90', [['Psalm', 'caps'], [' 90', '']]],
+    [
+      'Psalm 23',
+      [
+        ['Psalm', 'caps'],
+        [' 23', ''],
+      ],
+    ],
+    [
+      '  Psalm 23 – A Psalm by David.\n',
+      [
+        ['Psalm', 'caps'],
+        [' 23', ''],
+        [' • A Psalm by David.', 'italic muted'],
+      ],
+    ],
+    [
+      'Psalm 51 – Een gebed',
+      [
+        ['Psalm', 'caps'],
+        [' 51', ''],
+        [' • Een gebed', 'italic muted'],
+      ],
+    ],
+    [
+      'PSALM 4: Avondlied',
+      [
+        ['PSALM', 'caps'],
+        [' 4', ''],
+        [' • Avondlied', 'italic muted'],
+      ],
+    ],
+    [
+      'Psalm 3 (van David) Een lied',
+      [
+        ['Psalm', 'caps'],
+        [' 3 (van David)', ''],
+        [' Een lied', 'italic muted'],
+      ],
+    ],
+    [
+      'Een lied. Psalm 90',
+      [
+        ['Psalm', 'caps'],
+        [' 90', ''],
+      ],
+    ],
     ['Een lied van David', []],
     ['Psalmen 5', []],
     ['  ', []],

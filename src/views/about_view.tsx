@@ -49,7 +49,14 @@ export function AboutView({ readVersion = loadAppVersion }: AboutViewProps = {})
     <InfoPage title="Over">
       <div
         data-wordmark=""
-        style={{ ...textRoleStyle('titleLarge'), ...centred, fontSize: 27, letterSpacing: 2.16, color: themeVars.colorScheme.onSurface, marginTop: 12 }}
+        style={{
+          ...textRoleStyle('titleLarge'),
+          ...centred,
+          fontSize: 27,
+          letterSpacing: 2.16,
+          color: themeVars.colorScheme.onSurface,
+          marginTop: 12,
+        }}
       >
         <span style={{ fontWeight: 400 }}>VALDRINSE </span>
         <span style={{ fontWeight: 800 }}>ZERUVU</span>
@@ -70,7 +77,11 @@ export function AboutView({ readVersion = loadAppVersion }: AboutViewProps = {})
       <div style={{ ...textRoleStyle('labelSmall'), ...centred, marginTop: 10 }}>EDITIE 2024</div>
       <InfoEyebrow text="Vertaling" />
       <InfoText text={`Vertaald door ${buildConfig.translatorName}.`} />
-      <InfoLinks links={[{ icon: 'language', title: 'Website vertaling', subtitle: 'Editie 2024', url: buildConfig.translationSite }]} />
+      <InfoLinks
+        links={[
+          { icon: 'language', title: 'Website vertaling', subtitle: 'Editie 2024', url: buildConfig.translationSite },
+        ]}
+      />
       <InfoEyebrow text="Uitgeverij" />
       <div role="img" aria-label={LOGO_LABEL} data-publisher-logo="" style={logoStyle} />
       <InfoLinks
@@ -96,7 +107,15 @@ export function AboutView({ readVersion = loadAppVersion }: AboutViewProps = {})
         ]}
       />
       <CrossFade identity={version ?? 'loading'} duration={VERSION_FADE_MS} style={{ marginTop: 20 }}>
-        <div data-version-line="" style={{ ...textRoleStyle('bodySmall'), fontSize: 12, color: themeVars.palette.mutedText, textAlign: 'start' }}>
+        <div
+          data-version-line=""
+          style={{
+            ...textRoleStyle('bodySmall'),
+            fontSize: 12,
+            color: themeVars.palette.mutedText,
+            textAlign: 'start',
+          }}
+        >
           {`Versie ${version ?? '…'}`}
         </div>
       </CrossFade>

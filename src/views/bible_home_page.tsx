@@ -48,7 +48,10 @@ export function BibleHomePage() {
     <div className="startup-page" style={{ ...fill, background: themeVars.theme.scaffoldBackgroundColor }}>
       <ValdrinseLoadingScreen onComplete={state.onAnimationComplete} />
       {state.failure !== null && state.animationDone && (
-        <StartupFailure reason={state.failure instanceof StartupError ? state.failure.reason : null} onRetry={state.retry} />
+        <StartupFailure
+          reason={state.failure instanceof StartupError ? state.failure.reason : null}
+          onRetry={state.retry}
+        />
       )}
     </div>
   );

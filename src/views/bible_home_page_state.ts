@@ -162,9 +162,11 @@ export class BibleHomePageState extends ChangeNotifier {
       markIntroOver();
       return;
     }
-    void showIntroIfDue(bible.hadPreviousInstall, this.host.settings.prefs ?? getPreferences(), this.host.showIntroSheet).finally(
-      markIntroOver,
-    );
+    void showIntroIfDue(
+      bible.hadPreviousInstall,
+      this.host.settings.prefs ?? getPreferences(),
+      this.host.showIntroSheet,
+    ).finally(markIntroOver);
   }
 }
 

@@ -4,7 +4,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { BibleModel } from '../models/bible_model';
 import { SettingsModel } from '../models/settings_model';
 import { TabManager } from '../models/tab_manager';
-import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart } from '../models/testing/text_fixture';
+import {
+  buildTextFixture,
+  testTextEnvironment,
+  type FixtureBook,
+  type FixturePart,
+} from '../models/testing/text_fixture';
 import { setDefaultFrameScheduler, TestFrameClock } from '../toolkit/animation';
 import { ModelProvider } from '../toolkit/model_hooks';
 import { ModelRegistry } from '../toolkit/model_registry';
@@ -93,7 +98,12 @@ async function mount(options: MountOptions = {}) {
     await save();
     log.push('saved');
   });
-  const viewOptions = { timers, afterFrame: () => Promise.resolve(), haptic: () => {}, leaveApp: () => log.push('leave') };
+  const viewOptions = {
+    timers,
+    afterFrame: () => Promise.resolve(),
+    haptic: () => {},
+    leaveApp: () => log.push('leave'),
+  };
   const generate = (s: RouteSettings) =>
     new PageRoute({
       settings: s,
@@ -121,7 +131,8 @@ async function mount(options: MountOptions = {}) {
 
 type Mounted = Awaited<ReturnType<typeof mount>>;
 
-const q = <E extends Element = HTMLElement>(m: Mounted, selector: string) => m.container.querySelector<E & HTMLElement>(selector);
+const q = <E extends Element = HTMLElement>(m: Mounted, selector: string) =>
+  m.container.querySelector<E & HTMLElement>(selector);
 const row = (m: Mounted, booknr: number) => q(m, `[data-booknr="${booknr}"]`) as HTMLElement;
 const flagOf = (m: Mounted, booknr: number) => row(m, booknr).querySelector<HTMLButtonElement>('[data-window-flag]');
 const selectedTab = (m: Mounted) => q(m, '[role="tab"][aria-selected="true"]')?.textContent;
@@ -151,7 +162,12 @@ describe('BooksView', () => {
       return {
         heading: s.querySelector('h2')?.textContent ?? null,
         gap: s.querySelector<HTMLElement>('[data-section-gap]')?.style.height ?? null,
-        second: second && { text: second.textContent, dir: second.dir, italic: second.style.fontStyle, hidden: second.getAttribute('aria-hidden') },
+        second: second && {
+          text: second.textContent,
+          dir: second.dir,
+          italic: second.style.fontStyle,
+          hidden: second.getAttribute('aria-hidden'),
+        },
         books: [...s.querySelectorAll('[data-book-name]')].map((b) => b.textContent),
       };
     });
@@ -165,7 +181,12 @@ describe('BooksView', () => {
       { heading: 'BUITEN DE CANON', gap: null, second: null, books: ['Henoch'] },
     ]);
     const tora = q(m, '[data-book-list="books-0"] [data-section-second]') as HTMLElement;
-    expect([tora.textContent, tora.dir, tora.style.fontStyle, tora.style.fontFamily]).toEqual(['תּוֹרָה', 'rtl', 'normal', '"VB Hebrew"']);
+    expect([tora.textContent, tora.dir, tora.style.fontStyle, tora.style.fontFamily]).toEqual([
+      'תּוֹרָה',
+      'rtl',
+      'normal',
+      '"VB Hebrew"',
+    ]);
   });
 
   it.each([
@@ -262,24 +283,55 @@ describe('BooksView', () => {
   it.each([
     { atBottom: false, barTop: '64px', titleBarLast: false },
     { atBottom: true, barTop: '8px', titleBarLast: true },
-  ])('places the inline bar and the title bar (title bar at the bottom: $atBottom)', async ({ atBottom, barTop, titleBarLast }) => {
-    const m = await mount({ titleBarAtBottom: atBottom });
-    const bar = q(m, '[data-inline-search-bar]')?.parentElement as HTMLElement;
-    expect(bar.style.top).toBe(barTop);
-    const titleBar = q(m, '[data-app-title-bar]')?.parentElement as HTMLElement;
-    const column = titleBar.parentElement as HTMLElement;
-    expect(column.lastElementChild === titleBar).toBe(titleBarLast);
-    if (atBottom) expect([titleBar.style.paddingTop, titleBar.style.paddingBottom]).toEqual(['8px', '16px']);
-  });
+  ])(
+    'places the inline bar and the title bar (title bar at the bottom: $atBottom)',
+    async ({ atBottom, barTop, titleBarLast }) => {
+      const m = await mount({ titleBarAtBottom: atBottom });
+      const bar = q(m, '[data-inline-search-bar]')?.parentElement as HTMLElement;
+      expect(bar.style.top).toBe(barTop);
+      const titleBar = q(m, '[data-app-title-bar]')?.parentElement as HTMLElement;
+      const column = titleBar.parentElement as HTMLElement;
+      expect(column.lastElementChild === titleBar).toBe(titleBarLast);
+      if (atBottom) expect([titleBar.style.paddingTop, titleBar.style.paddingBottom]).toEqual(['8px', '16px']);
+    },
+  );
 
   it('leaves everything alone inside another navigator', async () => {
     const m = await mount();
     AppRoutes.homeHoldStill = null;
     const inner = new NavigatorKey();
-    const generate = (s: RouteSettings) => new PageRoute({ settings: s, builder: () => <SwipeBackScope><BooksView /></SwipeBackScope> });
+    const generate = (s: RouteSettings) =>
+      new PageRoute({
+        settings: s,
+        builder: () => (
+          <SwipeBackScope>
+            <BooksView />
+          </SwipeBackScope>
+        ),
+      });
     const view = render(
-      <ModelProvider registry={new ModelRegistry().provide(BibleModel, () => m.bible).provide(TabManager, () => m.tabs).provide(SettingsModel, () => m.settings)}>
-        <Navigator onGenerateRoute={(s) => new PageRoute({ settings: s, builder: () => <Navigator navigatorKey={inner} initialRoute="/books" initialArguments={{ instantPosition: true }} onGenerateRoute={generate} /> })} backPlatform={new FakeBackPlatform(true)} />
+      <ModelProvider
+        registry={new ModelRegistry()
+          .provide(BibleModel, () => m.bible)
+          .provide(TabManager, () => m.tabs)
+          .provide(SettingsModel, () => m.settings)}
+      >
+        <Navigator
+          onGenerateRoute={(s) =>
+            new PageRoute({
+              settings: s,
+              builder: () => (
+                <Navigator
+                  navigatorKey={inner}
+                  initialRoute="/books"
+                  initialArguments={{ instantPosition: true }}
+                  onGenerateRoute={generate}
+                />
+              ),
+            })
+          }
+          backPlatform={new FakeBackPlatform(true)}
+        />
       </ModelProvider>,
     );
     const nested = (inner.currentState as NavigatorState).routes[0];

@@ -2,7 +2,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { BibleModel } from '../models/bible_model';
 import { SearchHistoryContext } from '../models/search_history_context';
 import { TabManager } from '../models/tab_manager';
-import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart } from '../models/testing/text_fixture';
+import {
+  buildTextFixture,
+  testTextEnvironment,
+  type FixtureBook,
+  type FixturePart,
+} from '../models/testing/text_fixture';
 import { setDefaultFrameScheduler, TestFrameClock } from '../toolkit/animation';
 import { MemoryPreferences } from '../platform/preferences';
 import { AppRoutes } from '../routing/app_routes';
@@ -217,7 +222,9 @@ describe('BooksViewState', () => {
     tabs.setPendingBooksViewSearchContext(search, true);
     const restore = vi.fn();
     const state = new BooksViewState({ bibleModel: bible, tabManager: tabs, afterFrame: () => Promise.resolve() });
-    const navigator = nested ? new NavigatorState({ onGenerateRoute: (s) => testPage(s.name), initialRoute: '/books', parent: nav }) : nav;
+    const navigator = nested
+      ? new NavigatorState({ onGenerateRoute: (s) => testPage(s.name), initialRoute: '/books', parent: nav })
+      : nav;
     state.context = { navigator, route: navigator.currentRoute, mounted: true };
     state.restoreSearchCallback = restore;
     state.initState();

@@ -1,7 +1,13 @@
 import type { BibleModel } from '../models/bible_model';
 import type { SearchHistoryContext } from '../models/search_history_context';
 import type { TabManager } from '../models/tab_manager';
-import { AnimationController, CurvedAnimation, Curves, type Animation, type AnimationStatus } from '../toolkit/animation';
+import {
+  AnimationController,
+  CurvedAnimation,
+  Curves,
+  type Animation,
+  type AnimationStatus,
+} from '../toolkit/animation';
 import { ChangeNotifier, type ValueNotifier } from '../toolkit/change_notifier';
 import { selectionClick } from '../platform/haptics';
 import { AppRoutes } from '../routing/app_routes';
@@ -150,7 +156,9 @@ export class BooksViewState extends ChangeNotifier {
     void this.afterFrame().then(() => {
       // The reader's picture of this screen leaves a pending search to the real one.
       if (!this.mounted || !this.isRealHome) return;
-      const context = this.tabManager.consumePendingBooksViewSearchContext({ expectedTabId: this.tabManager.currentTabId });
+      const context = this.tabManager.consumePendingBooksViewSearchContext({
+        expectedTabId: this.tabManager.currentTabId,
+      });
       if (context && this.restoreSearchCallback) this.restoreSearchCallback(context);
     });
   }

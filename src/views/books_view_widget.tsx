@@ -118,7 +118,13 @@ export function BooksViewWidget({ state }: WidgetViewProps<BooksViewState>) {
   if (!hasBooks) return <div data-route-name="/books" style={rootStyle} />;
 
   const bar = (
-    <AppTitleBar menuActions={menuActions} onLongPress={state.startSearch} showBack={false} dotCount={0} dotPosition={0} />
+    <AppTitleBar
+      menuActions={menuActions}
+      onLongPress={state.startSearch}
+      showBack={false}
+      dotCount={0}
+      dotPosition={0}
+    />
   );
   return (
     <div data-route-name="/books" style={rootStyle}>
@@ -140,7 +146,9 @@ export function BooksViewWidget({ state }: WidgetViewProps<BooksViewState>) {
           <InlineSearchBar radius={inlineBarRadius} progress={state.searchCurve} onTap={onInlineBarTap} />
         </div>
       )}
-      {search.buildSharedSearchOverlay((booknr, chapternr, versenr) => void state.openFromSearch(booknr, chapternr, versenr))}
+      {search.buildSharedSearchOverlay(
+        (booknr, chapternr, versenr) => void state.openFromSearch(booknr, chapternr, versenr),
+      )}
     </div>
   );
 }
@@ -188,7 +196,11 @@ function HomeScrollView({ state, groups, onBookTap }: HomeScrollViewProps) {
     <BookList key={i} groups={g} onTap={onBookTap} pageStorageKey={`books-${i}`} pageStorage={state.pageStorage} />
   ));
   return (
-    <div ref={state.scrollViewKey} data-home-scroll-view="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+    <div
+      ref={state.scrollViewKey}
+      data-home-scroll-view=""
+      style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}
+    >
       <div ref={outer} style={outerStyle}>
         {(stripShown || plansShown) && (
           <div data-home-headers="" style={{ padding: '8px 0 6px' }}>

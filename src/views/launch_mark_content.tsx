@@ -30,7 +30,14 @@ export interface LaunchMarkContentProps extends LaunchMarkValues {
 }
 
 /** The circle, the word "VALDRINSE" and the line "ZERUVU" with its dot, stacked about the centre. */
-export function LaunchMarkContent({ brightness, circleScale, wordOffset, dotOffset, opacity, ref }: LaunchMarkContentProps) {
+export function LaunchMarkContent({
+  brightness,
+  circleScale,
+  wordOffset,
+  dotOffset,
+  opacity,
+  ref,
+}: LaunchMarkContentProps) {
   return (
     <div
       ref={ref}

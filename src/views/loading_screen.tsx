@@ -1,4 +1,12 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { launchSdkLevel } from '../utils/launch_args';
 import { AnimationController, CurvedAnimation, Curves } from '../toolkit/animation';
 import { appLifecycle } from '../platform/app_lifecycle';

@@ -33,7 +33,11 @@ describe('centerShift', () => {
       }),
     ).toBe(0);
     expect(
-      centerShift(33, () => ({ display: { width: NaN, height: 10 }, view: { width: 0, height: 0 }, devicePixelRatio: 3 })),
+      centerShift(33, () => ({
+        display: { width: NaN, height: 10 },
+        view: { width: 0, height: 0 },
+        devicePixelRatio: 3,
+      })),
     ).toBe(0);
   });
 });
@@ -55,7 +59,12 @@ describe('launchMarkValues', () => {
   });
 
   it('moves the word up, the dot down and fades both as it opens', () => {
-    expect(launchMarkValues(0.5, 390, 844, 0)).toEqual({ circleScale: 4, wordOffset: -25, dotOffset: 50, opacity: 0.5 });
+    expect(launchMarkValues(0.5, 390, 844, 0)).toEqual({
+      circleScale: 4,
+      wordOffset: -25,
+      dotOffset: 50,
+      opacity: 0.5,
+    });
     const open = launchMarkValues(1, 390, 844, 0);
     expect([open.wordOffset, open.dotOffset, open.opacity]).toEqual([-100, 100, 0]);
   });

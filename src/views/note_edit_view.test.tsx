@@ -10,7 +10,12 @@ import { NotesModel } from '../models/notes_model';
 import { encodeReadingTabs, ReadingTab } from '../models/reading_tab';
 import { SettingsModel } from '../models/settings_model';
 import { CURRENT_TAB_ID_KEY, READING_TABS_KEY, TabManager } from '../models/tab_manager';
-import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart } from '../models/testing/text_fixture';
+import {
+  buildTextFixture,
+  testTextEnvironment,
+  type FixtureBook,
+  type FixturePart,
+} from '../models/testing/text_fixture';
 import { NodeFiles } from '../platform/files_node';
 import { ModelProvider } from '../toolkit/model_hooks';
 import { ModelRegistry } from '../toolkit/model_registry';
@@ -113,14 +118,22 @@ async function mount(options: { stored?: boolean } = {}) {
   return { ...view, nav, notes, tabs, bible, stored, open, field, type, pages, button, settle, toastActions };
 }
 
-const newNote = { booknr: 1, verses: [{ c: 1, v: 3 }, { c: 1, v: 2 }] };
+const newNote = {
+  booknr: 1,
+  verses: [
+    { c: 1, v: 3 },
+    { c: 1, v: 2 },
+  ],
+};
 
 describe('NoteEditView', () => {
-  it('shows a new note\'s passage and verses in order, focuses the field, and stores the note with empty text when left at once', async () => {
+  it("shows a new note's passage and verses in order, focuses the field, and stores the note with empty text when left at once", async () => {
     const t = await mount();
     await t.open(newNote);
     expect(t.container.querySelector('[data-note-passage]')?.textContent).toBe('GENESIS 1:2–3');
-    const shown = [...t.container.querySelectorAll('[data-verse-widget]')].map((el) => el.getAttribute('data-verse-widget'));
+    const shown = [...t.container.querySelectorAll('[data-verse-widget]')].map((el) =>
+      el.getAttribute('data-verse-widget'),
+    );
     expect(shown).toEqual(['1:1:2', '1:1:3']);
     expect(document.activeElement).toBe(t.field());
     // A new note has no footer yet.
@@ -137,7 +150,7 @@ describe('NoteEditView', () => {
 
   it.each([
     ['the back gesture', (t: Awaited<ReturnType<typeof mount>>) => act(() => void t.nav.maybePop())],
-    ['the title bar\'s back button', (t: Awaited<ReturnType<typeof mount>>) => fireEvent.click(t.button('Terug'))],
+    ["the title bar's back button", (t: Awaited<ReturnType<typeof mount>>) => fireEvent.click(t.button('Terug'))],
     ['"Opslaan"', (t: Awaited<ReturnType<typeof mount>>) => fireEvent.click(t.button('Opslaan'))],
   ])('stores a changed note left by %s, with "Notitie opgeslagen" once', async (_way, leave) => {
     const t = await mount({ stored: true });

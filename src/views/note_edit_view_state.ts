@@ -164,7 +164,9 @@ export class NoteEditViewState {
       const notes = this.env.notesModel;
       notes.deleteNote(note.id);
       if (this.builtWithNote) {
-        (this.env.toast ?? showToast)(NOTE_DELETED, { action: { label: UNDO, onPressed: () => notes.restoreNote(note) } });
+        (this.env.toast ?? showToast)(NOTE_DELETED, {
+          action: { label: UNDO, onPressed: () => notes.restoreNote(note) },
+        });
       }
     }
     this.close(context);

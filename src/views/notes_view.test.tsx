@@ -42,7 +42,8 @@ async function mount(seed: Seed[], options: { titleBarAtBottom?: boolean } = {})
   };
   const notes = new NotesModel({ files: new NodeFiles(mkdtempSync(join(tmpdir(), 'vz-notes-'))) });
   await notes.init();
-  for (const [booknr, c, v, text] of seed) notes.addNote(booknr, `Boek ${booknr} ${c}:${v}`, text, [new VerseRef(c, v)]);
+  for (const [booknr, c, v, text] of seed)
+    notes.addNote(booknr, `Boek ${booknr} ${c}:${v}`, text, [new VerseRef(c, v)]);
   const settings = new SettingsModel(() => new MemoryPreferences());
   await settings.init();
   if (options.titleBarAtBottom) await settings.setTitleBarAtBottom(true);
@@ -55,7 +56,10 @@ async function mount(seed: Seed[], options: { titleBarAtBottom?: boolean } = {})
         initialRoute="/notes"
         backPlatform={new FakeBackPlatform(true)}
         onGenerateRoute={(s) =>
-          new PageRoute({ settings: s, builder: () => (s.name === '/notes' ? <NotesView /> : <div data-page={s.name} />) })
+          new PageRoute({
+            settings: s,
+            builder: () => (s.name === '/notes' ? <NotesView /> : <div data-page={s.name} />),
+          })
         }
       />
     </ModelProvider>,
@@ -76,12 +80,20 @@ describe('NotesView', () => {
 
   it.each([
     [[[1, 1, 1, 'a']] as Seed[], '1 NOTITIE'],
-    [[[1, 1, 1, 'a'], [2, 1, 1, 'b']] as Seed[], '2 NOTITIES'],
+    [
+      [
+        [1, 1, 1, 'a'],
+        [2, 1, 1, 'b'],
+      ] as Seed[],
+      '2 NOTITIES',
+    ],
   ])('counts %j as %s, above the rows and the hint card', async (seed, count) => {
     const t = await mount(seed);
     expect(t.container.querySelector('[data-notes-count]')?.textContent).toBe(count);
     expect(t.rows()).toHaveLength(seed.length);
-    expect(t.container.querySelector('[data-notes-hint]')?.textContent).toContain('Veeg een notitie opzij om hem te verwijderen.');
+    expect(t.container.querySelector('[data-notes-hint]')?.textContent).toContain(
+      'Veeg een notitie opzij om hem te verwijderen.',
+    );
   });
 
   it('writes the passage in capitals and the text as a joined preview, never as markup', async () => {

@@ -75,7 +75,12 @@ function NotesContent() {
   if (notes.length === 0) return <EmptyNotes />;
   return (
     <div data-notes-list="" style={listBox}>
-      <PositionedList itemCount={notes.length + 2} itemBuilder={itemBuilder} estimateItemHeight={estimate} padding={padding} />
+      <PositionedList
+        itemCount={notes.length + 2}
+        itemBuilder={itemBuilder}
+        estimateItemHeight={estimate}
+        padding={padding}
+      />
     </div>
   );
 }
@@ -87,7 +92,9 @@ function EmptyNotes() {
     <div data-notes-empty="" style={emptyStyle}>
       <Icon icon="sticky_note_2" size={40} color={themeVars.palette.faintText} />
       <div style={{ ...textRoleStyle('titleMedium'), marginTop: 12 }}>Nog geen notities</div>
-      <div style={{ ...hintText, textAlign: 'center', marginTop: 6, color: themeVars.palette.mutedText }}>{NOTES_HINT}</div>
+      <div style={{ ...hintText, textAlign: 'center', marginTop: 6, color: themeVars.palette.mutedText }}>
+        {NOTES_HINT}
+      </div>
     </div>
   );
 }

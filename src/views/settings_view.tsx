@@ -27,7 +27,11 @@ export function SettingsView({ options }: SettingsViewProps = {}) {
     () =>
       new SettingsViewState({
         save: saveBytes,
-        pick: () => pickFile('json', { alsoAccept: ['application/json', 'application/octet-stream'], maxBytes: NOTES_IMPORT_MAX_BYTES }),
+        pick: () =>
+          pickFile('json', {
+            alsoAccept: ['application/json', 'application/octet-stream'],
+            maxBytes: NOTES_IMPORT_MAX_BYTES,
+          }),
         confirmClear: () =>
           showConfirmDialog(context.navigator.root, {
             title: CLEAR_TITLE,

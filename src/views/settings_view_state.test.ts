@@ -77,7 +77,15 @@ const file = (text: string | Uint8Array, name = 'notities.json', type = 'applica
 });
 
 function noteJson(id: string, booknr: number, c: number, v: number, text = 'Een notitie'): object {
-  return { id, booknr, verses: [{ c, v }], passage: `${booknr} ${c}:${v}`, text, createdAt: '2025-03-05T09:00:00.000', updatedAt: '2025-03-05T09:00:00.000' };
+  return {
+    id,
+    booknr,
+    verses: [{ c, v }],
+    passage: `${booknr} ${c}:${v}`,
+    text,
+    createdAt: '2025-03-05T09:00:00.000',
+    updatedAt: '2025-03-05T09:00:00.000',
+  };
 }
 
 describe('five taps on "Werking"', () => {
@@ -134,7 +142,9 @@ describe('export', () => {
     const notes = await notesModel();
     notes.addNote(1, 'Genesis 1:1', 'In het begin', [new VerseRef(1, 1)]);
     await h.state.exportNotes(notes);
-    expect(h.saved.map((s) => [s.name, s.mime])).toEqual([['valdrinse_zeruvu_notities_2025-03-05.json', 'application/json']]);
+    expect(h.saved.map((s) => [s.name, s.mime])).toEqual([
+      ['valdrinse_zeruvu_notities_2025-03-05.json', 'application/json'],
+    ]);
     expect(new TextDecoder().decode(h.saved[0].bytes)).toBe(notes.exportAsJsonString());
     expect(h.toasts).toEqual([]);
   });
@@ -156,7 +166,7 @@ describe('export', () => {
 });
 
 describe('import', () => {
-  it('takes the app\'s own export once; the second time there is nothing new', async () => {
+  it("takes the app's own export once; the second time there is nothing new", async () => {
     const source = await notesModel();
     source.addNote(1, 'Genesis 1:1', 'Een', [new VerseRef(1, 1)]);
     source.addNote(2, 'Exodus 3:14', 'Twee', [new VerseRef(3, 14)]);
@@ -179,15 +189,36 @@ describe('import', () => {
 
   const good = JSON.stringify([noteJson('1', 1, 1, 1)]);
   it.each([
-    { what: 'Latin-1 text with byte 0xE9', picked: file(new Uint8Array([...new TextEncoder().encode('[{"id":"1","booknr":1,"verses":[],"text":"caf'), 0xe9, ...new TextEncoder().encode('"}]')])) },
+    {
+      what: 'Latin-1 text with byte 0xE9',
+      picked: file(
+        new Uint8Array([
+          ...new TextEncoder().encode('[{"id":"1","booknr":1,"verses":[],"text":"caf'),
+          0xe9,
+          ...new TextEncoder().encode('"}]'),
+        ]),
+      ),
+    },
     { what: 'a JSON object', picked: file('{"id":"1","booknr":1,"verses":[],"text":"x"}') },
     { what: 'a file over the size limit', picked: new FileTooLargeError(10 * 1024 * 1024 + 1, 10 * 1024 * 1024) },
-    { what: 'a file not named .json from a generic type', picked: file(good, 'notities.bin', 'application/octet-stream') },
+    {
+      what: 'a file not named .json from a generic type',
+      picked: file(good, 'notities.bin', 'application/octet-stream'),
+    },
     { what: 'a book the text lacks', picked: file(JSON.stringify([noteJson('1', 1, 1, 1), noteJson('2', 67, 1, 1)])) },
-    { what: 'a chapter past the book', picked: file(JSON.stringify([noteJson('1', 1, 1, 1), noteJson('2', 1, 51, 1)])) },
-    { what: 'a verse past the chapter', picked: file(JSON.stringify([noteJson('1', 1, 1, 1), noteJson('2', 1, 1, 32)])) },
+    {
+      what: 'a chapter past the book',
+      picked: file(JSON.stringify([noteJson('1', 1, 1, 1), noteJson('2', 1, 51, 1)])),
+    },
+    {
+      what: 'a verse past the chapter',
+      picked: file(JSON.stringify([noteJson('1', 1, 1, 1), noteJson('2', 1, 1, 32)])),
+    },
     { what: 'verse 0', picked: file(JSON.stringify([noteJson('2', 2, 1, 0)])) },
-    { what: 'a note without text', picked: file(JSON.stringify([noteJson('1', 1, 1, 1), { id: '2', booknr: 1, verses: [] }])) },
+    {
+      what: 'a note without text',
+      picked: file(JSON.stringify([noteJson('1', 1, 1, 1), { id: '2', booknr: 1, verses: [] }])),
+    },
   ])('$what fails whole and changes nothing', async ({ picked }) => {
     const notes = await notesModel();
     notes.addNote(1, 'Genesis 1:1', 'Blijft', [new VerseRef(1, 1)]);

@@ -46,7 +46,10 @@ const fontSegments: readonly PillSegment<number>[] = FONT_LETTER_SIZES.map((size
   semanticLabel: FONT_SPOKEN[i],
 }));
 
-const lineSegments: readonly PillSegment<number>[] = ['Compact', 'Normaal', 'Ruim'].map((label, i) => ({ value: i, label }));
+const lineSegments: readonly PillSegment<number>[] = ['Compact', 'Normaal', 'Ruim'].map((label, i) => ({
+  value: i,
+  label,
+}));
 
 const titleSmall: CSSProperties = { ...textRoleStyle('titleSmall'), color: themeVars.colorScheme.onSurface };
 const bodySmall: CSSProperties = textRoleStyle('bodySmall');
@@ -77,7 +80,17 @@ function Hairline() {
   return <div aria-hidden="true" style={{ height: 1, background: themeVars.palette.separator }} />;
 }
 
-function SwitchRow({ title, subtitle, value, onChanged }: { title: string; subtitle: string; value: boolean; onChanged: (v: boolean) => void }) {
+function SwitchRow({
+  title,
+  subtitle,
+  value,
+  onChanged,
+}: {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChanged: (v: boolean) => void;
+}) {
   return (
     <button
       type="button"
@@ -97,9 +110,25 @@ function SwitchRow({ title, subtitle, value, onChanged }: { title: string; subti
   );
 }
 
-function ActionRow({ icon, label, color, onTap }: { icon: IconName; label: string; color?: string; onTap: () => void }) {
+function ActionRow({
+  icon,
+  label,
+  color,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  color?: string;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" className="settings-row" data-action-row={label} style={{ height: 52, gap: 14 }} onClick={onTap}>
+    <button
+      type="button"
+      className="settings-row"
+      data-action-row={label}
+      style={{ height: 52, gap: 14 }}
+      onClick={onTap}
+    >
       <Icon icon={icon} size={22} color={color ?? themeVars.palette.mutedText} />
       <span style={{ ...titleSmall, color: color ?? titleSmall.color }}>{label}</span>
     </button>
@@ -108,7 +137,13 @@ function ActionRow({ icon, label, color, onTap }: { icon: IconName; label: strin
 
 function DebugRow({ title, subtitle, onTap }: { title: string; subtitle: string; onTap: () => void }) {
   return (
-    <button type="button" className="settings-row" data-debug-row={title} style={{ padding: '14px 0', display: 'block' }} onClick={onTap}>
+    <button
+      type="button"
+      className="settings-row"
+      data-debug-row={title}
+      style={{ padding: '14px 0', display: 'block' }}
+      onClick={onTap}
+    >
       <span style={{ ...titleSmall, display: 'block' }}>{title}</span>
       <span style={{ ...bodySmall, display: 'block', marginTop: 3 }}>{subtitle}</span>
     </button>
@@ -153,11 +188,20 @@ export const SettingsViewWidget: WidgetView<SettingsViewState> = ({ state }) => 
 
   const bar = <AppTitleBar title="Instellingen" menuActions={[]} />;
   const content = (
-    <div data-settings-scroll="" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div
+      data-settings-scroll=""
+      style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
       <div style={{ padding: `0 ${inset}px 32px`, display: 'flex', flexDirection: 'column' }}>
         <Heading text="Weergave" first />
         <Control label="Thema">
-          <PillSegmented segments={themeSegments} selected={settings.themeMode} onChanged={(m) => void settings.setThemeMode(m)} height={40} semanticLabel="Thema" />
+          <PillSegmented
+            segments={themeSegments}
+            selected={settings.themeMode}
+            onChanged={(m) => void settings.setThemeMode(m)}
+            height={40}
+            semanticLabel="Thema"
+          />
         </Control>
         <Hairline />
         <Control label="Lettergrootte">
@@ -171,7 +215,13 @@ export const SettingsViewWidget: WidgetView<SettingsViewState> = ({ state }) => 
         </Control>
         <Hairline />
         <Control label="Regelafstand">
-          <PillSegmented segments={lineSegments} selected={settings.lineHeightIndex} onChanged={(i) => void settings.setLineHeightIndex(i)} height={40} semanticLabel="Regelafstand" />
+          <PillSegmented
+            segments={lineSegments}
+            selected={settings.lineHeightIndex}
+            onChanged={(i) => void settings.setLineHeightIndex(i)}
+            height={40}
+            semanticLabel="Regelafstand"
+          />
         </Control>
         <div style={{ height: 6 }} />
         <PreviewCard />

@@ -30,7 +30,10 @@ export function SupportView() {
       >
         Waardeer je deze gratis app?
       </p>
-      <InfoText text="Met een donatie help je de Valdrinse Zeruvu toegankelijk te houden voor iedereen." textAlign="center" />
+      <InfoText
+        text="Met een donatie help je de Valdrinse Zeruvu toegankelijk te houden voor iedereen."
+        textAlign="center"
+      />
       <button
         type="button"
         className="info-button"
@@ -39,7 +42,15 @@ export function SupportView() {
         onClick={() => void openInfoLink(donationUrl(buildConfig.donationHost))}
       >
         <Icon icon="volunteer_activism" size={22} />
-        <span style={{ ...textRoleStyle('labelLarge'), fontFamily: cssFontFamily(FontFamilies.interface), fontSize: 15, fontWeight: 600, color: 'inherit' }}>
+        <span
+          style={{
+            ...textRoleStyle('labelLarge'),
+            fontFamily: cssFontFamily(FontFamilies.interface),
+            fontSize: 15,
+            fontWeight: 600,
+            color: 'inherit',
+          }}
+        >
           Doneren
         </span>
       </button>

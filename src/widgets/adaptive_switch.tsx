@@ -35,7 +35,9 @@ export function AdaptiveSwitch({ value, cupertino }: AdaptiveSwitchProps) {
     height: thumb,
     borderRadius: '50%',
     background: themeVars.switch.thumbColor,
-    boxShadow: cupertino ? '0 3px 8px rgba(0, 0, 0, 0.15), 0 3px 1px rgba(0, 0, 0, 0.06)' : '0 1px 2px rgba(0, 0, 0, 0.2)',
+    boxShadow: cupertino
+      ? '0 3px 8px rgba(0, 0, 0, 0.15), 0 3px 1px rgba(0, 0, 0, 0.06)'
+      : '0 1px 2px rgba(0, 0, 0, 0.2)',
     transition: 'left 150ms ease-out, width 150ms ease-out, height 150ms ease-out, top 150ms ease-out',
   };
   return (

@@ -1,4 +1,13 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { BibleModel } from '../models/bible_model';
 import type { ReadingTab } from '../models/reading_tab';
 import type { Verse } from '../models/verse';
@@ -111,7 +120,13 @@ export const AdjacentTabContent = memo(function AdjacentTabContent({
       </Fade>
       <div
         data-adjacent-plan-bar=""
-        style={{ position: 'absolute', left: 0, right: 0, pointerEvents: 'none', ...(titleBarAtBottom ? { top: 8 } : { bottom: 0 }) }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          pointerEvents: 'none',
+          ...(titleBarAtBottom ? { top: 8 } : { bottom: 0 }),
+        }}
       >
         <ReadingPlanBar tabId={tab.id} bookNr={tab.booknr} actions={INERT_PLAN_BAR} />
       </div>
@@ -127,7 +142,11 @@ export const AdjacentTabContent = memo(function AdjacentTabContent({
 });
 
 // A picture of the neighbour's bar: it takes no touches.
-const INERT_PLAN_BAR: ReadingPlanBarActions = { openDay: () => undefined, back: () => undefined, next: () => undefined };
+const INERT_PLAN_BAR: ReadingPlanBarActions = {
+  openDay: () => undefined,
+  back: () => undefined,
+  next: () => undefined,
+};
 
 const FIRST_VERSES = 6;
 const MORE_VERSES = 6;

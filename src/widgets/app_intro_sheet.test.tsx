@@ -33,7 +33,9 @@ function open(kind: AppIntroKind, plans: ReadingPlanModel) {
   const navigator = key.currentState as NavigatorState;
   let closed = false;
   act(() => {
-    void showAppIntroSheet({ navigator, route: navigator.currentRoute, mounted: true }, kind).then(() => (closed = true));
+    void showAppIntroSheet({ navigator, route: navigator.currentRoute, mounted: true }, kind).then(
+      () => (closed = true),
+    );
   });
   act(() => clock.advance(300));
   return { navigator, clock, closed: () => closed };

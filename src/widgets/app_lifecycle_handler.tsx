@@ -19,7 +19,9 @@ export function statusBarStyleFor(dark: boolean): SystemBarStyle {
 
 export function applyStatusBarStyle(settings: SettingsModel | null, lifecycle: AppLifecycle): void {
   if (!settings) return;
-  const dark = settings.themeMode !== ThemeMode.light && resolveBrightness(settings.themeMode, lifecycle.platformBrightness) === 'dark';
+  const dark =
+    settings.themeMode !== ThemeMode.light &&
+    resolveBrightness(settings.themeMode, lifecycle.platformBrightness) === 'dark';
   setSystemBarStyle(statusBarStyleFor(dark));
 }
 
@@ -27,7 +29,13 @@ export function applyStatusBarStyle(settings: SettingsModel | null, lifecycle: A
  * Re-applies the status-bar style on every settings notification and platform
  * brightness change, and saves the reading windows when the app goes away.
  */
-export function AppLifecycleHandler({ children, lifecycle = appLifecycle() }: { children: ReactNode; lifecycle?: AppLifecycle }) {
+export function AppLifecycleHandler({
+  children,
+  lifecycle = appLifecycle(),
+}: {
+  children: ReactNode;
+  lifecycle?: AppLifecycle;
+}) {
   const registry = useRegistry();
 
   useEffect(() => {

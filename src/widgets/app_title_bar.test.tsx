@@ -104,7 +104,9 @@ describe('AppTitleBar leading element and buttons', () => {
   it('opens the popup menu on a tap and runs the chosen entry', () => {
     const chosen: string[] = [];
     const entries = ['Notities', 'Over'].map((label) => ({ icon: 'info', label, onPressed: () => chosen.push(label) }));
-    const { container, getAllByRole, queryAllByRole } = mount({ '/books': () => <AppTitleBar menuActions={entries} /> });
+    const { container, getAllByRole, queryAllByRole } = mount({
+      '/books': () => <AppTitleBar menuActions={entries} />,
+    });
     const button = container.querySelector('[data-menu-button]') as HTMLElement;
     button.getBoundingClientRect = () => new DOMRect(338, 4, 48, 48);
     act(() => fireEvent.click(button));
@@ -142,7 +144,9 @@ describe('AppTitleBar dots', () => {
 
   it('leaves only an anchor for the page to draw at when given a link', () => {
     const link = new LayerLink();
-    const { container, unmount } = mount({ '/books': () => <AppTitleBar dotCount={3} dotPosition={1} dotsLink={link} /> });
+    const { container, unmount } = mount({
+      '/books': () => <AppTitleBar dotCount={3} dotPosition={1} dotsLink={link} />,
+    });
     expect(container.querySelector('[data-tab-dots]')).toBeNull();
     expect(link.leader.value).toBe(container.querySelector('[data-dots-anchor]'));
     unmount();
@@ -153,7 +157,14 @@ describe('AppTitleBar dots', () => {
 describe('AppTitleBar gestures', () => {
   let nextPointer = 1;
   function pointer(el: Element, type: string, y: number, t: number, id: number) {
-    const event = new PointerEvent(type, { bubbles: true, pointerId: id, pointerType: 'touch', clientX: 100, clientY: y, button: 0 });
+    const event = new PointerEvent(type, {
+      bubbles: true,
+      pointerId: id,
+      pointerType: 'touch',
+      clientX: 100,
+      clientY: y,
+      button: 0,
+    });
     Object.defineProperty(event, 'timeStamp', { value: t });
     fireEvent(el, event);
   }
@@ -206,7 +217,9 @@ describe('AppTitleBar gestures', () => {
     const onLongPress = vi.fn();
     const onBack = vi.fn();
     const { container } = mount({
-      '/books': () => <AppTitleBar title="Genesis 1" showBack onBack={onBack} onTap={onTap} onLongPress={onLongPress} />,
+      '/books': () => (
+        <AppTitleBar title="Genesis 1" showBack onBack={onBack} onTap={onTap} onLongPress={onLongPress} />
+      ),
     });
     const title = container.querySelector('[data-title]')!;
     let id = nextPointer++;

@@ -69,7 +69,8 @@ function open(m: Mounted, book: Book, options?: ChapterDialogOptions) {
 
 const dialog = (m: Mounted) => m.container.querySelector<HTMLElement>('[role="dialog"]');
 const cells = (m: Mounted) => [...m.container.querySelectorAll<HTMLButtonElement>('[data-chapter]')];
-const cell = (m: Mounted, n: number) => m.container.querySelector<HTMLButtonElement>(`[data-chapter="${n}"]`) as HTMLButtonElement;
+const cell = (m: Mounted, n: number) =>
+  m.container.querySelector<HTMLButtonElement>(`[data-chapter="${n}"]`) as HTMLButtonElement;
 const stack = (m: Mounted) => m.nav.routes.map((r) => r.settings.name);
 
 /** Lets a popped route run its exit transition and unmount. */

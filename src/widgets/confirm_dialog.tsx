@@ -33,15 +33,32 @@ function ConfirmDialog({ title, text, cancelLabel, confirmLabel, cupertino }: Co
       <DialogFrame labelledBy={titleId} describedBy={textId}>
         <div data-confirm-dialog="cupertino" style={{ width: 280, textAlign: 'center' }}>
           <div style={{ padding: '19px 16px 15px' }}>
-            <div id={titleId} style={{ ...textRoleStyle('titleSmall'), fontSize: 17, color: themeVars.colorScheme.onSurface }}>
+            <div
+              id={titleId}
+              style={{ ...textRoleStyle('titleSmall'), fontSize: 17, color: themeVars.colorScheme.onSurface }}
+            >
               {title}
             </div>
-            <div id={textId} style={{ ...textRoleStyle('bodySmall'), fontSize: 13, marginTop: 4, color: themeVars.colorScheme.onSurface }}>
+            <div
+              id={textId}
+              style={{
+                ...textRoleStyle('bodySmall'),
+                fontSize: 13,
+                marginTop: 4,
+                color: themeVars.colorScheme.onSurface,
+              }}
+            >
               {text}
             </div>
           </div>
           <div style={{ display: 'flex', borderTop: `0.5px solid ${themeVars.palette.separator}` }}>
-            <button type="button" className="confirm-action" data-autofocus="" style={cupertinoAction} onClick={() => close(false)}>
+            <button
+              type="button"
+              className="confirm-action"
+              data-autofocus=""
+              style={cupertinoAction}
+              onClick={() => close(false)}
+            >
               {cancelLabel}
             </button>
             <span style={{ width: 0.5, background: themeVars.palette.separator }} />
@@ -62,14 +79,37 @@ function ConfirmDialog({ title, text, cancelLabel, confirmLabel, cupertino }: Co
   return (
     <DialogFrame labelledBy={titleId} describedBy={textId}>
       <div data-confirm-dialog="material" style={{ padding: '24px 24px 12px' }}>
-        <h2 id={titleId} style={{ ...textRoleStyle('titleMedium'), fontSize: 22, fontWeight: 500, margin: '0 0 16px', color: themeVars.colorScheme.onSurface }}>
+        <h2
+          id={titleId}
+          style={{
+            ...textRoleStyle('titleMedium'),
+            fontSize: 22,
+            fontWeight: 500,
+            margin: '0 0 16px',
+            color: themeVars.colorScheme.onSurface,
+          }}
+        >
           {title}
         </h2>
-        <p id={textId} style={{ ...textRoleStyle('bodySmall'), fontSize: 14, margin: 0, color: themeVars.colorScheme.onSurfaceVariant }}>
+        <p
+          id={textId}
+          style={{
+            ...textRoleStyle('bodySmall'),
+            fontSize: 14,
+            margin: 0,
+            color: themeVars.colorScheme.onSurfaceVariant,
+          }}
+        >
           {text}
         </p>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
-          <button type="button" className="confirm-action" data-autofocus="" style={materialAction} onClick={() => close(false)}>
+          <button
+            type="button"
+            className="confirm-action"
+            data-autofocus=""
+            style={materialAction}
+            onClick={() => close(false)}
+          >
             {cancelLabel}
           </button>
           <button type="button" className="confirm-action" style={materialAction} onClick={() => close(true)}>

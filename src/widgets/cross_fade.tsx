@@ -23,7 +23,10 @@ export function CrossFade({ identity, duration, children, style }: CrossFadeProp
   const current = layers[layers.length - 1];
   let shown = layers;
   if (current.identity !== identity) {
-    shown = [...layers.filter((l) => l.identity !== identity).map((l) => ({ ...l, leaving: true })), { identity, node: children, leaving: false }];
+    shown = [
+      ...layers.filter((l) => l.identity !== identity).map((l) => ({ ...l, leaving: true })),
+      { identity, node: children, leaving: false },
+    ];
     setLayers(shown);
   } else if (current.node !== children) {
     shown = [...layers.slice(0, -1), { ...current, node: children }];

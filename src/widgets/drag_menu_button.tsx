@@ -196,7 +196,9 @@ export function DragMenuRow({ item, highlighted }: { item: DragMenuItem; highlig
         display: 'flex',
         alignItems: 'center',
         whiteSpace: 'nowrap',
-        background: highlighted ? `color-mix(in srgb, ${themeVars.colorScheme.onSurface} 6%, transparent)` : 'transparent',
+        background: highlighted
+          ? `color-mix(in srgb, ${themeVars.colorScheme.onSurface} 6%, transparent)`
+          : 'transparent',
       }}
     >
       <Icon icon={item.icon} size={20} color={themeVars.palette.mutedText} />

@@ -7,7 +7,15 @@ import { FastScrollbarState, type FastScrollbarProps } from './fast_scrollbar_st
 afterEach(() => setDefaultFrameScheduler(null));
 
 /** A 620-high strip over 81 verses in chapters 1, 2 and 3 starting at verses 0, 31 and 56. */
-function setUp(options: { visible?: number | null; chapters?: number[]; starts?: number[]; height?: number; itemCount?: number } = {}) {
+function setUp(
+  options: {
+    visible?: number | null;
+    chapters?: number[];
+    starts?: number[];
+    height?: number;
+    itemCount?: number;
+  } = {},
+) {
   const log: string[] = [];
   const clock = new TestFrameClock();
   const hintRequest = new ValueNotifier(false);

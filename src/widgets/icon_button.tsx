@@ -16,7 +16,15 @@ export interface IconButtonProps {
 /** A round 48 × 48 button with one icon. */
 export function IconButton({ icon, tooltip, onPressed, size = 24, color, ref, disabled = false }: IconButtonProps) {
   return (
-    <button ref={ref} type="button" className="icon-button" aria-label={tooltip} title={tooltip} onClick={onPressed} disabled={disabled}>
+    <button
+      ref={ref}
+      type="button"
+      className="icon-button"
+      aria-label={tooltip}
+      title={tooltip}
+      onClick={onPressed}
+      disabled={disabled}
+    >
       <Icon icon={icon} size={size} color={color} />
     </button>
   );

@@ -5,7 +5,12 @@ import { infoColumnInset, InfoLinks, openInfoLink } from './info_page';
 
 afterEach(cleanup);
 
-const link = (n: number) => ({ icon: 'language', title: `Link ${n}`, subtitle: 'sub', url: `https://www.example.org/${n}` });
+const link = (n: number) => ({
+  icon: 'language',
+  title: `Link ${n}`,
+  subtitle: 'sub',
+  url: `https://www.example.org/${n}`,
+});
 
 describe('information pages', () => {
   it.each([

@@ -1,5 +1,5 @@
 import './info_page.css';
-import { Fragment,  type CSSProperties, type ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { SettingsModel } from '../models/settings_model';
 import { useWatch } from '../toolkit/model_hooks';
 import { launchUrl } from '../platform/url_launcher';
@@ -53,7 +53,9 @@ export function InfoPage({ title, children }: InfoPageProps) {
 /** A section heading. */
 export function InfoEyebrow({ text }: { text: string }) {
   return (
-    <h2 style={{ ...textRoleStyle('labelSmall'), margin: '28px 0 10px', textTransform: 'none' }}>{text.toUpperCase()}</h2>
+    <h2 style={{ ...textRoleStyle('labelSmall'), margin: '28px 0 10px', textTransform: 'none' }}>
+      {text.toUpperCase()}
+    </h2>
   );
 }
 
@@ -113,7 +115,9 @@ export function InfoLink({ icon, title, subtitle, url }: InfoLinkProps) {
         >
           {title}
         </span>
-        <span style={{ ...textRoleStyle('bodySmall'), fontSize: 12, color: themeVars.palette.mutedText }}>{subtitle}</span>
+        <span style={{ ...textRoleStyle('bodySmall'), fontSize: 12, color: themeVars.palette.mutedText }}>
+          {subtitle}
+        </span>
       </span>
       <Icon icon="arrow_outward" size={20} color={themeVars.palette.faintText} />
     </button>
@@ -129,7 +133,11 @@ const cardStyle: CSSProperties = {
 };
 
 // The divider starts under the titles: row padding 16 + icon 24 + gap 14.
-const dividerStyle: CSSProperties = { height: 0, borderTop: `0.5px solid ${themeVars.palette.separator}`, marginLeft: 54 };
+const dividerStyle: CSSProperties = {
+  height: 0,
+  borderTop: `0.5px solid ${themeVars.palette.separator}`,
+  marginLeft: 54,
+};
 
 /** A card of link rows, a hairline between each two. */
 export function InfoLinks({ links }: { links: readonly InfoLinkProps[] }) {

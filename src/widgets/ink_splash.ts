@@ -29,16 +29,22 @@ export function startSplash(event: PointerEvent<HTMLElement>): void {
     splash.remove();
     return;
   }
-  splash.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], { duration: SPLASH_GROW_MS, easing: 'ease-out' });
+  splash.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
+    duration: SPLASH_GROW_MS,
+    easing: 'ease-out',
+  });
   const fade = () => {
     button.removeEventListener('pointerup', fade);
     button.removeEventListener('pointercancel', fade);
     button.removeEventListener('pointerleave', fade);
-    const out = splash.animate([{ opacity: 0.14 }, { opacity: 0 }], { duration: SPLASH_FADE_MS, delay: 60, fill: 'forwards' });
+    const out = splash.animate([{ opacity: 0.14 }, { opacity: 0 }], {
+      duration: SPLASH_FADE_MS,
+      delay: 60,
+      fill: 'forwards',
+    });
     out.onfinish = () => splash.remove();
   };
   button.addEventListener('pointerup', fade);
   button.addEventListener('pointercancel', fade);
   button.addEventListener('pointerleave', fade);
 }
-

@@ -24,7 +24,13 @@ describe('PlanButton', () => {
   });
 
   it.each([
-    { case: 'filled and done', filled: true, done: true, color: themeVars.theme.scaffoldBackgroundColor, icon: 'check' },
+    {
+      case: 'filled and done',
+      filled: true,
+      done: true,
+      color: themeVars.theme.scaffoldBackgroundColor,
+      icon: 'check',
+    },
     { case: 'outlined and done', filled: false, done: true, color: '#2f7a4a', icon: 'check' },
     { case: 'outlined', filled: false, done: false, color: themeVars.colorScheme.onSurface, icon: 'event_note' },
   ])('$case: label and icon colour, icon $icon', ({ filled, done, color, icon }) => {

@@ -18,7 +18,15 @@ export interface PlanCardProps {
 }
 
 /** The outlined card of the plan screens. */
-export function PlanCard({ children, padding = '16px', margin = '0 16px 10px', onTap, onLongPress, style, name }: PlanCardProps) {
+export function PlanCard({
+  children,
+  padding = '16px',
+  margin = '0 16px 10px',
+  onTap,
+  onLongPress,
+  style,
+  name,
+}: PlanCardProps) {
   const theme = useAppTheme();
   const ref = useRef<HTMLDivElement>(null);
   const longPress = useRef(onLongPress);

@@ -15,7 +15,13 @@ export interface PlanPageProps {
 }
 
 const column: CSSProperties = { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' };
-const content: CSSProperties = { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' };
+const content: CSSProperties = {
+  flex: '1 1 0',
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'relative',
+};
 const barBelow: CSSProperties = { margin: '8px 0 16px', flex: 'none' };
 
 const fadeStyle: CSSProperties = {

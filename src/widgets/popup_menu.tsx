@@ -36,7 +36,10 @@ const MENU_MAX_WIDTH = 280;
  * A popup menu as a route of `navigator`, so that back, Escape and a tap beside it close it.
  * Answers the chosen entry's value, or undefined when it closed without a choice.
  */
-export async function showPopupMenu<T>(navigator: NavigatorState, options: PopupMenuOptions<T>): Promise<T | undefined> {
+export async function showPopupMenu<T>(
+  navigator: NavigatorState,
+  options: PopupMenuOptions<T>,
+): Promise<T | undefined> {
   const route = new PopupRoute<T>({
     settings: { name: 'popup-menu' },
     transitionDuration: options.duration,
@@ -62,7 +65,12 @@ function PopupMenu({ options }: { options: PopupMenuOptions<unknown> }) {
     const box = host.getBoundingClientRect();
     const { anchor } = options;
     const place = placePopupMenu(
-      { left: anchor.left - box.left, right: anchor.right - box.left, top: anchor.top - box.top, bottom: anchor.bottom - box.top },
+      {
+        left: anchor.left - box.left,
+        right: anchor.right - box.left,
+        top: anchor.top - box.top,
+        bottom: anchor.bottom - box.top,
+      },
       { width: el.offsetWidth, height: el.offsetHeight },
       { width: box.width, height: box.height },
     );
@@ -80,7 +88,11 @@ function PopupMenu({ options }: { options: PopupMenuOptions<unknown> }) {
       const hidden = closing ? 0 : (1 - Curves.easeOut.transform(v)) * 100;
       // Open, it is not clipped at all, so that its shadow shows on every side.
       el.style.clipPath =
-        hidden === 0 ? 'none' : place.upwards ? `inset(${hidden}% -20px -20px -20px)` : `inset(-20px -20px ${hidden}% -20px)`;
+        hidden === 0
+          ? 'none'
+          : place.upwards
+            ? `inset(${hidden}% -20px -20px -20px)`
+            : `inset(-20px -20px ${hidden}% -20px)`;
     };
     apply();
     animation.addListener(apply);

@@ -24,7 +24,11 @@ const fit = (start: number, length: number, screen: number) =>
  * screen. A menu grows from the anchor's nearer side: right-aligned when the anchor lies
  * nearer the right edge.
  */
-export function placePopupMenu(anchor: MenuAnchor, menu: Size, screen: Size): { left: number; top: number; upwards: boolean } {
+export function placePopupMenu(
+  anchor: MenuAnchor,
+  menu: Size,
+  screen: Size,
+): { left: number; top: number; upwards: boolean } {
   const fromLeft = anchor.left;
   const fromRight = screen.width - anchor.right;
   const x = fromLeft > fromRight ? anchor.right - menu.width : anchor.left;

@@ -30,7 +30,15 @@ export function ReadingPlanBar({ tabId, bookNr, actions }: ReadingPlanBarProps) 
   const focus = usePlanSelect((m) => m.focusFor(tabId), null);
   if (!focus || !focus.touchesBook(bookNr)) return null;
   // A new key per reading: moving on brings the bar in anew, a reveal only rebuilds it.
-  return <Bar key={`${tabId}:${focus.entryKey}|${focus.position}`} tabId={tabId} focus={focus} bookNr={bookNr} actions={actions} />;
+  return (
+    <Bar
+      key={`${tabId}:${focus.entryKey}|${focus.position}`}
+      tabId={tabId}
+      focus={focus}
+      bookNr={bookNr}
+      actions={actions}
+    />
+  );
 }
 
 const card: CSSProperties = {
@@ -46,18 +54,43 @@ const card: CSSProperties = {
   boxShadow: '0 3px 6px rgba(0, 0, 0, 0.26)',
 };
 
-function Bar({ tabId, focus, bookNr, actions }: { tabId: string; focus: PlanFocus; bookNr: number; actions: ReadingPlanBarActions }) {
+function Bar({
+  tabId,
+  focus,
+  bookNr,
+  actions,
+}: {
+  tabId: string;
+  focus: PlanFocus;
+  bookNr: number;
+  actions: ReadingPlanBarActions;
+}) {
   const plans = useRead(ReadingPlanModel);
   const { label, back: showBack, forward } = planBarTexts(plans, focus, bookNr);
   const next = forward === 'Verder';
   return (
     <div data-reading-plan-bar={tabId} className="reading-plan-bar-card" style={card}>
-      <IconButton icon="close" size={18} color={themeVars.palette.mutedText} tooltip="Niet meer dimmen" onPressed={() => plans.setFocus(tabId, null)} />
+      <IconButton
+        icon="close"
+        size={18}
+        color={themeVars.palette.mutedText}
+        tooltip="Niet meer dimmen"
+        onPressed={() => plans.setFocus(tabId, null)}
+      />
       <button
         type="button"
         aria-description="Opent het overzicht van deze dag"
         onClick={() => actions.openDay(tabId)}
-        style={{ flex: '1 1 0', minWidth: 0, border: 0, padding: '2px 4px', background: 'transparent', textAlign: 'start', cursor: 'pointer', color: 'inherit' }}
+        style={{
+          flex: '1 1 0',
+          minWidth: 0,
+          border: 0,
+          padding: '2px 4px',
+          background: 'transparent',
+          textAlign: 'start',
+          cursor: 'pointer',
+          color: 'inherit',
+        }}
       >
         <Heading index={focus.index} count={focus.count} />
         <span
@@ -82,7 +115,12 @@ function Bar({ tabId, focus, bookNr, actions }: { tabId: string; focus: PlanFocu
           title="Vorige lezing"
           className="icon-button"
           onClick={() => actions.back(tabId)}
-          style={{ boxShadow: `inset 0 0 0 1px ${themeVars.colorScheme.outlineVariant}`, borderRadius: 9999, width: 36, height: 36 }}
+          style={{
+            boxShadow: `inset 0 0 0 1px ${themeVars.colorScheme.outlineVariant}`,
+            borderRadius: 9999,
+            width: 36,
+            height: 36,
+          }}
         >
           <Icon icon="chevron_left" size={20} />
         </button>

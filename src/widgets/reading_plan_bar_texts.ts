@@ -8,7 +8,11 @@ export function headingCandidates(index: number, count: number): string[] {
 }
 
 /** The first candidate that fits the width, else the last one. */
-export function pickHeading(candidates: readonly string[], available: number, widthOf: (text: string) => number): string {
+export function pickHeading(
+  candidates: readonly string[],
+  available: number,
+  widthOf: (text: string) => number,
+): string {
   for (const text of candidates) if (widthOf(text) <= available) return text;
   return candidates[candidates.length - 1];
 }

@@ -20,7 +20,8 @@ export interface SwipeHintCaptionProps {
   hasNext: boolean;
 }
 
-const primaryAt = (share: number) => `color-mix(in srgb, ${themeVars.colorScheme.primary} ${share * 100}%, transparent)`;
+const primaryAt = (share: number) =>
+  `color-mix(in srgb, ${themeVars.colorScheme.primary} ${share * 100}%, transparent)`;
 
 const arrow: CSSProperties = {
   flex: 'none',
@@ -82,7 +83,9 @@ export function SwipeHintCaption({ visible, boxRef, titleBarAtBottom, hasPreviou
         boxSizing: 'border-box',
         display: 'flex',
         justifyContent: 'flex-start',
-        padding: titleBarAtBottom ? `6px 16px 2px ${isCupertino ? 41 : 29}px` : `2px 16px 6px ${isCupertino ? 41 : 29}px`,
+        padding: titleBarAtBottom
+          ? `6px 16px 2px ${isCupertino ? 41 : 29}px`
+          : `2px 16px 6px ${isCupertino ? 41 : 29}px`,
         background: `linear-gradient(${titleBarAtBottom ? 'to top' : 'to bottom'}, ${bg} 0%, ${bg} 80%, transparent 100%)`,
         transformOrigin: 'left center',
       }}

@@ -7,7 +7,8 @@ import { TabDots } from './tab_dots';
 
 afterEach(cleanup);
 
-const widths = (root: Element) => [...root.querySelectorAll('[data-tab-dots] > div')].map((d) => (d as HTMLElement).style.width);
+const widths = (root: Element) =>
+  [...root.querySelectorAll('[data-tab-dots] > div')].map((d) => (d as HTMLElement).style.width);
 
 describe('TabDots', () => {
   it('follows a position notifier through the styles, without rebuilding', () => {
@@ -32,5 +33,4 @@ describe('TabDots', () => {
     expect(dots.getAttribute('aria-label')).toBe('Leesvenster 3 van 3, veeg over de titel om te wisselen');
     expect(renders).toBe(before);
   });
-
 });

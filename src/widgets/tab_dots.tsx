@@ -3,7 +3,13 @@ import type { ValueNotifier } from '../toolkit/change_notifier';
 import { cssColor } from '../theme/color';
 import { themeVars } from '../theme/theme_css';
 import { useAppTheme } from '../theme/theme_scope';
-import { TAB_DOT_RADIUS, TAB_DOT_SPACING, TAB_DOTS_MAX_SHOWN, tabDotsLayout, type TabDotsLayout } from './tab_dots_layout';
+import {
+  TAB_DOT_RADIUS,
+  TAB_DOT_SPACING,
+  TAB_DOTS_MAX_SHOWN,
+  tabDotsLayout,
+  type TabDotsLayout,
+} from './tab_dots_layout';
 
 const INACTIVE_DARK = 0xff4a4540;
 const INACTIVE_LIGHT = 0xffd4cec4;

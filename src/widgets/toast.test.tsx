@@ -44,7 +44,10 @@ describe('showToast', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(gone).toEqual(['Tijd']);
     act(() =>
-      showToast('Actie', { action: { label: 'Ongedaan maken', onPressed: () => order.push('action') }, onGone: () => order.push('gone') }),
+      showToast('Actie', {
+        action: { label: 'Ongedaan maken', onPressed: () => order.push('action') },
+        onGone: () => order.push('gone'),
+      }),
     );
     act(() => (document.querySelector('.toast-action') as HTMLButtonElement).click());
     expect(order).toEqual(['action', 'gone']);

@@ -15,17 +15,71 @@ const dataDir = join(resolve(dirname(fileURLToPath(import.meta.url)), '../..'), 
 
 // Book order, names and chapter counts of the app.
 const BOOKS: readonly [string, number][] = [
-  ['Genesis', 50], ['Exodus', 40], ['Leviticus', 27], ['Numeri', 36], ['Deuteronomium', 34],
-  ['Jozua', 24], ['Richteren', 21], ['1 Samuël', 31], ['2 Samuël', 24], ['1 Koningen', 22], ['2 Koningen', 25],
-  ['Jesaja', 66], ['Jeremia', 52], ['Ezechiël', 48], ['Hosea', 14], ['Joël', 3], ['Amos', 9], ['Obadja', 1],
-  ['Jona', 4], ['Micha', 7], ['Nahum', 3], ['Habakuk', 3], ['Sefanja', 3], ['Haggai', 2], ['Zacharia', 14],
-  ['Maleachi', 4], ['Psalmen', 150], ['Spreuken', 31], ['Job', 42], ['Hooglied', 8], ['Ruth', 4],
-  ['Klaagliederen', 5], ['Prediker', 12], ['Ester', 10], ['Daniël', 12], ['Ezra', 10], ['Nehemia', 13],
-  ['1 Kronieken', 29], ['2 Kronieken', 36], ['Matteüs', 28], ['Marcus', 16], ['Lucas', 24], ['Johannes', 21],
-  ['Handelingen', 28], ['Romeinen', 16], ['1 Korintiërs', 16], ['2 Korintiërs', 13], ['Galaten', 6],
-  ['Efeziërs', 6], ['Filippenzen', 4], ['Kolossenzen', 4], ['1 Tessalonicenzen', 5], ['2 Tessalonicenzen', 3],
-  ['1 Timoteüs', 6], ['2 Timoteüs', 4], ['Titus', 3], ['Filemon', 1], ['Hebreeën', 13], ['Jakobus', 5],
-  ['1 Petrus', 5], ['2 Petrus', 3], ['1 Johannes', 5], ['2 Johannes', 1], ['3 Johannes', 1], ['Judas', 1],
+  ['Genesis', 50],
+  ['Exodus', 40],
+  ['Leviticus', 27],
+  ['Numeri', 36],
+  ['Deuteronomium', 34],
+  ['Jozua', 24],
+  ['Richteren', 21],
+  ['1 Samuël', 31],
+  ['2 Samuël', 24],
+  ['1 Koningen', 22],
+  ['2 Koningen', 25],
+  ['Jesaja', 66],
+  ['Jeremia', 52],
+  ['Ezechiël', 48],
+  ['Hosea', 14],
+  ['Joël', 3],
+  ['Amos', 9],
+  ['Obadja', 1],
+  ['Jona', 4],
+  ['Micha', 7],
+  ['Nahum', 3],
+  ['Habakuk', 3],
+  ['Sefanja', 3],
+  ['Haggai', 2],
+  ['Zacharia', 14],
+  ['Maleachi', 4],
+  ['Psalmen', 150],
+  ['Spreuken', 31],
+  ['Job', 42],
+  ['Hooglied', 8],
+  ['Ruth', 4],
+  ['Klaagliederen', 5],
+  ['Prediker', 12],
+  ['Ester', 10],
+  ['Daniël', 12],
+  ['Ezra', 10],
+  ['Nehemia', 13],
+  ['1 Kronieken', 29],
+  ['2 Kronieken', 36],
+  ['Matteüs', 28],
+  ['Marcus', 16],
+  ['Lucas', 24],
+  ['Johannes', 21],
+  ['Handelingen', 28],
+  ['Romeinen', 16],
+  ['1 Korintiërs', 16],
+  ['2 Korintiërs', 13],
+  ['Galaten', 6],
+  ['Efeziërs', 6],
+  ['Filippenzen', 4],
+  ['Kolossenzen', 4],
+  ['1 Tessalonicenzen', 5],
+  ['2 Tessalonicenzen', 3],
+  ['1 Timoteüs', 6],
+  ['2 Timoteüs', 4],
+  ['Titus', 3],
+  ['Filemon', 1],
+  ['Hebreeën', 13],
+  ['Jakobus', 5],
+  ['1 Petrus', 5],
+  ['2 Petrus', 3],
+  ['1 Johannes', 5],
+  ['2 Johannes', 1],
+  ['3 Johannes', 1],
+  ['Judas', 1],
   ['Openbaring', 22],
 ];
 
@@ -92,8 +146,10 @@ describe('books', () => {
 describe('verses', () => {
   it('gives every chapter of every book verses, and no verses beyond the last chapter', () => {
     const counts = new Map<string, number>();
-    db.queryAll('SELECT booknr, chapternr, COUNT(DISTINCT versenr) AS n FROM textparts GROUP BY booknr, chapternr', [], (row) =>
-      counts.set(`${row.int('booknr')}:${row.int('chapternr')}`, row.int('n')),
+    db.queryAll(
+      'SELECT booknr, chapternr, COUNT(DISTINCT versenr) AS n FROM textparts GROUP BY booknr, chapternr',
+      [],
+      (row) => counts.set(`${row.int('booknr')}:${row.int('chapternr')}`, row.int('n')),
     );
     let chapters = 0;
     BOOKS.forEach(([, last], i) => {
@@ -104,8 +160,10 @@ describe('verses', () => {
   });
 
   it('numbers the text rows in reading order', () => {
-    const keys = db.queryAll('SELECT booknr, chapternr, versenr FROM textparts ORDER BY id', [], (row) =>
-      [row.int('booknr'), row.int('chapternr'), row.int('versenr')] as const,
+    const keys = db.queryAll(
+      'SELECT booknr, chapternr, versenr FROM textparts ORDER BY id',
+      [],
+      (row) => [row.int('booknr'), row.int('chapternr'), row.int('versenr')] as const,
     );
     for (let i = 1; i < keys.length; i++) {
       const [b0, c0, v0] = keys[i - 1];
@@ -116,7 +174,9 @@ describe('verses', () => {
   });
 
   it('reads one whole book through the verse index, in row order', () => {
-    const plan = db.queryAll('EXPLAIN QUERY PLAN SELECT * FROM textparts WHERE booknr = ?', [27], (row) => row.text('detail'));
+    const plan = db.queryAll('EXPLAIN QUERY PLAN SELECT * FROM textparts WHERE booknr = ?', [27], (row) =>
+      row.text('detail'),
+    );
     expect(plan.join(' | ')).toMatch(/USING INDEX textparts_verse \(booknr=\?\)/);
     const ids = db.queryAll('SELECT * FROM textparts WHERE booknr = ?', [27], (row) => row.int('id'));
     expect(ids.length).toBeGreaterThan(2461);
@@ -124,10 +184,14 @@ describe('verses', () => {
   });
 
   it('opens Psalm 23 with its title and two poetry lines', () => {
-    const parts = db.queryAll('SELECT style, text FROM textparts WHERE booknr = 27 AND chapternr = 23 AND versenr = 1', [], (row) => ({
-      style: STYLE_NAMES[row.int('style') - 1],
-      text: row.text('text'),
-    }));
+    const parts = db.queryAll(
+      'SELECT style, text FROM textparts WHERE booknr = 27 AND chapternr = 23 AND versenr = 1',
+      [],
+      (row) => ({
+        style: STYLE_NAMES[row.int('style') - 1],
+        text: row.text('text'),
+      }),
+    );
     expect(parts[0]).toEqual({ style: 'psalmtitle', text: 'Psalm 23 – A Psalm by David.\n' });
     const lines = parts
       .slice(1)
@@ -145,13 +209,23 @@ describe('verses_fts', () => {
   });
 
   it('has one row per verse, whose id decodes to that verse and whose text is the folded verse text', () => {
-    const rows = db.queryAll('SELECT rowid AS r, text FROM verses_fts ORDER BY rowid', [], (row) => [row.int('r'), row.text('text')] as const);
+    const rows = db.queryAll(
+      'SELECT rowid AS r, text FROM verses_fts ORDER BY rowid',
+      [],
+      (row) => [row.int('r'), row.text('text')] as const,
+    );
     expect(rows.length).toBe(folded.size);
     for (const [rowid, text] of rows) {
       const booknr = Math.floor(rowid / 1_000_000);
       const chapternr = Math.floor(rowid / 1_000) % 1_000;
       const versenr = rowid % 1_000;
-      expect(db.selectIntegers('SELECT COUNT(*) FROM textparts WHERE booknr = ? AND chapternr = ? AND versenr = ?', [booknr, chapternr, versenr])[0]).toBeGreaterThan(0);
+      expect(
+        db.selectIntegers('SELECT COUNT(*) FROM textparts WHERE booknr = ? AND chapternr = ? AND versenr = ?', [
+          booknr,
+          chapternr,
+          versenr,
+        ])[0],
+      ).toBeGreaterThan(0);
       expect(text).toBe(folded.get(rowid));
     }
   });
@@ -192,7 +266,9 @@ describe('verses_fts', () => {
     [['faith', 'hope', 'love']],
   ])('finds %j where a scan of the folded verse texts does', (typed) => {
     const terms = typed.map((t) => SearchQuery.normalize(t));
-    const hits = db.selectIntegers('SELECT rowid FROM verses_fts WHERE verses_fts MATCH ? ORDER BY rowid', [match(terms)]);
+    const hits = db.selectIntegers('SELECT rowid FROM verses_fts WHERE verses_fts MATCH ? ORDER BY rowid', [
+      match(terms),
+    ]);
     expect(hits.length).toBeGreaterThan(0);
     expect(hits).toEqual(scan(terms));
   });
@@ -202,9 +278,17 @@ describe('verses_fts', () => {
     ['words found only in footnotes', 'Elohim grams'],
     ['a cross-reference', 'Ex. 30,12'],
   ])('leaves out %s', (_what, typed) => {
-    const text = db.queryAll('SELECT text FROM textparts WHERE text LIKE ? LIMIT 1', [`%${typed.split(' ')[0]}%`], (row) => row.text('text'));
+    const text = db.queryAll(
+      'SELECT text FROM textparts WHERE text LIKE ? LIMIT 1',
+      [`%${typed.split(' ')[0]}%`],
+      (row) => row.text('text'),
+    );
     expect(text.length).toBe(1);
-    expect(db.selectIntegers('SELECT rowid FROM verses_fts WHERE verses_fts MATCH ?', [match([SearchQuery.normalize(typed)])])).toEqual([]);
+    expect(
+      db.selectIntegers('SELECT rowid FROM verses_fts WHERE verses_fts MATCH ?', [
+        match([SearchQuery.normalize(typed)]),
+      ]),
+    ).toEqual([]);
   });
 });
 
@@ -220,8 +304,16 @@ describe('the build', () => {
 
 describe('plans', () => {
   it('holds the three plans in order with their kinds, and 365 days in the year plan', () => {
-    const plans = db.queryAll('SELECT id, kind, entries FROM plans', [], (r) => [r.text('id'), r.text('kind'), r.int('entries')]);
-    expect(plans.map(([id, kind]) => [id, kind])).toEqual([['oecumenisch', 'week'], ['bibleproject', 'day'], ['luthers', 'week']]);
+    const plans = db.queryAll('SELECT id, kind, entries FROM plans', [], (r) => [
+      r.text('id'),
+      r.text('kind'),
+      r.int('entries'),
+    ]);
+    expect(plans.map(([id, kind]) => [id, kind])).toEqual([
+      ['oecumenisch', 'week'],
+      ['bibleproject', 'day'],
+      ['luthers', 'week'],
+    ]);
     expect(plans[1][2]).toBe(365);
     const days = db.selectIntegers("SELECT daynr FROM plan_entries WHERE plan_id = 'bibleproject' ORDER BY id");
     expect(days).toEqual(Array.from({ length: 365 }, (_, i) => i + 1));
@@ -229,7 +321,9 @@ describe('plans', () => {
 
   it('reads the whole text but the Psalms once in the year plan, and every psalm verse once', () => {
     const verses = (where: string) =>
-      db.selectIntegers(`SELECT count(*) FROM (SELECT DISTINCT booknr, chapternr, versenr FROM textparts WHERE ${where})`)[0];
+      db.selectIntegers(
+        `SELECT count(*) FROM (SELECT DISTINCT booknr, chapternr, versenr FROM textparts WHERE ${where})`,
+      )[0];
     const covered = (role: string, where: string) =>
       db.selectIntegers(
         `SELECT count(*) FROM (SELECT DISTINCT t.booknr, t.chapternr, t.versenr FROM plan_entries e
@@ -251,7 +345,9 @@ describe('plans', () => {
 
   it('gives the dated plans an entry every year from Advent 2025 for twenty years and more', () => {
     for (const plan of ['oecumenisch', 'luthers']) {
-      const dates = db.queryAll('SELECT date FROM plan_entries WHERE plan_id = ? ORDER BY id', [plan], (r) => r.text('date'));
+      const dates = db.queryAll('SELECT date FROM plan_entries WHERE plan_id = ? ORDER BY id', [plan], (r) =>
+        r.text('date'),
+      );
       expect(dates[0]).toBe('2025-11-30');
       const years = new Set(dates.map((d) => Number(d.slice(0, 4))));
       for (let y = 2025; y <= 2046; y++) expect(years.has(y)).toBe(true);
@@ -267,13 +363,19 @@ describe('plans', () => {
       ["UPDATE plans SET entries = 364 WHERE id = 'bibleproject'", /entries is 364/],
       ["UPDATE plan_entries SET daynr = 'seven' WHERE plan_id = 'bibleproject' AND daynr = 7", /daynr is text/],
       ["UPDATE plan_entries SET daynr = 400 WHERE plan_id = 'bibleproject' AND daynr = 7", /day 7 is missing/],
-      ["DROP INDEX plan_entries_key; UPDATE plan_entries SET key = '2026-04-05' WHERE key = '2026-04-05-2'", /key used twice/],
-      ["UPDATE plan_entries SET date = '2030-01-01' WHERE plan_id = 'luthers' AND key = '2026-04-05'", /entry ids do not follow/],
+      [
+        "DROP INDEX plan_entries_key; UPDATE plan_entries SET key = '2026-04-05' WHERE key = '2026-04-05-2'",
+        /key used twice/,
+      ],
+      [
+        "UPDATE plan_entries SET date = '2030-01-01' WHERE plan_id = 'luthers' AND key = '2026-04-05'",
+        /entry ids do not follow/,
+      ],
       ["UPDATE plan_readings SET role = 'x' WHERE id = 1", /unknown role/],
       ['UPDATE plan_readings SET alternative = 1 WHERE entry_id = 1', /no required reading/],
       ["UPDATE plan_readings SET label = 'Gen. 1' WHERE id = 1", /label "Gen. 1", expected/],
-      ["UPDATE plan_reading_parts SET verse_end = 99 WHERE reading_id = 1", /outside the text/],
-      ["DELETE FROM plan_reading_parts WHERE reading_id = 1", /without passages must be an alternative/],
+      ['UPDATE plan_reading_parts SET verse_end = 99 WHERE reading_id = 1', /outside the text/],
+      ['DELETE FROM plan_reading_parts WHERE reading_id = 1', /without passages must be an alternative/],
       ["DELETE FROM plan_entries WHERE plan_id = 'oecumenisch' AND date LIKE '2031-%'", /no entry in 2031/],
       ["DELETE FROM plan_entries WHERE plan_id = 'oecumenisch' AND date > '2040'", /fewer than 20 years/],
     ];

@@ -13,7 +13,9 @@ export class BuildError extends Error {
   constructor(readonly problems: readonly string[]) {
     const shown = problems.slice(0, 40);
     const more = problems.length > shown.length ? `\n  … and ${problems.length - shown.length} more` : '';
-    super(`the text source breaks ${problems.length} rule${problems.length === 1 ? '' : 's'}:\n  ${shown.join('\n  ')}${more}`);
+    super(
+      `the text source breaks ${problems.length} rule${problems.length === 1 ? '' : 's'}:\n  ${shown.join('\n  ')}${more}`,
+    );
     this.name = 'BuildError';
   }
 }
@@ -86,7 +88,12 @@ export async function buildDatabase(dataDir: string, outputPath: string): Promis
   writeAtomically(hashFilePath(outputPath), JSON.stringify({ sha256 }) + '\n');
   return {
     ...summarize(source, bytes.byteLength),
-    plans: plans.map((p) => ({ id: p.id, kind: p.kind, entries: p.entries.length, readings: p.entries.reduce((n, e) => n + e.readings.length, 0) })),
+    plans: plans.map((p) => ({
+      id: p.id,
+      kind: p.kind,
+      entries: p.entries.length,
+      readings: p.entries.reduce((n, e) => n + e.readings.length, 0),
+    })),
     sha256,
   };
 }
@@ -128,7 +135,9 @@ function summarize(source: TextSource, fileSize: number): Omit<BuildSummary, 'pl
 /** The text lines of a verse set in lines (titles and headings not counted); a prose verse has none. */
 function poetryLinesOf(verse: SourceVerse): number {
   const text = verse.parts
-    .filter((p) => p.style !== 'note' && p.style !== 'psalmtitle' && p.style !== 'psalmletter' && p.style !== 'booktitle')
+    .filter(
+      (p) => p.style !== 'note' && p.style !== 'psalmtitle' && p.style !== 'psalmletter' && p.style !== 'booktitle',
+    )
     .map((p) => p.text)
     .join('');
   const lines = text.split('\n').filter((line) => line.trim() !== '');

@@ -47,12 +47,21 @@ export function writeDatabase(sqlite: Sqlite, source: TextSource, plans: readonl
 }
 
 function insertBooks(db: Database, source: TextSource): void {
-  const insert = db.prepare('INSERT INTO books (booknr, name, chapters, testament, section, sentence) VALUES (?, ?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO books (booknr, name, chapters, testament, section, sentence) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   try {
     for (const book of source.books) {
       const verses = source.verses.get(book.booknr) ?? [];
       const chapters = verses.length === 0 ? 0 : verses[verses.length - 1].chapter;
-      insert.bindAll([book.booknr, book.name, chapters, book.booknr <= LAST_HEBREW_BIBLE_BOOK ? 0 : 1, book.section, book.sentence]);
+      insert.bindAll([
+        book.booknr,
+        book.name,
+        chapters,
+        book.booknr <= LAST_HEBREW_BIBLE_BOOK ? 0 : 1,
+        book.section,
+        book.sentence,
+      ]);
       insert.step();
       insert.reset();
     }
@@ -62,7 +71,9 @@ function insertBooks(db: Database, source: TextSource): void {
 }
 
 function insertVerses(db: Database, source: TextSource): void {
-  const part = db.prepare('INSERT INTO textparts (id, booknr, chapternr, versenr, verselabel, style, text) VALUES (?, ?, ?, ?, NULL, ?, ?)');
+  const part = db.prepare(
+    'INSERT INTO textparts (id, booknr, chapternr, versenr, verselabel, style, text) VALUES (?, ?, ?, ?, NULL, ?, ?)',
+  );
   const fts = db.prepare('INSERT INTO verses_fts (rowid, text) VALUES (?, ?)');
   try {
     let id = 0;

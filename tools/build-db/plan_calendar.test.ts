@@ -5,14 +5,23 @@ import { evenCuts } from './plan_compose';
 
 describe('church calendar', () => {
   it.each([
-    [2008, '2008-03-23'], [2019, '2019-04-21'], [2024, '2024-03-31'], [2025, '2025-04-20'],
-    [2026, '2026-04-05'], [2038, '2038-04-25'], [2285, '2285-03-22'],
+    [2008, '2008-03-23'],
+    [2019, '2019-04-21'],
+    [2024, '2024-03-31'],
+    [2025, '2025-04-20'],
+    [2026, '2026-04-05'],
+    [2038, '2038-04-25'],
+    [2285, '2285-03-22'],
   ])('Easter %i is %s', (year, date) => {
     expect(isoOf(easter(year))).toBe(date);
   });
 
   it.each([
-    [2022, '2022-11-27'], [2023, '2023-12-03'], [2025, '2025-11-30'], [2026, '2026-11-29'], [2027, '2027-11-28'],
+    [2022, '2022-11-27'],
+    [2023, '2023-12-03'],
+    [2025, '2025-11-30'],
+    [2026, '2026-11-29'],
+    [2027, '2027-11-28'],
   ])('the first Sunday of Advent %i is %s', (year, date) => {
     expect(isoOf(firstAdvent(year))).toBe(date);
   });
@@ -48,7 +57,12 @@ describe('church calendar', () => {
 describe('formatPlanLabel', () => {
   const labels: Record<number, string> = { 1: 'Gen.', 2: 'Ex.', 16: 'Joël', 27: 'Ps.' };
   const part = (book: number, cs: number, vs: number | null, ce: number, ve: number | null): PlanPart => ({
-    book, chapterStart: cs, verseStart: vs, chapterEnd: ce, verseEnd: ve, optional: false,
+    book,
+    chapterStart: cs,
+    verseStart: vs,
+    chapterEnd: ce,
+    verseEnd: ve,
+    optional: false,
   });
   it.each<[PlanPart[], string]>([
     [[part(1, 1, 1, 1, 5), part(1, 1, 8, 1, 8)], 'Gen. 1,1-5.8'],

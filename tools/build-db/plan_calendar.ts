@@ -88,7 +88,8 @@ export function ecumenicalYear(year: number): Occasion[] {
     add(`epifanie-${k + 1}`, `${ordinal(k + 1)} zondag na Epifanie`, day, false),
   );
   add('aswoensdag', 'Aswoensdag', ashWednesday, true);
-  for (let k = 1; k <= 5; k++) add(`veertig-${k}`, `${ordinal(k)} zondag van de Veertigdagentijd`, e - 49 + 7 * k, false);
+  for (let k = 1; k <= 5; k++)
+    add(`veertig-${k}`, `${ordinal(k)} zondag van de Veertigdagentijd`, e - 49 + 7 * k, false);
   add('palmzondag', 'Palmzondag', e - 7, true);
   add('witte-donderdag', 'Witte Donderdag', e - 3, true);
   add('goede-vrijdag', 'Goede Vrijdag', e - 2, true);
@@ -117,21 +118,36 @@ export function lutheranYear(year: number): Occasion[] {
   const add = (id: string, title: string, day: Day, feast: boolean) => list.push({ id, title, day, feast });
   for (let k = 0; k < 4; k++) add(`advent-${k + 1}`, `${ordinal(k + 1)} zondag van Advent`, advent + 7 * k, true);
   add('kerstfeest', 'Kerstfeest', dayOf(year, 12, 25), true);
-  sundaysBetween(dayOf(year, 12, 26), dayOf(year + 1, 1, 1)).forEach((day) => add('na-kerstfeest', 'Zondag na Kerstfeest', day, false));
-  sundaysBetween(dayOf(year + 1, 1, 1), epiphany).forEach((day) => add('na-nieuwjaar', 'Zondag na Nieuwjaar', day, false));
+  sundaysBetween(dayOf(year, 12, 26), dayOf(year + 1, 1, 1)).forEach((day) =>
+    add('na-kerstfeest', 'Zondag na Kerstfeest', day, false),
+  );
+  sundaysBetween(dayOf(year + 1, 1, 1), epiphany).forEach((day) =>
+    add('na-nieuwjaar', 'Zondag na Nieuwjaar', day, false),
+  );
   add('epifanie', 'Epifanie', epiphany, true);
   sundaysBetween(epiphany + 1, septuagesimae).forEach((day, k) =>
     add(`epifanie-${k + 1}`, `${ordinal(k + 1)} zondag na Epifanie`, day, false),
   );
   const named: [string, number][] = [
-    ['Septuagesimae', -63], ['Sexagesimae', -56], ['Estomihi', -49], ['Invocavit', -42], ['Reminiscere', -35],
-    ['Oculi', -28], ['Laetare', -21], ['Judica', -14], ['Palmarum', -7],
+    ['Septuagesimae', -63],
+    ['Sexagesimae', -56],
+    ['Estomihi', -49],
+    ['Invocavit', -42],
+    ['Reminiscere', -35],
+    ['Oculi', -28],
+    ['Laetare', -21],
+    ['Judica', -14],
+    ['Palmarum', -7],
   ];
   for (const [name, offset] of named) add(name.toLowerCase(), name, e + offset, false);
   add('goede-vrijdag', 'Goede Vrijdag', e - 2, true);
   add('pasen', 'Pasen', e, true);
   const easterSundays: [string, number][] = [
-    ['Quasimodogeniti', 7], ['Misericordias Domini', 14], ['Jubilate', 21], ['Cantate', 28], ['Rogate', 35],
+    ['Quasimodogeniti', 7],
+    ['Misericordias Domini', 14],
+    ['Jubilate', 21],
+    ['Cantate', 28],
+    ['Rogate', 35],
   ];
   for (const [name, offset] of easterSundays) add(name.toLowerCase().replace(' ', '-'), name, e + offset, false);
   add('hemelvaart', 'Hemelvaart', e + 39, true);

@@ -73,7 +73,8 @@ export class TextShape {
   constructor(books: readonly SourceBook[], verses: ReadonlyMap<number, readonly SourceVerse[]>) {
     for (const book of books) {
       const counts: number[] = [];
-      for (const v of verses.get(book.booknr) ?? []) counts[v.chapter - 1] = Math.max(counts[v.chapter - 1] ?? 0, v.verse);
+      for (const v of verses.get(book.booknr) ?? [])
+        counts[v.chapter - 1] = Math.max(counts[v.chapter - 1] ?? 0, v.verse);
       this.lastVerse.set(book.booknr, counts);
       const label = book.abbreviation || book.name;
       this.labels.set(book.booknr, label);
@@ -104,7 +105,13 @@ function chapterPart(book: number, chapterStart: number, chapterEnd = chapterSta
   return { book, chapterStart, verseStart: null, chapterEnd, verseEnd: null, optional: false };
 }
 
-function versePart(book: number, chapter: number, verseStart: number, verseEnd: number, chapterEnd = chapter): PlanPart {
+function versePart(
+  book: number,
+  chapter: number,
+  verseStart: number,
+  verseEnd: number,
+  chapterEnd = chapter,
+): PlanPart {
   return { book, chapterStart: chapter, verseStart, chapterEnd, verseEnd, optional: false };
 }
 
@@ -191,7 +198,8 @@ function feastReadings(id: string, row: Record<string, string>, shape: TextShape
         if (parts !== null) throw new ChoiceError(`feast ${id}: ${text} is in the text; mark it "${role}+"`);
         readings.push({ role, alternative: true, label: text, parts: [] });
       } else {
-        if (parts === null) throw new ChoiceError(`feast ${id}: ${text} names a book the text lacks; mark it "${role}*"`);
+        if (parts === null)
+          throw new ChoiceError(`feast ${id}: ${text} names a book the text lacks; mark it "${role}*"`);
         readings.push(reading(role, parts, shape, suffix === '+'));
       }
     }
@@ -209,7 +217,13 @@ function datedEntries(occasions: readonly Occasion[], readingsOf: (o: Occasion) 
     onDay = o.day === previousDay ? onDay + 1 : 1;
     previousDay = o.day;
     const date = isoOf(o.day);
-    entries.push({ key: onDay === 1 ? date : `${date}-${onDay}`, date, daynr: null, title: o.title, readings: readingsOf(o) });
+    entries.push({
+      key: onDay === 1 ? date : `${date}-${onDay}`,
+      date,
+      daynr: null,
+      title: o.title,
+      readings: readingsOf(o),
+    });
   }
   return entries;
 }
@@ -253,7 +267,8 @@ function composeEcumenical(choices: PlanChoices, shape: TextShape): ComposedEntr
   const entries: ComposedEntry[] = [];
   years.forEach((year, n) => {
     const adventYear = choices.firstAdventYear + n;
-    const cycle = (((adventYear - c.firstCycleYear) % c.cycleLetters.length) + c.cycleLetters.length) % c.cycleLetters.length;
+    const cycle =
+      (((adventYear - c.firstCycleYear) % c.cycleLetters.length) + c.cycleLetters.length) % c.cycleLetters.length;
     const letter = c.cycleLetters[cycle];
     const streams = blocks.get(letter)!;
     entries.push(
@@ -323,7 +338,8 @@ export function evenCuts(weights: readonly number[], n: number): number[] {
     const target = (total * d) / n;
     // Take at least one chapter, leave one for every later day, stop nearest the target.
     sum += weights[at++];
-    while (at < weights.length - (n - d) && Math.abs(sum + weights[at] - target) < Math.abs(sum - target)) sum += weights[at++];
+    while (at < weights.length - (n - d) && Math.abs(sum + weights[at] - target) < Math.abs(sum - target))
+      sum += weights[at++];
     ends.push(at);
   }
   return ends;
@@ -345,7 +361,9 @@ export function psalmBlocks(days: number, shape: TextShape, psalmBook: number): 
   splits.forEach((k, p) => {
     const v = shape.verses(psalmBook, p + 1);
     if (k === 1) blocks.push(chapterPart(psalmBook, p + 1));
-    else for (let j = 0; j < k; j++) blocks.push(versePart(psalmBook, p + 1, Math.floor((j * v) / k) + 1, Math.floor(((j + 1) * v) / k)));
+    else
+      for (let j = 0; j < k; j++)
+        blocks.push(versePart(psalmBook, p + 1, Math.floor((j * v) / k) + 1, Math.floor(((j + 1) * v) / k)));
   });
   return blocks;
 }
@@ -357,7 +375,10 @@ function composeYearPlan(choices: PlanChoices, shape: TextShape, bookOrder: read
     if (book === psalmBook) continue;
     for (let c = 1; c <= shape.chapters(book); c++) chapters.push({ book, chapter: c });
   }
-  const ends = evenCuts(chapters.map(({ book, chapter }) => shape.verses(book, chapter)), days);
+  const ends = evenCuts(
+    chapters.map(({ book, chapter }) => shape.verses(book, chapter)),
+    days,
+  );
   const psalms = psalmBlocks(days, shape, psalmBook);
   const entries: ComposedEntry[] = [];
   let start = 0;
@@ -380,7 +401,11 @@ function composeYearPlan(choices: PlanChoices, shape: TextShape, bookOrder: read
   return entries;
 }
 
-export function composePlans(choices: PlanChoices, books: readonly SourceBook[], verses: ReadonlyMap<number, readonly SourceVerse[]>): ComposedPlan[] {
+export function composePlans(
+  choices: PlanChoices,
+  books: readonly SourceBook[],
+  verses: ReadonlyMap<number, readonly SourceVerse[]>,
+): ComposedPlan[] {
   const shape = new TextShape(books, verses);
   const bookOrder = books.map((b) => b.booknr);
   return choices.plans.map((plan) => {
@@ -398,4 +423,3 @@ export function composePlans(choices: PlanChoices, books: readonly SourceBook[],
     };
   });
 }
-

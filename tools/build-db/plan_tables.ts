@@ -48,9 +48,13 @@ CREATE INDEX plan_reading_parts_reading ON plan_reading_parts (reading_id, posit
 `;
 
 export function insertPlans(db: Database, plans: readonly ComposedPlan[]): void {
-  const plan = db.prepare('INSERT INTO plans (id, name, source, kind, period_start, period_end, entries) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const plan = db.prepare(
+    'INSERT INTO plans (id, name, source, kind, period_start, period_end, entries) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   const entry = db.prepare('INSERT INTO plan_entries (id, plan_id, key, date, daynr, title) VALUES (?, ?, ?, ?, ?, ?)');
-  const reading = db.prepare('INSERT INTO plan_readings (id, entry_id, position, role, alternative, label) VALUES (?, ?, ?, ?, ?, ?)');
+  const reading = db.prepare(
+    'INSERT INTO plan_readings (id, entry_id, position, role, alternative, label) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const part = db.prepare(
     'INSERT INTO plan_reading_parts (reading_id, booknr, chapter_start, verse_start, chapter_end, verse_end, optional, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
@@ -69,7 +73,16 @@ export function insertPlans(db: Database, plans: readonly ComposedPlan[]): void 
         e.readings.forEach((r, i) => {
           run(reading, [++readingId, entryId, i + 1, r.role, r.alternative ? 1 : 0, r.label]);
           r.parts.forEach((q, j) =>
-            run(part, [readingId, q.book, q.chapterStart, q.verseStart, q.chapterEnd, q.verseEnd, q.optional ? 1 : 0, j + 1]),
+            run(part, [
+              readingId,
+              q.book,
+              q.chapterStart,
+              q.verseStart,
+              q.chapterEnd,
+              q.verseEnd,
+              q.optional ? 1 : 0,
+              j + 1,
+            ]),
           );
         });
       }

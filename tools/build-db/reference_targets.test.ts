@@ -36,7 +36,14 @@ describe('writtenTargets', () => {
     // Outside plain letters the book word starts after the accented letter.
     ['Joël 2,28', 'l'],
   ])('gives no book for %j', (text, bookText) => {
-    expect(writtenTargets(text, BOOKS)).toEqual([{ bookText, booknr: undefined, chapter: Number(text.match(/(\d+),/)![1]), verse: Number(text.match(/,(\d+)/)![1]) }]);
+    expect(writtenTargets(text, BOOKS)).toEqual([
+      {
+        bookText,
+        booknr: undefined,
+        chapter: Number(text.match(/(\d+),/)![1]),
+        verse: Number(text.match(/,(\d+)/)![1]),
+      },
+    ]);
   });
 });
 

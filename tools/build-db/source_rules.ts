@@ -36,7 +36,12 @@ export function expectedSection(booknr: number): string | null {
 }
 
 /** Parts the reader does not draw as verse text. */
-const OUTSIDE_TEXT: ReadonlySet<StyleName> = new Set<StyleName>(['note', 'sectiontitle', 'sectionnote', 'chapterstart']);
+const OUTSIDE_TEXT: ReadonlySet<StyleName> = new Set<StyleName>([
+  'note',
+  'sectiontitle',
+  'sectionnote',
+  'chapterstart',
+]);
 /** Parts that are whole lines of their own and end in "\n". */
 const LINE_PARTS: ReadonlySet<StyleName> = new Set<StyleName>(['psalmletter', 'booktitle']);
 
@@ -72,7 +77,8 @@ export function checkSource(source: TextSource): string[] {
     for (const verse of verses) checkVerse(book.booknr, verse, source.books, books, exists, problems);
   }
   for (const booknr of source.verses.keys()) {
-    if (!source.books.some((b) => b.booknr === booknr)) problems.push(`text of book ${booknr}, which the books table does not hold`);
+    if (!source.books.some((b) => b.booknr === booknr))
+      problems.push(`text of book ${booknr}, which the books table does not hold`);
   }
   return problems;
 }
@@ -82,27 +88,42 @@ function checkBooks(books: readonly SourceBook[], app: readonly Book[], problems
   const parser = new ReferenceParser(app, () => null);
   books.forEach((book, index) => {
     const at = `book ${book.booknr}`;
-    if (book.booknr !== index + 1) problems.push(`${at}: in row ${index + 1}; books must be numbered 1, 2, 3 … in book order`);
+    if (book.booknr !== index + 1)
+      problems.push(`${at}: in row ${index + 1}; books must be numbered 1, 2, 3 … in book order`);
     if (book.name !== book.name.trim() || book.name === '' || /\s{2}/.test(book.name) || /^\d(?! \S)/.test(book.name)) {
       problems.push(`${at}: name ${JSON.stringify(book.name)} is not a name with an optional ordinal and one blank`);
     }
     const picked = parser.exactBook(book.name)?.booknr;
-    if (picked !== book.booknr) problems.push(`${at}: the name ${JSON.stringify(book.name)} is the key of book ${picked ?? 'none'} in the alias table`);
+    if (picked !== book.booknr)
+      problems.push(
+        `${at}: the name ${JSON.stringify(book.name)} is the key of book ${picked ?? 'none'} in the alias table`,
+      );
     const section = expectedSection(book.booknr);
-    if (book.section !== section) problems.push(`${at}: section ${JSON.stringify(book.section)}, expected ${JSON.stringify(section)}`);
+    if (book.section !== section)
+      problems.push(`${at}: section ${JSON.stringify(book.section)}, expected ${JSON.stringify(section)}`);
     const script = book.booknr <= LAST_HEBREW_BIBLE_BOOK ? 'Hebrew' : 'Greek';
     const letters = [...book.sentence].filter((ch) => /\p{L}/u.test(ch));
     const own = new RegExp(`\\p{Script=${script}}`, 'u');
     // Letters shared by all scripts (the Greek numeral sign) may stand beside them.
-    const fits = letters.some((ch) => own.test(ch)) && letters.every((ch) => own.test(ch) || /\p{Script=Common}/u.test(ch));
+    const fits =
+      letters.some((ch) => own.test(ch)) && letters.every((ch) => own.test(ch) || /\p{Script=Common}/u.test(ch));
     if (!fits) problems.push(`${at}: the name line must be in ${script}`);
     if (book.abbreviation !== '') {
       const abbreviation = book.abbreviation;
       const byPrefix = bookByNamePrefix(books, abbreviation.replace(/\.$/, ''));
       const byKey = parser.exactBook(abbreviation)?.booknr;
-      if (!ABBREVIATION.test(abbreviation)) problems.push(`${at}: abbreviation ${JSON.stringify(abbreviation)} has characters a reference note cannot hold`);
-      if (byPrefix !== book.booknr) problems.push(`${at}: abbreviation ${JSON.stringify(abbreviation)} is read as book ${byPrefix ?? 'none'} in reference notes`);
-      if (byKey !== book.booknr) problems.push(`${at}: abbreviation ${JSON.stringify(abbreviation)} is the key of book ${byKey ?? 'none'} in the alias table`);
+      if (!ABBREVIATION.test(abbreviation))
+        problems.push(
+          `${at}: abbreviation ${JSON.stringify(abbreviation)} has characters a reference note cannot hold`,
+        );
+      if (byPrefix !== book.booknr)
+        problems.push(
+          `${at}: abbreviation ${JSON.stringify(abbreviation)} is read as book ${byPrefix ?? 'none'} in reference notes`,
+        );
+      if (byKey !== book.booknr)
+        problems.push(
+          `${at}: abbreviation ${JSON.stringify(abbreviation)} is the key of book ${byKey ?? 'none'} in the alias table`,
+        );
     }
   });
 }
@@ -141,7 +162,8 @@ function checkVerse(
   }
   parts.forEach((part, i) => {
     if (part.text === '') fail(`part ${i} (${part.style}) is empty`);
-    if (FORBIDDEN.test(part.text)) fail(`part ${i} (${part.style}) holds "*", a no-break space, a word joiner or a control character`);
+    if (FORBIDDEN.test(part.text))
+      fail(`part ${i} (${part.style}) holds "*", a no-break space, a word joiner or a control character`);
     if (part.text !== part.text.normalize('NFC')) fail(`part ${i} (${part.style}) is not in Unicode normal form C`);
   });
   if (parts[0].text.startsWith('\n')) fail('begins with a line break');
@@ -164,7 +186,8 @@ function checkLines(parts: readonly SourcePart[], fail: (message: string) => voi
     }
     if (part.style === 'sela') {
       const next = parts.slice(i + 1).find((p) => p.style !== 'note');
-      if (!/\bSelah\b/.test(part.text) || (next && !next.text.startsWith('\n'))) fail(`sela part ${i} must hold "Selah" at the end of a line`);
+      if (!/\bSelah\b/.test(part.text) || (next && !next.text.startsWith('\n')))
+        fail(`sela part ${i} must hold "Selah" at the end of a line`);
     }
     if (LINE_PARTS.has(part.style) && (!part.text.endsWith('\n') || part.text.indexOf('\n') !== part.text.length - 1)) {
       fail(`${part.style} part ${i} must be one line ending in "\\n"`);
@@ -189,7 +212,8 @@ function checkPsalmParts(booknr: number, verse: SourceVerse, fail: (message: str
   const psalmStart = booknr === PSALMS && verse.verse === 1;
   parts.forEach((part, i) => {
     if (part.style === 'psalmtitle' && !psalmStart) fail('psalm title outside the first verse of a psalm');
-    if ((part.style === 'psalmletter' || part.style === 'booktitle') && booknr !== PSALMS) fail(`${part.style} outside the Psalms`);
+    if ((part.style === 'psalmletter' || part.style === 'booktitle') && booknr !== PSALMS)
+      fail(`${part.style} outside the Psalms`);
     if (part.style === 'booktitle' && !psalmStart) fail('book division outside the first verse of a psalm');
     if (part.style === 'psalmtitle' && i > 0 && parts[i - 1].style !== 'note' && parts[i - 1].style !== 'psalmtitle') {
       fail('psalm title parts must open the verse');
@@ -228,7 +252,12 @@ function checkNotesAndReferences(
     if (part.style !== 'reference') return;
     const quoted = JSON.stringify(part.text);
     if (part.text !== part.text.trim()) fail(`reference part ${i} has blanks at its ends`);
-    if (before?.style !== 'normal' || !before.text.endsWith('(') || after?.style !== 'normal' || !after.text.startsWith(')')) {
+    if (
+      before?.style !== 'normal' ||
+      !before.text.endsWith('(') ||
+      after?.style !== 'normal' ||
+      !after.text.startsWith(')')
+    ) {
       fail(`reference part ${i} must stand in parentheses held by the plain text around it`);
     }
     const label = (booknr: number | undefined, chapter: number, verse: number) =>
@@ -236,7 +265,8 @@ function checkNotesAndReferences(
     const written = writtenTargets(part.text, books);
     if (written.length === 0) fail(`reference ${quoted} leads nowhere`);
     for (const target of written) {
-      if (target.booknr === undefined) fail(`reference ${quoted}: ${JSON.stringify(target.bookText)} is no book abbreviation`);
+      if (target.booknr === undefined)
+        fail(`reference ${quoted}: ${JSON.stringify(target.bookText)} is no book abbreviation`);
       else if (!exists.has(`${target.booknr}:${target.chapter}:${target.verse}`)) {
         fail(`reference ${quoted}: ${label(target.booknr, target.chapter, target.verse)} does not exist`);
       }
@@ -246,7 +276,8 @@ function checkNotesAndReferences(
     const opened = segmentReferences(part.text, app)
       .flatMap((s) => (s.target ? [label(s.target.book.booknr, s.target.chapter, s.target.verse)] : []))
       .join('; ');
-    if (opened !== meant) fail(`reference ${quoted} opens ${JSON.stringify(opened)} in the reader, not ${JSON.stringify(meant)}`);
+    if (opened !== meant)
+      fail(`reference ${quoted} opens ${JSON.stringify(opened)} in the reader, not ${JSON.stringify(meant)}`);
   });
 }
 

@@ -46,7 +46,8 @@ export function parseBooksTable(text: string, where = 'books.tsv'): SourceBook[]
     const fields = line.split('\t');
     if (fields.length !== 5) throw new SourceFormatError(at, `expected 5 fields, found ${fields.length}`);
     const [nr, name, abbreviation, section, sentence] = fields;
-    if (!/^[1-9]\d*$/.test(nr)) throw new SourceFormatError(at, `book number ${JSON.stringify(nr)} is not a positive integer`);
+    if (!/^[1-9]\d*$/.test(nr))
+      throw new SourceFormatError(at, `book number ${JSON.stringify(nr)} is not a positive integer`);
     return { booknr: Number(nr), name, abbreviation, section: section === '' ? null : section, sentence };
   });
 }
@@ -75,7 +76,8 @@ export function parseVerseLine(line: string, where: string): SourceVerse {
   for (let i = 2; i < value.length; i += 2) {
     const style: unknown = value[i];
     const text: unknown = value[i + 1];
-    if (typeof style !== 'string' || !isStyleName(style)) throw new SourceFormatError(where, `unknown style ${JSON.stringify(style)}`);
+    if (typeof style !== 'string' || !isStyleName(style))
+      throw new SourceFormatError(where, `unknown style ${JSON.stringify(style)}`);
     if (typeof text !== 'string') throw new SourceFormatError(where, `text of part ${(i - 2) / 2} is not a string`);
     parts.push({ style, text });
   }

@@ -33,7 +33,8 @@ export function toDutchReference(english: string, books: ReadonlyMap<number, Dut
     let prefix = '';
     if (bookName !== undefined) {
       const found = booknrOfEnglishName(bookName.replace(/\s+/g, ' '));
-      if (found === undefined) throw new Error(`unknown book ${JSON.stringify(bookName)} in cross-reference ${JSON.stringify(english)}`);
+      if (found === undefined)
+        throw new Error(`unknown book ${JSON.stringify(bookName)} in cross-reference ${JSON.stringify(english)}`);
       booknr = found;
       const book = books.get(booknr);
       if (!book) throw new Error(`book ${booknr} is missing from the books table`);

@@ -6,7 +6,9 @@ type Entry = [chapter: number, verse: number, markup: string];
 
 function encode(booknr: number, entries: Entry[]): SourceVerse[] {
   const encoder = new BookEncoder(booknr, (english) =>
-    english.startsWith('Joel') ? { style: 'note', text: `Joël ${english.slice(5)}` } : { style: 'reference', text: `ref(${english})` },
+    english.startsWith('Joel')
+      ? { style: 'note', text: `Joël ${english.slice(5)}` }
+      : { style: 'reference', text: `ref(${english})` },
   );
   for (const [chapter, verse, markup] of entries) encoder.addEntry(chapter, verse, markup);
   return encoder.finish();
@@ -17,7 +19,8 @@ function parts(booknr: number, entries: Entry[], index = 0): [string, string][] 
   return encode(booknr, entries)[index].parts.map((p) => [p.style, p.text]);
 }
 
-const line = (level: number, text: string, id: string) => `<l level="${level}" sID="${id}"/>${text}<l eID="${id}" level="${level}"/> `;
+const line = (level: number, text: string, id: string) =>
+  `<l level="${level}" sID="${id}"/>${text}<l eID="${id}" level="${level}"/> `;
 
 describe('poetry', () => {
   it.each([
@@ -45,7 +48,11 @@ describe('poetry', () => {
         ['normal', '“Then'],
       ],
     ],
-    ['prose after poetry', `${line(1, 'a line', 'a')}<div sID="p" type="x-p"/>Then prose.`, [['normal', 'a line\nThen prose.']]],
+    [
+      'prose after poetry',
+      `${line(1, 'a line', 'a')}<div sID="p" type="x-p"/>Then prose.`,
+      [['normal', 'a line\nThen prose.']],
+    ],
     [
       'a Selah line, which joins the end of the line before it',
       `${line(2, '“no help for him in God.”<note placement="foot"><reference type="annotateRef">3:2 </reference>Elohim.</note>', 'a')}<l sID="s" type="selah"/>Selah.<l eID="s" type="selah"/>`,
@@ -73,7 +80,11 @@ describe('poetry', () => {
       [1, 2, `continued line.<l eID="b" level="2"/> <lg eID="g"/> <lb type="x-p"/>`],
       [1, 3, `<lg sID="h"/>${line(1, 'Third.', 'c')}<lg eID="h"/>`],
     ]);
-    expect(verses.map((v) => v.parts.map((p) => p.text).join(''))).toEqual(['First verse.', '\tcontinued line.', 'Third.']);
+    expect(verses.map((v) => v.parts.map((p) => p.text).join(''))).toEqual([
+      'First verse.',
+      '\tcontinued line.',
+      'Third.',
+    ]);
   });
 });
 
@@ -171,9 +182,9 @@ describe('notes and cross-references', () => {
   });
 
   it('puts back the blank lost after a quotation', () => {
-    expect(parts(40, [[3, 15, 'said to him, <q marker="" who="Jesus">“Allow it now.”</q>Then he allowed him.']])).toEqual([
-      ['normal', 'said to him, “Allow it now.” Then he allowed him.'],
-    ]);
+    expect(
+      parts(40, [[3, 15, 'said to him, <q marker="" who="Jesus">“Allow it now.”</q>Then he allowed him.']]),
+    ).toEqual([['normal', 'said to him, “Allow it now.” Then he allowed him.']]);
   });
 });
 
@@ -183,8 +194,18 @@ describe('psalms', () => {
       [1, 0, '<chapter n="1" sID="Ps.1"/> <title>BOOK 1</title> <lg sID="g"/> <l level="1" sID="a"/>'],
       [1, 1, 'Blessed is the man,<l eID="a" level="1"/>'],
       [23, 0, '<chapter n="23" sID="Ps.23"/>'],
-      [23, 1, '<div type="x-milestone" subType="x-preverse" sID="p"/><title canonical="true" type="psalm">A Psalm by David.</title> <lg sID="g"/> ' + line(1, 'Yahweh is my shepherd;', 'b')],
-      [46, 1, '<title canonical="true" type="psalm">According to Alamoth.<note placement="foot"><reference type="annotateRef">46:0 </reference>A musical term.</note></title> ' + line(1, 'God is our refuge', 'c')],
+      [
+        23,
+        1,
+        '<div type="x-milestone" subType="x-preverse" sID="p"/><title canonical="true" type="psalm">A Psalm by David.</title> <lg sID="g"/> ' +
+          line(1, 'Yahweh is my shepherd;', 'b'),
+      ],
+      [
+        46,
+        1,
+        '<title canonical="true" type="psalm">According to Alamoth.<note placement="foot"><reference type="annotateRef">46:0 </reference>A musical term.</note></title> ' +
+          line(1, 'God is our refuge', 'c'),
+      ],
     ]);
     expect(verses.map((v) => v.parts.map((p) => [p.style, p.text]))).toEqual([
       [
@@ -227,9 +248,17 @@ describe('psalms', () => {
 describe('what is left out', () => {
   it('drops introductions, book titles, the text after the end of the book and empty entries', () => {
     const encoder = new BookEncoder(66, () => ({ style: 'reference', text: '' }));
-    encoder.addEntry(0, 0, '<div sID="b" type="book"/><title level="1" type="main">Revelation</title> <div sID="i" type="introduction"/>An introduction.');
+    encoder.addEntry(
+      0,
+      0,
+      '<div sID="b" type="book"/><title level="1" type="main">Revelation</title> <div sID="i" type="introduction"/>An introduction.',
+    );
     encoder.addEntry(22, 20, 'Come, Lord Jesus.');
-    encoder.addEntry(22, 21, 'Amen. <div canonical="true" eID="b" type="book"/> <title level="1" type="main">Glossary</title> Abaddon is Hebrew.');
+    encoder.addEntry(
+      22,
+      21,
+      'Amen. <div canonical="true" eID="b" type="book"/> <title level="1" type="main">Glossary</title> Abaddon is Hebrew.',
+    );
     encoder.addEntry(22, 22, '');
     expect(encoder.finish().map((v) => [v.verse, v.parts.map((p) => p.text).join('')])).toEqual([
       [20, 'Come, Lord Jesus.'],
@@ -240,7 +269,13 @@ describe('what is left out', () => {
 
   it('speakers become lines of their own', () => {
     expect(
-      parts(30, [[1, 4, `${line(2, 'into his rooms.', 'a')}<lg eID="g"/> <speaker>Friends</speaker> <lg sID="h"/> ${line(1, 'We will be glad', 'b')}`]]),
+      parts(30, [
+        [
+          1,
+          4,
+          `${line(2, 'into his rooms.', 'a')}<lg eID="g"/> <speaker>Friends</speaker> <lg sID="h"/> ${line(1, 'We will be glad', 'b')}`,
+        ],
+      ]),
     ).toEqual([
       ['normal', '\tinto his rooms.'],
       ['breaker', '\n'],

@@ -72,7 +72,19 @@ const BREAK_NONE = 0;
 const BREAK_LINE = 1;
 const BREAK_STANZA = 2;
 
-const TRANSPARENT = new Set(['w', 'q', 'seg', 'name', 'rdg', 'catchWord', 'list', 'item', 'transChange', 'hi', 'foreign']);
+const TRANSPARENT = new Set([
+  'w',
+  'q',
+  'seg',
+  'name',
+  'rdg',
+  'catchWord',
+  'list',
+  'item',
+  'transChange',
+  'hi',
+  'foreign',
+]);
 const IGNORED = new Set(['milestone', 'chapter']);
 const MERGING: ReadonlySet<StyleName> = new Set<StyleName>(['normal', 'sela', 'add']);
 
@@ -160,7 +172,8 @@ export class BookEncoder {
 
   finish(): SourceVerse[] {
     this.finishVerse();
-    if (this.captures.length > 0) throw new Error(`book ${this.booknr}: unclosed ${this.captures[this.captures.length - 1].kind}`);
+    if (this.captures.length > 0)
+      throw new Error(`book ${this.booknr}: unclosed ${this.captures[this.captures.length - 1].kind}`);
     return this.verses;
   }
 
@@ -258,7 +271,8 @@ export class BookEncoder {
     }
     if (starts) {
       const level = attrs.level === undefined ? 1 : Number(attrs.level);
-      if (!Number.isInteger(level) || level < 1 || level > 3) throw new Error(`book ${this.booknr}: poetry line level ${attrs.level}`);
+      if (!Number.isInteger(level) || level < 1 || level > 3)
+        throw new Error(`book ${this.booknr}: poetry line level ${attrs.level}`);
       this.lineLevel = level;
       this.lineFresh = true;
       this.requestBreak(BREAK_LINE);
@@ -355,12 +369,14 @@ export class BookEncoder {
   private ensureHead(superscription?: { text: string; notes: string[] }): void {
     const v = this.verse;
     if (!v || v.headDone) {
-      if (superscription) throw new Error(`${this.where(v?.chapter ?? 0, v?.verse ?? 0)}: psalm title after the start of the verse`);
+      if (superscription)
+        throw new Error(`${this.where(v?.chapter ?? 0, v?.verse ?? 0)}: psalm title after the start of the verse`);
       return;
     }
     v.headDone = true;
     if (this.booknr !== PSALMS || v.verse !== 1) {
-      if (superscription) throw new Error(`${this.where(v.chapter, v.verse)}: psalm title outside the first verse of a psalm`);
+      if (superscription)
+        throw new Error(`${this.where(v.chapter, v.verse)}: psalm title outside the first verse of a psalm`);
       return;
     }
     const title = superscription ? `Psalm ${v.chapter} – ${superscription.text}` : `Psalm ${v.chapter}`;
@@ -383,7 +399,8 @@ export class BookEncoder {
 
   private endNote(chapter: number, verse: number): void {
     const done = this.captures.pop();
-    if (!done || (done.kind !== 'note' && done.kind !== 'xref')) throw new Error(`${this.where(chapter, verse)}: unbalanced note`);
+    if (!done || (done.kind !== 'note' && done.kind !== 'xref'))
+      throw new Error(`${this.where(chapter, verse)}: unbalanced note`);
     const outer = this.captures[this.captures.length - 1];
     if (done.kind === 'note') {
       const text = cleanText(done.text);
@@ -394,7 +411,10 @@ export class BookEncoder {
       return;
     }
     if (outer) throw new Error(`${this.where(chapter, verse)}: cross-reference inside <${outer.kind}>`);
-    const english = done.refs.map(cleanText).filter((r) => r !== '').join('; ');
+    const english = done.refs
+      .map(cleanText)
+      .filter((r) => r !== '')
+      .join('; ');
     if (english === '') throw new Error(`${this.where(chapter, verse)}: empty cross-reference`);
     const written = this.writeCrossReference(english);
     if (written.style === 'note') this.stats.notesFromCrossReferences++;

@@ -10,7 +10,9 @@ import type { Plugin } from 'vite';
 const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
 
 export function scriptHashes(html: string): string[] {
-  return [...html.matchAll(INLINE_SCRIPT)].map((m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`);
+  return [...html.matchAll(INLINE_SCRIPT)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  );
 }
 
 export function contentSecurityPolicy(html: string): string {

@@ -6,7 +6,13 @@ import type { SearchWorker } from '../bible_search_background';
 import { searchWorkerFunctions } from '../search_worker_functions';
 import { SEARCH_INDEX } from '../text_schema';
 import { rowIdOfVerse } from '../verse_key';
-import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart, type TestTextEnvironment } from './text_fixture';
+import {
+  buildTextFixture,
+  testTextEnvironment,
+  type FixtureBook,
+  type FixturePart,
+  type TestTextEnvironment,
+} from './text_fixture';
 
 /** The text fixture with a search index of every verse's folded text, as the real one is built. */
 export async function buildSearchFixture(books: FixtureBook[], parts: FixturePart[]): Promise<Uint8Array> {
@@ -41,7 +47,10 @@ export interface SearchModel {
 }
 
 /** A text model on its own copy of the database, with the given worker or an in-process one. */
-export async function openSearchModel(asset: Uint8Array, worker?: (env: TestTextEnvironment, log: (m: string) => void) => SearchWorker): Promise<SearchModel> {
+export async function openSearchModel(
+  asset: Uint8Array,
+  worker?: (env: TestTextEnvironment, log: (m: string) => void) => SearchWorker,
+): Promise<SearchModel> {
   const env = testTextEnvironment(asset);
   const log: string[] = [];
   const write = (message: string) => log.push(message);

@@ -26,7 +26,11 @@ export async function buildTextFixture(books: FixtureBook[], parts: FixturePart[
   for (const b of books) {
     db.run('INSERT INTO books VALUES (?, ?, ?, ?, ?, ?)', [b.booknr, b.name, b.chapters, b.testament, b.section, '']);
   }
-  for (const p of parts) db.run('INSERT INTO textparts (booknr, chapternr, versenr, verselabel, style, text) VALUES (?, ?, ?, ?, ?, ?)', p as SqlValue[]);
+  for (const p of parts)
+    db.run(
+      'INSERT INTO textparts (booknr, chapternr, versenr, verselabel, style, text) VALUES (?, ?, ?, ?, ?, ?)',
+      p as SqlValue[],
+    );
   const bytes = db.serialize();
   db.close();
   return bytes;
@@ -41,7 +45,10 @@ export interface TestTextEnvironment extends TextEnvironment {
 }
 
 /** A documents directory in a fresh temporary folder and the given asset bytes. */
-export function testTextEnvironment(asset: Uint8Array, dir = mkdtempSync(join(tmpdir(), 'vz-docs-'))): TestTextEnvironment {
+export function testTextEnvironment(
+  asset: Uint8Array,
+  dir = mkdtempSync(join(tmpdir(), 'vz-docs-')),
+): TestTextEnvironment {
   const env: TestTextEnvironment = {
     files: new NodeFiles(dir),
     preferences: new MemoryPreferences(),

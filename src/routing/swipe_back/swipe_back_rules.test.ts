@@ -12,8 +12,18 @@ describe('swipeRelease', () => {
     { what: 'a fast fling left at 90 %', share: 0.9, velocity: -2 * width, result: 'snapBack' },
     { what: 'a fling right of one width per second at 10 %', share: 0.1, velocity: width, result: 'slideOff' },
     { what: 'one width per second to the left at 60 %', share: 0.6, velocity: -width, result: 'snapBack' },
-    { what: 'just under one width per second to the right at 10 %', share: 0.1, velocity: 0.99 * width, result: 'snapBack' },
-    { what: 'just under one width per second to the left at 60 %', share: 0.6, velocity: -0.99 * width, result: 'slideOff' },
+    {
+      what: 'just under one width per second to the right at 10 %',
+      share: 0.1,
+      velocity: 0.99 * width,
+      result: 'snapBack',
+    },
+    {
+      what: 'just under one width per second to the left at 60 %',
+      share: 0.6,
+      velocity: -0.99 * width,
+      result: 'slideOff',
+    },
   ];
   it.each(cases)('$what: $result', ({ share, velocity, result }) => {
     expect(swipeRelease(share * width, width, velocity, true)).toBe(result);

@@ -8,7 +8,9 @@ class Events {
     this.listeners.push({ type, listener, capture });
   }
   removeEventListener(type: string, listener: Listener, capture = false) {
-    this.listeners = this.listeners.filter((l) => !(l.type === type && l.listener === listener && l.capture === capture));
+    this.listeners = this.listeners.filter(
+      (l) => !(l.type === type && l.listener === listener && l.capture === capture),
+    );
   }
   dispatch(event: Event) {
     const matching = this.listeners.filter((l) => l.type === event.type);

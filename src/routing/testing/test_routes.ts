@@ -32,7 +32,11 @@ export function testPopup(name: string, options: TestRouteOptions = {}): PopupRo
 
 /** A navigator whose named routes are instant page routes. */
 export function testNavigator(observers: NavigatorObserver[] = [], initialRoute = '/'): NavigatorState {
-  return new NavigatorState({ onGenerateRoute: (settings) => testPage(settings.name, {}, settings.arguments), observers, initialRoute });
+  return new NavigatorState({
+    onGenerateRoute: (settings) => testPage(settings.name, {}, settings.arguments),
+    observers,
+    initialRoute,
+  });
 }
 
 export function namesOf(routes: readonly Route[]): string[] {

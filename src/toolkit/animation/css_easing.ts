@@ -58,16 +58,12 @@ function linearEasing(curve: Curve): string {
     }
   };
   const uniform = Array.from({ length: START_SEGMENTS + 1 }, (_, i) => i / START_SEGMENTS);
-  const cuts = [...new Set([...uniform, ...breakpoints(curve)])]
-    .filter((t) => t >= 0 && t <= 1)
-    .sort((a, b) => a - b);
+  const cuts = [...new Set([...uniform, ...breakpoints(curve)])].filter((t) => t >= 0 && t <= 1).sort((a, b) => a - b);
   for (let i = 1; i < cuts.length; i++) {
     const t0 = cuts[i - 1];
     const t1 = cuts[i];
     if (t1 - t0 > 1e-9) refine(t0, curve.transform(t0), t1, curve.transform(t1), 0);
   }
-  const parts = stops.map(([t, y], i) =>
-    i === 0 || i === stops.length - 1 ? num(y) : `${num(y)} ${num(t * 100)}%`,
-  );
+  const parts = stops.map(([t, y], i) => (i === 0 || i === stops.length - 1 ? num(y) : `${num(y)} ${num(t * 100)}%`));
   return `linear(${parts.join(', ')})`;
 }

@@ -43,8 +43,14 @@ export class VelocityTracker {
     if (used.length < 2) return { x: 0, y: 0 };
     const times = used.map((s) => (s.t - newest.t) / 1000);
     return {
-      x: slopeAtZero(times, used.map((s) => s.x)),
-      y: slopeAtZero(times, used.map((s) => s.y)),
+      x: slopeAtZero(
+        times,
+        used.map((s) => s.x),
+      ),
+      y: slopeAtZero(
+        times,
+        used.map((s) => s.y),
+      ),
     };
   }
 }

@@ -62,11 +62,7 @@ export function sameRange(a: ItemRange | null, b: ItemRange | null): boolean {
  * The items with some part inside the viewport, top to bottom, their edges as fractions of the
  * viewport height (0 the top edge, 1 the bottom edge).
  */
-export function visibleItemPositions(
-  extents: ItemExtents,
-  scrollTop: number,
-  viewportHeight: number,
-): ItemPosition[] {
+export function visibleItemPositions(extents: ItemExtents, scrollTop: number, viewportHeight: number): ItemPosition[] {
   if (extents.count === 0 || viewportHeight <= 0) return [];
   const bottom = scrollTop + viewportHeight;
   const positions: ItemPosition[] = [];

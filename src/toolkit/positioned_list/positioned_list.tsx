@@ -201,7 +201,13 @@ interface PositionedListItemProps {
   readonly right: number;
 }
 
-const PositionedListItem = memo(function PositionedListItem({ index, core, build, left, right }: PositionedListItemProps) {
+const PositionedListItem = memo(function PositionedListItem({
+  index,
+  core,
+  build,
+  left,
+  right,
+}: PositionedListItemProps) {
   const ref = useCallback(
     (node: HTMLDivElement | null) => {
       if (node === null) return;

@@ -116,7 +116,9 @@ function mount(options: { count?: number; index?: number; alignment?: number; vi
     /** Built items change height after layout, as when the fonts arrive. */
     grow(indices: number[], by: number) {
       for (const i of indices) extra.set(i, (extra.get(i) ?? 0) + by);
-      core.handleItemResizes(indices.filter((i) => nodes.has(i)).map((i) => ({ node: nodes.get(i)!, height: surface.realHeight(i) })));
+      core.handleItemResizes(
+        indices.filter((i) => nodes.has(i)).map((i) => ({ node: nodes.get(i)!, height: surface.realHeight(i) })),
+      );
     },
   };
 }
@@ -136,7 +138,10 @@ describe('PositionedListCore placement', () => {
     expect(scrollTopAfterMount).not.toBeCloseTo(2000 * 80 + 80, 0);
 
     list.deliverScrollEvent();
-    list.grow(list.built().filter((i) => i < 2000), 14);
+    list.grow(
+      list.built().filter((i) => i < 2000),
+      14,
+    );
     expect(list.topOf(2000)).toBeCloseTo(-80, 9);
     list.grow([2000, 2001, 2002], 30);
     expect(list.topOf(2000)).toBeCloseTo(-80, 9);
@@ -172,7 +177,10 @@ describe('PositionedListCore placement', () => {
     expect(list.core.isPinned).toBe(false);
     const first = list.positions()[0];
     const top = list.topOf(first.index);
-    list.grow(list.built().filter((i) => i < first.index), 20);
+    list.grow(
+      list.built().filter((i) => i < first.index),
+      20,
+    );
     expect(list.topOf(first.index)).toBeCloseTo(top, 9);
     expect(list.notifications.map(summary)).toEqual(['user start', 'user update']);
     expect(list.notifications[1]).toMatchObject({ scrollDelta: 250, viewportHeight: H });
@@ -181,7 +189,10 @@ describe('PositionedListCore placement', () => {
   it('does not count its own corrections as scrolled distance', () => {
     const list = mount({ index: 2000, alignment: -0.1 });
     list.userScroll(-100);
-    list.grow(list.built().filter((i) => i < list.positions()[0].index), 25);
+    list.grow(
+      list.built().filter((i) => i < list.positions()[0].index),
+      25,
+    );
     list.userScroll(-40);
     const deltas = list.notifications.flatMap((n) => (n.kind === 'update' ? [n.scrollDelta] : []));
     expect(deltas).toEqual([-100, -40]);
@@ -197,7 +208,10 @@ describe('PositionedListCore jumps and animations', () => {
     expect(list.notifications.map(summary)).toEqual(['program start', 'program update', 'program end']);
     // The browser's scroll event for the jump is not the user's.
     list.deliverScrollEvent();
-    list.grow(list.built().filter((i) => i < 50), 9);
+    list.grow(
+      list.built().filter((i) => i < 50),
+      9,
+    );
     expect(list.topOf(50)).toBeCloseTo(240, 9);
     expect(list.notifications).toHaveLength(3);
   });
@@ -208,7 +222,10 @@ describe('PositionedListCore jumps and animations', () => {
     list.clock.advance(75);
     expect(list.topOf(2000)).toBeCloseTo(-80 + 80 * Curves.easeOutCubic.transform(0.5), 6);
     // Items above measured mid-way do not bend the motion.
-    list.grow(list.built().filter((i) => i < 2000), 11);
+    list.grow(
+      list.built().filter((i) => i < 2000),
+      11,
+    );
     list.clock.advance(80);
     await done;
     expect(list.topOf(2000)).toBeCloseTo(0, 9);
@@ -229,7 +246,10 @@ describe('PositionedListCore jumps and animations', () => {
     list.clock.advance(220);
     await done;
     expect(list.topOf(1500)).toBeCloseTo(200, 9);
-    list.grow(list.built().filter((i) => i < 1500), 7);
+    list.grow(
+      list.built().filter((i) => i < 1500),
+      7,
+    );
     expect(list.topOf(1500)).toBeCloseTo(200, 9);
   });
 

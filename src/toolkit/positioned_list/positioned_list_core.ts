@@ -101,7 +101,12 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
     private readonly callbacks: PositionedListCallbacks,
   ) {
     this.config = options;
-    this.extents = new ItemExtents(options.itemCount, options.estimateItemHeight, options.paddingTop, options.paddingBottom);
+    this.extents = new ItemExtents(
+      options.itemCount,
+      options.estimateItemHeight,
+      options.paddingTop,
+      options.paddingBottom,
+    );
     this.pendingPlacement = { index: options.initialScrollIndex, alignment: options.initialAlignment };
     this.scheduler = options.scheduler;
     this.activity = new ScrollActivity(
@@ -171,7 +176,12 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
       config.paddingTop !== previous.paddingTop ||
       config.paddingBottom !== previous.paddingBottom
     ) {
-      this.extents = this.extents.resized(config.itemCount, config.estimateItemHeight, config.paddingTop, config.paddingBottom);
+      this.extents = this.extents.resized(
+        config.itemCount,
+        config.estimateItemHeight,
+        config.paddingTop,
+        config.paddingBottom,
+      );
       if (this.anchor !== null && this.anchor.index >= config.itemCount) {
         this.anchor = config.itemCount > 0 ? { index: config.itemCount - 1, offset: this.anchor.offset } : null;
       }

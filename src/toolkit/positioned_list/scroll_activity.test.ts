@@ -14,7 +14,10 @@ describe('ScrollActivity', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     log = [];
-    activity = new ScrollActivity((n) => log.push(summary(n)), () => 800);
+    activity = new ScrollActivity(
+      (n) => log.push(summary(n)),
+      () => 800,
+    );
   });
   afterEach(() => {
     activity.dispose();
@@ -66,7 +69,10 @@ describe('ScrollActivity', () => {
   it('carries the viewport height in every notification', () => {
     const seen: number[] = [];
     let height = 800;
-    const sized = new ScrollActivity((n) => seen.push(n.viewportHeight), () => height);
+    const sized = new ScrollActivity(
+      (n) => seen.push(n.viewportHeight),
+      () => height,
+    );
     sized.programStarted();
     height = 640;
     sized.programMoved(1);

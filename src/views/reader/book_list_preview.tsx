@@ -24,12 +24,25 @@ const page: CSSProperties = {
  */
 export function BookListPreview() {
   const onGenerateRoute = useCallback(
-    () => new PageRoute({ settings: { name: Routes.books, arguments: { instantPosition: true } }, builder: () => <BooksView /> }),
+    () =>
+      new PageRoute({
+        settings: { name: Routes.books, arguments: { instantPosition: true } },
+        builder: () => <BooksView />,
+      }),
     [],
   );
   return (
-    <div data-book-list-preview="" inert style={{ ...page, paddingBottom: isCupertino ? 'env(safe-area-inset-bottom, 0px)' : 0 }}>
-      <Navigator onGenerateRoute={onGenerateRoute} initialRoute="/books" initialArguments={{ instantPosition: true }} handlesBack={false} />
+    <div
+      data-book-list-preview=""
+      inert
+      style={{ ...page, paddingBottom: isCupertino ? 'env(safe-area-inset-bottom, 0px)' : 0 }}
+    >
+      <Navigator
+        onGenerateRoute={onGenerateRoute}
+        initialRoute="/books"
+        initialArguments={{ instantPosition: true }}
+        handlesBack={false}
+      />
     </div>
   );
 }

@@ -4,7 +4,12 @@ import { encodeReadingTabs, HistoryEntry, ReadingTab, TabOrigin } from '../../mo
 import { SearchFilterType } from '../../models/search_filter_type';
 import { SearchHistoryContext } from '../../models/search_history_context';
 import { CURRENT_TAB_ID_KEY, READING_TABS_KEY, TabManager } from '../../models/tab_manager';
-import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart } from '../../models/testing/text_fixture';
+import {
+  buildTextFixture,
+  testTextEnvironment,
+  type FixtureBook,
+  type FixturePart,
+} from '../../models/testing/text_fixture';
 import { setDefaultFrameScheduler, TestFrameClock } from '../../toolkit/animation';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -23,10 +28,23 @@ const books: FixtureBook[] = [
 ];
 
 function chapter(booknr: number, chapternr: number, verses: number): FixturePart[] {
-  return Array.from({ length: verses }, (_, i): FixturePart => [booknr, chapternr, i + 1, null, 1, `tekst ${chapternr}:${i + 1}`]);
+  return Array.from({ length: verses }, (_, i): FixturePart => [
+    booknr,
+    chapternr,
+    i + 1,
+    null,
+    1,
+    `tekst ${chapternr}:${i + 1}`,
+  ]);
 }
 
-const parts: FixturePart[] = [...chapter(1, 1, 31), ...chapter(1, 2, 25), ...chapter(2, 1, 5), ...chapter(2, 2, 5), ...chapter(2, 3, 6)];
+const parts: FixturePart[] = [
+  ...chapter(1, 1, 31),
+  ...chapter(1, 2, 25),
+  ...chapter(2, 1, 5),
+  ...chapter(2, 2, 5),
+  ...chapter(2, 3, 6),
+];
 
 let asset: Uint8Array;
 beforeAll(async () => {
@@ -44,8 +62,24 @@ const noLifecycle: LifecycleSource = {
   removeListener: (_: (state: AppLifecycleState) => void) => {},
 };
 
-const tab = (id: string, booknr: number, chapternr: number, versenr: number, more: Partial<{ history: HistoryEntry[]; origin: TabOrigin; parent: string }> = {}) =>
-  new ReadingTab(id, `${booknr} ${chapternr}`, booknr, chapternr, versenr, true, more.history ?? [], more.origin, more.parent ?? null);
+const tab = (
+  id: string,
+  booknr: number,
+  chapternr: number,
+  versenr: number,
+  more: Partial<{ history: HistoryEntry[]; origin: TabOrigin; parent: string }> = {},
+) =>
+  new ReadingTab(
+    id,
+    `${booknr} ${chapternr}`,
+    booknr,
+    chapternr,
+    versenr,
+    true,
+    more.history ?? [],
+    more.origin,
+    more.parent ?? null,
+  );
 
 async function setUp(windows: ReadingTab[], current = windows[0].id) {
   const prefs = new MemoryPreferences();
@@ -70,7 +104,14 @@ async function setUp(windows: ReadingTab[], current = windows[0].id) {
   SwipeBackController._register(route, controller);
   const state = new BookScrollViewState(
     { onGoHome: () => {} },
-    { bibleModel: bible, tabManager: tabs, lifecycle: noLifecycle, routeObserver: observer, scheduler: clock, screenHeight: () => 800 },
+    {
+      bibleModel: bible,
+      tabManager: tabs,
+      lifecycle: noLifecycle,
+      routeObserver: observer,
+      scheduler: clock,
+      screenHeight: () => 800,
+    },
   );
   state.initState();
   state.didChangeDependencies({ screenWidth: 390 });
@@ -83,7 +124,9 @@ async function setUp(windows: ReadingTab[], current = windows[0].id) {
   };
   /** Scrolls so that verse `index` of the open book is topmost. */
   const show = (index: number) => {
-    state.itemPositionsNotifier.itemPositions.value = [{ index: index + 1, itemLeadingEdge: 0, itemTrailingEdge: 0.05 }];
+    state.itemPositionsNotifier.itemPositions.value = [
+      { index: index + 1, itemLeadingEdge: 0, itemTrailingEdge: 0.05 },
+    ];
   };
   const stored = () => {
     const c = tabs.currentTab;
@@ -109,7 +152,9 @@ function fakeSearchLayer(state: BookScrollViewState) {
 
 describe('the back request', () => {
   it('ends a selection, then closes the search, then goes back in history', async () => {
-    const { state, context, stored, clock } = await setUp([tab('w1', 2, 2, 3, { history: [new HistoryEntry(1, 2, 4)] })]);
+    const { state, context, stored, clock } = await setUp([
+      tab('w1', 2, 2, 3, { history: [new HistoryEntry(1, 2, 4)] }),
+    ]);
     state.startSelection(3);
     const log = fakeSearchLayer(state);
     state.isSearchOpen = true;
@@ -145,7 +190,9 @@ describe('history back', () => {
       [true, 0],
       [true, 400],
     ] as const) {
-      const { state, tabs, context, frame } = await setUp([tab('w1', 2, 2, 3, { history: [new HistoryEntry(1, 1, 4)] })]);
+      const { state, tabs, context, frame } = await setUp([
+        tab('w1', 2, 2, 3, { history: [new HistoryEntry(1, 1, 4)] }),
+      ]);
       swipePopActive.value = swipe;
       // The reader's own first slide, when it came in.
       await frame();
@@ -209,7 +256,9 @@ describe('history back', () => {
   });
 
   it('goes home when the closed window was the last one', async () => {
-    const { state, tabs, context, stack } = await setUp([tab('r', 2, 3, 2, { origin: TabOrigin.reference, parent: 'gone' })]);
+    const { state, tabs, context, stack } = await setUp([
+      tab('r', 2, 3, 2, { origin: TabOrigin.reference, parent: 'gone' }),
+    ]);
     await state.handleHistoryBack(context);
     expect(tabs.tabs).toEqual([]);
     expect(stack()).toEqual(['/books']);

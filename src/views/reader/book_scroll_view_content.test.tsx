@@ -10,7 +10,12 @@ import { NotesModel } from '../../models/notes_model';
 import { encodeReadingTabs, ReadingTab } from '../../models/reading_tab';
 import { SettingsModel } from '../../models/settings_model';
 import { CURRENT_TAB_ID_KEY, READING_TABS_KEY, TabManager } from '../../models/tab_manager';
-import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart } from '../../models/testing/text_fixture';
+import {
+  buildTextFixture,
+  testTextEnvironment,
+  type FixtureBook,
+  type FixturePart,
+} from '../../models/testing/text_fixture';
 import { setDefaultFrameScheduler, TestFrameClock } from '../../toolkit/animation';
 import { NodeFiles } from '../../platform/files_node';
 import { ModelProvider } from '../../toolkit/model_hooks';
@@ -44,7 +49,14 @@ const books: FixtureBook[] = [
   { booknr: 3, name: 'Leviticus', chapters: 1, testament: 0, section: null },
 ];
 const verses = (booknr: number, chapternr: number, count: number): FixturePart[] =>
-  Array.from({ length: count }, (_, i): FixturePart => [booknr, chapternr, i + 1, null, 1, `tekst ${booknr} ${chapternr}:${i + 1}`]);
+  Array.from({ length: count }, (_, i): FixturePart => [
+    booknr,
+    chapternr,
+    i + 1,
+    null,
+    1,
+    `tekst ${booknr} ${chapternr}:${i + 1}`,
+  ]);
 const parts: FixturePart[] = [...verses(1, 1, 4), ...verses(2, 1, 3), ...verses(2, 2, 3), ...verses(3, 1, 4)];
 
 let asset: Uint8Array;
@@ -67,7 +79,10 @@ afterEach(() => {
 
 async function mount(booknr: number, chapternr = 1, versenr = 1) {
   const prefs = new MemoryPreferences();
-  await prefs.setString(READING_TABS_KEY, encodeReadingTabs([new ReadingTab('w1', 'x', booknr, chapternr, versenr, true)]));
+  await prefs.setString(
+    READING_TABS_KEY,
+    encodeReadingTabs([new ReadingTab('w1', 'x', booknr, chapternr, versenr, true)]),
+  );
   await prefs.setString(CURRENT_TAB_ID_KEY, 'w1');
   const bible = new BibleModel(testTextEnvironment(asset));
   await bible.initDatabase();
@@ -77,7 +92,10 @@ async function mount(booknr: number, chapternr = 1, versenr = 1) {
   await bible.initReading(booknr, chapternr, versenr);
   const settings = new SettingsModel(() => prefs);
   await settings.init();
-  const notes = new NotesModel({ files: new NodeFiles(mkdtempSync(join(tmpdir(), 'vz-notes-'))), now: () => new Date() });
+  const notes = new NotesModel({
+    files: new NodeFiles(mkdtempSync(join(tmpdir(), 'vz-notes-'))),
+    now: () => new Date(),
+  });
   await notes.init();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const clock = new TestFrameClock();
@@ -96,7 +114,11 @@ async function mount(booknr: number, chapternr = 1, versenr = 1) {
         observers={[AppNavigation.routeObserver]}
         backPlatform={new FakeBackPlatform(true)}
         onGenerateRoute={(s) =>
-          new PageRoute({ settings: s, transitionDuration: 0, builder: () => <BookScrollView onGoHome={() => undefined} /> })
+          new PageRoute({
+            settings: s,
+            transitionDuration: 0,
+            builder: () => <BookScrollView onGoHome={() => undefined} />,
+          })
         }
       />
     </ModelProvider>,
@@ -133,13 +155,17 @@ describe('the previous-book and next-book items', () => {
     const { container, bible, tabs, step } = await mount(2, 2, 2);
     await act(async () => fireEvent.click(bookButton(container, 'next')!));
     await step();
-    expect(bible.currentVerse && [bible.currentVerse.booknr, bible.currentVerse.chapternr, bible.currentVerse.versenr]).toEqual([3, 1, 1]);
+    expect(
+      bible.currentVerse && [bible.currentVerse.booknr, bible.currentVerse.chapternr, bible.currentVerse.versenr],
+    ).toEqual([3, 1, 1]);
     expect(tabs.currentTab!.booknr).toBe(3);
     expect(container.querySelector('[data-verse-widget="3:1:1"]')).not.toBeNull();
 
     await act(async () => fireEvent.click(bookButton(container, 'previous')!));
     await step();
-    expect(bible.currentVerse && [bible.currentVerse.booknr, bible.currentVerse.chapternr, bible.currentVerse.versenr]).toEqual([2, 2, 3]);
+    expect(
+      bible.currentVerse && [bible.currentVerse.booknr, bible.currentVerse.chapternr, bible.currentVerse.versenr],
+    ).toEqual([2, 2, 3]);
     expect(bookButton(container, 'previous')?.textContent).toBe('arrow_upwardGenesis');
   });
 });

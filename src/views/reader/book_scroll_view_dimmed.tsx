@@ -16,7 +16,16 @@ export function DimmedVerse({ children, onReveal }: { children: ReactNode; onRev
     }
   };
   return (
-    <div data-dimmed-verse="" data-tap-target="" role="button" tabIndex={0} aria-describedby={hintId} style={item} onClick={onReveal} onKeyDown={onKeyDown}>
+    <div
+      data-dimmed-verse=""
+      data-tap-target=""
+      role="button"
+      tabIndex={0}
+      aria-describedby={hintId}
+      style={item}
+      onClick={onReveal}
+      onKeyDown={onKeyDown}
+    >
       <div style={faded}>{children}</div>
       <span id={hintId} hidden>
         {DIMMED_HINT}

@@ -6,7 +6,12 @@ import type { Verse } from '../../models/verse';
 import { AnimationController, setDefaultFrameScheduler, TestFrameClock } from '../../toolkit/animation';
 import { ValueNotifier } from '../../toolkit/change_notifier';
 import type { ItemScrollController, ScrollNotification } from '../../toolkit/positioned_list';
-import { FAST_SCROLL_HINT_DELAY_MS, ReaderFastScroll, SCROLLBAR_HIDE_MS, type FastScrollHost } from './book_scroll_view_fast_scroll';
+import {
+  FAST_SCROLL_HINT_DELAY_MS,
+  ReaderFastScroll,
+  SCROLLBAR_HIDE_MS,
+  type FastScrollHost,
+} from './book_scroll_view_fast_scroll';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -76,7 +81,12 @@ function setUp(perChapter = [31, 25, 25]) {
   /** A hand scroll of `distance` pixels in steps, in a 700-high viewport. */
   const scroll = (distance: number) => {
     const n = (k: ScrollNotification['kind'], delta = 0) =>
-      fast.onScrollNotification({ kind: k, userDriven: true, viewportHeight: 700, scrollDelta: delta } as ScrollNotification);
+      fast.onScrollNotification({
+        kind: k,
+        userDriven: true,
+        viewportHeight: 700,
+        scrollDelta: delta,
+      } as ScrollNotification);
     n('start');
     for (let left = distance; left > 0; left -= 350) n('update', Math.min(350, left));
     n('end');
@@ -93,7 +103,12 @@ describe('the scrub in the reader', () => {
     expect([jumps, host.title.value, model.currentIndex]).toEqual([[57], 'Psalmen 3', 40]);
     fast.onChapterSelected(1);
     fast.onDragEnd(true);
-    expect([jumps.at(-1), model.currentIndex, host.visibleIndex.value, host.title.value]).toEqual([1, 0, 0, 'Psalmen 1']);
+    expect([jumps.at(-1), model.currentIndex, host.visibleIndex.value, host.title.value]).toEqual([
+      1,
+      0,
+      0,
+      'Psalmen 1',
+    ]);
     expect(hint.learned).toBe(true);
     expect(host.isFastScrolling).toBe(false);
   });
@@ -105,7 +120,12 @@ describe('the scrub in the reader', () => {
       fast.onPreviewChapter(1);
       if (how === 'preview none') fast.onPreviewChapter(null);
       fast.onDragEnd(false);
-      expect([jumps.at(-1), host.title.value, model.currentIndex, host.isFastScrolling]).toEqual([41, 'Psalmen 2', 40, false]);
+      expect([jumps.at(-1), host.title.value, model.currentIndex, host.isFastScrolling]).toEqual([
+        41,
+        'Psalmen 2',
+        40,
+        false,
+      ]);
     }
   });
 
@@ -125,7 +145,10 @@ describe('the scrub in the reader', () => {
     const maps = fast.chapterToIndex;
     fast.updateChapterToIndex(verses);
     expect(fast.chapterToIndex).toBe(maps);
-    expect([fast.chapters, fast.chapterStarts]).toEqual([[1, 2, 3], [0, 31, 56]]);
+    expect([fast.chapters, fast.chapterStarts]).toEqual([
+      [1, 2, 3],
+      [0, 31, 56],
+    ]);
   });
 });
 

@@ -150,7 +150,8 @@ export class ReaderFastScroll {
   scheduleScrollbarHide(): void {
     this.cancelScrollbarHide();
     const host = this.host;
-    if (!host.scrollbarShown.value || this.pointersDown > 0 || this.isScrolling || this.fastScrollHintRequest.value) return;
+    if (!host.scrollbarShown.value || this.pointersDown > 0 || this.isScrolling || this.fastScrollHintRequest.value)
+      return;
     this.scrollbarHideTimer = setTimeout(() => {
       this.scrollbarHideTimer = null;
       if (host.isMounted) host.scrollbarShown.value = false;

@@ -51,7 +51,13 @@ export const BookItem = memo(function BookItem({ book, direction, onOpen }: Book
   if (!book) return null;
   return (
     <div data-book-item={direction} style={bookItem}>
-      <button type="button" data-booknr={book.booknr} data-tap-target="" style={outlinedButton} onClick={() => onOpen(book)}>
+      <button
+        type="button"
+        data-booknr={book.booknr}
+        data-tap-target=""
+        style={outlinedButton}
+        onClick={() => onOpen(book)}
+      >
         <Icon icon={direction === 'previous' ? 'arrow_upward' : 'arrow_downward'} size={18} />
         <span>{book.name}</span>
       </button>

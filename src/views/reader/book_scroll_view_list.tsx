@@ -1,4 +1,12 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { BibleNote } from '../../models/bible_note';
 import type { Book } from '../../models/book';
 import { SettingsModel } from '../../models/settings_model';
@@ -101,7 +109,21 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
         />
       );
     },
-    [state, verses, style, books, previousBook, nextBook, openPrevious, openNext, dimming, focus, onReveal, onReferenceTap, onOpenUserNote],
+    [
+      state,
+      verses,
+      style,
+      books,
+      previousBook,
+      nextBook,
+      openPrevious,
+      openNext,
+      dimming,
+      focus,
+      onReveal,
+      onReferenceTap,
+      onOpenUserNote,
+    ],
   );
   const estimate = useCallback(
     (i: number) => {
@@ -187,7 +209,11 @@ export const TAP_TARGET_SELECTOR = '[data-tap-target]';
  * else, and only the rest of the strip leads home. A drag that starts there is no tap and
  * scrolls the list as anywhere else.
  */
-function useTapStrip(stackRef: RefObject<HTMLDivElement | null>, stripRef: RefObject<HTMLDivElement | null>, onTap: () => void): void {
+function useTapStrip(
+  stackRef: RefObject<HTMLDivElement | null>,
+  stripRef: RefObject<HTMLDivElement | null>,
+  onTap: () => void,
+): void {
   const latest = useRef(onTap);
   latest.current = onTap;
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect,  useRef,  type CSSProperties, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Book } from '../../models/book';
 import type { Verse } from '../../models/verse';
 import { VerseStyle } from '../../models/verse_style';
@@ -11,7 +11,15 @@ import { useReaderTextStyle } from '../../widgets/verse/reader_text_style';
 export { useReaderTextStyle, useScreenWidth };
 
 /** Draws its children at the animation's opacity, written straight to the element each frame. */
-export function FadeBox({ animation, children, style }: { animation: Animation<number>; children: ReactNode; style?: CSSProperties }) {
+export function FadeBox({
+  animation,
+  children,
+  style,
+}: {
+  animation: Animation<number>;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const apply = () => {
@@ -37,7 +45,13 @@ export interface ReaderVerseProps {
 }
 
 /** One verse of the reader. */
-export const ReaderVerse = memo(function ReaderVerse({ verse, previousVerse, nextVerse, style, books }: ReaderVerseProps) {
+export const ReaderVerse = memo(function ReaderVerse({
+  verse,
+  previousVerse,
+  nextVerse,
+  style,
+  books,
+}: ReaderVerseProps) {
   return <VerseWidget verse={verse} style={style} books={books} previousVerse={previousVerse} nextVerse={nextVerse} />;
 });
 

@@ -8,7 +8,15 @@ import { ReadingPlanBar, type ReadingPlanBarActions } from '../../widgets/readin
 import { backToPrevious, continueToNext, openFocusDay } from '../reading_plan/plan_navigation';
 
 /** The plan bar of the reader's window, at the stack's far edge from the title bar. */
-export function ReaderPlanBar({ tabId, bookNr, titleBarAtBottom }: { tabId: string; bookNr: number; titleBarAtBottom: boolean }) {
+export function ReaderPlanBar({
+  tabId,
+  bookNr,
+  titleBarAtBottom,
+}: {
+  tabId: string;
+  bookNr: number;
+  titleBarAtBottom: boolean;
+}) {
   const plans = useRead(ReadingPlanModel);
   const tabs = useRead(TabManager);
   const bible = useRead(BibleModel);
@@ -21,7 +29,12 @@ export function ReaderPlanBar({ tabId, bookNr, titleBarAtBottom }: { tabId: stri
       next: (id) => void continueToNext(models, context, id),
     };
   }, [plans, tabs, bible, context]);
-  const place: CSSProperties = { position: 'absolute', left: 0, right: 0, ...(titleBarAtBottom ? { top: 8 } : { bottom: 0 }) };
+  const place: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    ...(titleBarAtBottom ? { top: 8 } : { bottom: 0 }),
+  };
   return (
     <div data-reader-plan-bar="" style={place}>
       <ReadingPlanBar tabId={tabId} bookNr={bookNr} actions={actions} />

@@ -28,7 +28,10 @@ export function useWindowPlanFocus(tabId: string | null): PlanFocus | null {
 /** Ends the dimming of a window; its read marks and plan bar stay. */
 export function useRevealPlanFocus(): (tabId: string | null) => void {
   const plans = useOptionalPlanModel();
-  return useCallback((tabId: string | null) => {
-    if (plans && tabId !== null) plans.reveal(tabId);
-  }, [plans]);
+  return useCallback(
+    (tabId: string | null) => {
+      if (plans && tabId !== null) plans.reveal(tabId);
+    },
+    [plans],
+  );
 }

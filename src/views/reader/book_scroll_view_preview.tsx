@@ -15,7 +15,15 @@ const barBelow: CSSProperties = { margin: '8px 0 16px' };
  * What the reader shows of the window it was opened to show until the switch: that window's
  * preloaded title and first verses from its stored position, as plain text.
  */
-export function TabPreviewWidget({ state, tabId, style }: { state: BookScrollViewState; tabId: string; style: TextStyle }) {
+export function TabPreviewWidget({
+  state,
+  tabId,
+  style,
+}: {
+  state: BookScrollViewState;
+  tabId: string;
+  style: TextStyle;
+}) {
   const titleBarAtBottom = useRead(SettingsModel).titleBarAtBottom;
   const verses = state.tabManager.getPreloadedVerses(tabId);
   const bar = <TitleBarWidget state={state} title={state.tabManager.getPreloadedTitle(tabId)} />;

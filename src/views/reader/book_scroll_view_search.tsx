@@ -11,7 +11,12 @@ export const READER_SEARCH_HIT_DELAY_MS = 250;
  * A hit picked in the reader's search layer: the window moves there with the search put on its
  * history, so that going back returns to the old place and reopens the search; then the layer closes.
  */
-export async function openSearchHit(state: BookScrollViewState, booknr: number, chapternr: number, versenr: number): Promise<void> {
+export async function openSearchHit(
+  state: BookScrollViewState,
+  booknr: number,
+  chapternr: number,
+  versenr: number,
+): Promise<void> {
   const focused = typeof document === 'undefined' ? null : document.activeElement;
   if (focused && 'blur' in focused && typeof focused.blur === 'function') focused.blur();
   await new Promise<void>((resolve) => setTimeout(resolve, READER_SEARCH_HIT_DELAY_MS));
@@ -33,5 +38,7 @@ export function SearchOverlayWidget({ state }: WidgetViewProps<BookScrollViewSta
       }),
     [state],
   );
-  return search.buildSharedSearchOverlay((booknr, chapternr, versenr) => void openSearchHit(state, booknr, chapternr, versenr));
+  return search.buildSharedSearchOverlay(
+    (booknr, chapternr, versenr) => void openSearchHit(state, booknr, chapternr, versenr),
+  );
 }

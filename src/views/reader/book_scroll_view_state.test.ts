@@ -5,7 +5,12 @@ import { TAB_LIMIT_MESSAGE } from '../../models/tab_limit';
 import { SearchHistoryContext } from '../../models/search_history_context';
 import { SearchFilterType } from '../../models/search_filter_type';
 import { CURRENT_TAB_ID_KEY, READING_TABS_KEY, TabManager } from '../../models/tab_manager';
-import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart } from '../../models/testing/text_fixture';
+import {
+  buildTextFixture,
+  testTextEnvironment,
+  type FixtureBook,
+  type FixturePart,
+} from '../../models/testing/text_fixture';
 import { Curves, setDefaultFrameScheduler, TestFrameClock } from '../../toolkit/animation';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -23,11 +28,24 @@ const books: FixtureBook[] = [
 ];
 
 function chapter(booknr: number, chapternr: number, verses: number): FixturePart[] {
-  return Array.from({ length: verses }, (_, i): FixturePart => [booknr, chapternr, i + 1, null, 1, `tekst ${chapternr}:${i + 1}`]);
+  return Array.from({ length: verses }, (_, i): FixturePart => [
+    booknr,
+    chapternr,
+    i + 1,
+    null,
+    1,
+    `tekst ${chapternr}:${i + 1}`,
+  ]);
 }
 
 // Genesis: verse index i is 1:(i + 1) up to 30, then 2:(i − 30).
-const parts: FixturePart[] = [...chapter(1, 1, 31), ...chapter(1, 2, 25), ...chapter(2, 1, 5), ...chapter(2, 2, 5), ...chapter(2, 3, 6)];
+const parts: FixturePart[] = [
+  ...chapter(1, 1, 31),
+  ...chapter(1, 2, 25),
+  ...chapter(2, 1, 5),
+  ...chapter(2, 2, 5),
+  ...chapter(2, 3, 6),
+];
 const GENESIS_2_1 = 31;
 const SCREEN_HEIGHT = 800;
 
@@ -63,7 +81,8 @@ interface SetUpOptions {
   duration?: number;
 }
 
-const genesis = (id: string, chapternr = 1, versenr = 1) => new ReadingTab(id, `Genesis ${chapternr}`, 1, chapternr, versenr, true);
+const genesis = (id: string, chapternr = 1, versenr = 1) =>
+  new ReadingTab(id, `Genesis ${chapternr}`, 1, chapternr, versenr, true);
 
 async function setUp({ windows = [genesis('w1')], current = windows[0].id, args, duration = 0 }: SetUpOptions = {}) {
   const prefs = new MemoryPreferences();
@@ -88,7 +107,14 @@ async function setUp({ windows = [genesis('w1')], current = windows[0].id, args,
   const onGoHome = vi.fn();
   const state = new BookScrollViewState(
     { onGoHome },
-    { bibleModel: bible, tabManager: tabs, lifecycle, routeObserver: observer, scheduler: clock, screenHeight: () => SCREEN_HEIGHT },
+    {
+      bibleModel: bible,
+      tabManager: tabs,
+      lifecycle,
+      routeObserver: observer,
+      scheduler: clock,
+      screenHeight: () => SCREEN_HEIGHT,
+    },
   );
   state.initState();
   state.didChangeDependencies({ screenWidth: 390 });
@@ -182,7 +208,11 @@ describe('writing the position into the window', () => {
     lifecycle.emit('hidden');
     lifecycle.emit('resumed');
     expect(storedOf(tabs)).toBe('1:1:1');
-    for (const [state, index] of [['inactive', 5], ['paused', 6], ['detached', 7]] as const) {
+    for (const [state, index] of [
+      ['inactive', 5],
+      ['paused', 6],
+      ['detached', 7],
+    ] as const) {
       show(index);
       lifecycle.emit(state);
       expect(storedOf(tabs)).toBe(`1:1:${index + 1}`);
@@ -315,7 +345,12 @@ describe('opening the reader to show another window', () => {
   const windows = [genesis('w1', 1, 4), new ReadingTab('w2', 'Exodus 2', 2, 2, 3, true)];
 
   it('shows the pending window until the entry animation has completed, then switches', async () => {
-    const { tabs, state, frame, clock } = await setUp({ windows, current: 'w1', args: { switchToTabId: 'w2' }, duration: 300 });
+    const { tabs, state, frame, clock } = await setUp({
+      windows,
+      current: 'w1',
+      args: { switchToTabId: 'w2' },
+      duration: 300,
+    });
     await frame();
     expect(state.pendingSwitchTabId).toBe('w2');
     expect(state.title.value).toBe('Exodus 2');

@@ -220,7 +220,13 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
   }
 
   /** After the start, and whenever the screen size or the settings change. */
-  didChangeDependencies({ screenWidth, includeVerseNumbers }: { screenWidth: number; includeVerseNumbers?: boolean }): void {
+  didChangeDependencies({
+    screenWidth,
+    includeVerseNumbers,
+  }: {
+    screenWidth: number;
+    includeVerseNumbers?: boolean;
+  }): void {
     this.screenWidth = screenWidth;
     if (includeVerseNumbers !== undefined) this.selectionController.setIncludeVerseNumbers(includeVerseNumbers);
     // The pending window's title stands until the switch.
@@ -329,7 +335,11 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
     if (this.tabManager.tabOperationInProgress || !this.routeVisible || this.isFastScrolling) return;
     if (this.replacedListKey !== null) return;
     const positions = this.itemPositionsNotifier.itemPositions.value;
-    const index = topmostVisibleVerse(positions, this.bibleModel.currentVerses.length, this.scrollOffsetController.viewportHeight);
+    const index = topmostVisibleVerse(
+      positions,
+      this.bibleModel.currentVerses.length,
+      this.scrollOffsetController.viewportHeight,
+    );
     if (index === null || index === this.bibleModel.currentIndex) return;
     this.bibleModel.updateVisibleVerse(index);
     if (this.visibleIndex.value === index) return;
@@ -359,7 +369,12 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
   }
 
   /** Opens a passage in the current window, putting its stored position on the history. −1, −1: the last verse. */
-  async goToPassage(booknr: number, chapternr: number, versenr: number, options: GoToPassageOptions = {}): Promise<void> {
+  async goToPassage(
+    booknr: number,
+    chapternr: number,
+    versenr: number,
+    options: GoToPassageOptions = {},
+  ): Promise<void> {
     this.tabManager.pushHistoryForCurrentTab(options.searchContext ?? null);
     this.title.value = this.bibleModel.getCurrentTitle(booknr, chapternr);
     // The text model moves first; the list on screen until its replacement would move it back.
@@ -384,7 +399,12 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
    * parent; a new reader takes over and switches to it after its entry. At the window limit
    * only the limit message shows.
    */
-  async openReferenceInNewTab(book: Book, chapternr: number, versenr: number, context: NavigationContext): Promise<void> {
+  async openReferenceInNewTab(
+    book: Book,
+    chapternr: number,
+    versenr: number,
+    context: NavigationContext,
+  ): Promise<void> {
     if (!hasRoomForNewTab(this.tabManager)) return;
     void this.tabManager.updateCurrentTab();
     const id = await this.tabManager.createTab({
@@ -439,7 +459,8 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
   onReaderPointerUp(_event: PointerEvent): void {
     this.fastScroll.onPointerUp();
   }
-  readonly onReaderScrollNotification = (notification: ScrollNotification): void => this.fastScroll.onScrollNotification(notification);
+  readonly onReaderScrollNotification = (notification: ScrollNotification): void =>
+    this.fastScroll.onScrollNotification(notification);
 
   /** The view has put up the list under this key; a list that a jump replaced has gone. */
   listShown(key: number): void {

@@ -13,7 +13,11 @@ describe('topmostVisibleVerse', () => {
   it.each([
     { name: 'no items', positions: [], verse: null },
     { name: 'the top item cut by the top edge', positions: [at(5, -0.05, 0.1), at(6, 0.1, 0.3)], verse: 4 },
-    { name: 'an item ending exactly on the top edge shows nothing', positions: [at(5, -0.1, 0), at(6, 0, 0.2)], verse: 5 },
+    {
+      name: 'an item ending exactly on the top edge shows nothing',
+      positions: [at(5, -0.1, 0), at(6, 0, 0.2)],
+      verse: 5,
+    },
     { name: 'one pixel of it still showing counts', positions: [at(5, -0.1, 0.0012), at(6, 0.0012, 0.2)], verse: 4 },
     { name: 'reported out of order', positions: [at(7, 0.4, 0.6), at(6, 0.1, 0.4), at(5, -0.2, 0.1)], verse: 4 },
     { name: 'equal leading edges: the later one', positions: [at(3, 0, 0.2), at(4, 0, 0.2)], verse: 3 },

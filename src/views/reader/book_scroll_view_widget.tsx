@@ -10,7 +10,13 @@ import { TabPreviewWidget } from './book_scroll_view_preview';
 import { INITIAL_ALIGNMENT, type BookScrollViewState } from './book_scroll_view_state';
 
 // No browser zoom: two fingers on the reader are the app's pinch-in.
-const page: CSSProperties = { position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' };
+const page: CSSProperties = {
+  position: 'relative',
+  flex: '1 1 0',
+  minHeight: 0,
+  overflow: 'hidden',
+  touchAction: 'pan-y',
+};
 
 /**
  * The reader's view tree; it rebuilds when the text model's verses, index or books change, and on

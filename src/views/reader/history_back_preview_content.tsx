@@ -46,7 +46,13 @@ export function historyPreviewStartIndex(verses: readonly Verse[], chapternr: nu
  * What an edge swipe uncovers while the window has history: the cached verses of the entry's
  * book from the entry's verse, under a title bar that only looks like the reader's.
  */
-export function HistoryBackPreviewContent({ booknr, chapternr, versenr, tabManager, bibleModel }: HistoryBackPreviewContentProps) {
+export function HistoryBackPreviewContent({
+  booknr,
+  chapternr,
+  versenr,
+  tabManager,
+  bibleModel,
+}: HistoryBackPreviewContentProps) {
   const verses = tabManager.getHistoryPreviewVerses(booknr, chapternr);
   const title = tabManager.getHistoryPreviewTitle(booknr, chapternr);
   const titleBarAtBottom = useRead(SettingsModel).titleBarAtBottom;
@@ -60,11 +66,20 @@ export function HistoryBackPreviewContent({ booknr, chapternr, versenr, tabManag
   const books = bibleModel.books;
   const itemBuilder = useCallback(
     (i: number): ReactNode => (
-      <ReaderVerse verse={verses[i]} previousVerse={verses[i - 1]} nextVerse={verses[i + 1]} style={style} books={books} />
+      <ReaderVerse
+        verse={verses[i]}
+        previousVerse={verses[i - 1]}
+        nextVerse={verses[i + 1]}
+        style={style}
+        books={books}
+      />
     ),
     [verses, style, books],
   );
-  const estimate = useCallback((i: number) => estimateVerseHeight(verses[i], style, columnWidth), [verses, style, columnWidth]);
+  const estimate = useCallback(
+    (i: number) => estimateVerseHeight(verses[i], style, columnWidth),
+    [verses, style, columnWidth],
+  );
   if (verses.length === 0) return null;
 
   const tabs = tabManager.tabs;

@@ -5,7 +5,12 @@ import { BibleModel } from '../../models/bible_model';
 import { encodeReadingTabs, ReadingTab } from '../../models/reading_tab';
 import { SettingsModel } from '../../models/settings_model';
 import { CURRENT_TAB_ID_KEY, READING_TABS_KEY, TabManager } from '../../models/tab_manager';
-import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart } from '../../models/testing/text_fixture';
+import {
+  buildTextFixture,
+  testTextEnvironment,
+  type FixtureBook,
+  type FixturePart,
+} from '../../models/testing/text_fixture';
 import { setDefaultFrameScheduler, TestFrameClock } from '../../toolkit/animation';
 import { ModelProvider } from '../../toolkit/model_hooks';
 import { ModelRegistry } from '../../toolkit/model_registry';
@@ -41,7 +46,10 @@ async function mount() {
   const prefs = new MemoryPreferences();
   await prefs.setString(
     READING_TABS_KEY,
-    encodeReadingTabs([new ReadingTab('w1', 'Genesis 1', 1, 1, 2, true), new ReadingTab('w2', 'Exodus 2', 2, 2, 3, true)]),
+    encodeReadingTabs([
+      new ReadingTab('w1', 'Genesis 1', 1, 1, 2, true),
+      new ReadingTab('w2', 'Exodus 2', 2, 2, 3, true),
+    ]),
   );
   await prefs.setString(CURRENT_TAB_ID_KEY, 'w1');
   const bible = new BibleModel(testTextEnvironment(asset));

@@ -2,7 +2,14 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProp
 import type { ReadingTab } from '../../models/reading_tab';
 import { ValueNotifier } from '../../toolkit/change_notifier';
 import { DragRecognizer } from '../../toolkit/gestures';
-import { isStaleMouseMove, kindOf, listenPointers, sampleOf, startsGesture, suppressNextClick } from '../../toolkit/gestures/pointer_dom';
+import {
+  isStaleMouseMove,
+  kindOf,
+  listenPointers,
+  sampleOf,
+  startsGesture,
+  suppressNextClick,
+} from '../../toolkit/gestures/pointer_dom';
 import { watchLayoutChanges } from '../../toolkit/layout_changes';
 import { AdjacentTabContent } from '../../widgets/adjacent_tab_content';
 import { TabDots } from '../../widgets/tab_dots';
@@ -95,7 +102,11 @@ export function TabLayoutWidget({ state, verses, style, index, alignment }: Cont
         </div>
       )}
       {showDots && (
-        <div ref={dots} data-window-dots="" style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', visibility: 'hidden' }}>
+        <div
+          ref={dots}
+          data-window-dots=""
+          style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', visibility: 'hidden' }}
+        >
           <TabDots count={count} position={dotsPosition} />
         </div>
       )}

@@ -3,7 +3,12 @@ import { BibleModel } from '../../models/bible_model';
 import { DiscoveryHint } from '../../models/discovery_hint';
 import { encodeReadingTabs, NEW_TAB_TITLE, ReadingTab } from '../../models/reading_tab';
 import { CURRENT_TAB_ID_KEY, READING_TABS_KEY, TabManager } from '../../models/tab_manager';
-import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart } from '../../models/testing/text_fixture';
+import {
+  buildTextFixture,
+  testTextEnvironment,
+  type FixtureBook,
+  type FixturePart,
+} from '../../models/testing/text_fixture';
 import { setDefaultFrameScheduler, TestFrameClock } from '../../toolkit/animation';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -17,7 +22,14 @@ const books: FixtureBook[] = [
   { booknr: 2, name: 'Exodus', chapters: 1, testament: 0, section: null },
 ];
 const chapter = (booknr: number, chapternr: number, verses: number): FixturePart[] =>
-  Array.from({ length: verses }, (_, i): FixturePart => [booknr, chapternr, i + 1, null, 1, `tekst ${chapternr}:${i + 1}`]);
+  Array.from({ length: verses }, (_, i): FixturePart => [
+    booknr,
+    chapternr,
+    i + 1,
+    null,
+    1,
+    `tekst ${chapternr}:${i + 1}`,
+  ]);
 const parts = [...chapter(1, 1, 31), ...chapter(1, 2, 25), ...chapter(2, 1, 22)];
 const WIDTH = 390;
 
@@ -36,7 +48,8 @@ const quietLifecycle: LifecycleSource = {
   removeListener(_listener: (state: AppLifecycleState) => void) {},
 };
 
-const genesis = (id: string, chapternr: number, versenr: number) => new ReadingTab(id, `Genesis ${chapternr}`, 1, chapternr, versenr, true);
+const genesis = (id: string, chapternr: number, versenr: number) =>
+  new ReadingTab(id, `Genesis ${chapternr}`, 1, chapternr, versenr, true);
 const exodus = (id: string) => new ReadingTab(id, 'Exodus 1', 2, 1, 1, true);
 const empty = (id: string) => new ReadingTab(id, NEW_TAB_TITLE, 1, 1, 1, false);
 
@@ -48,7 +61,12 @@ interface SetUpOptions {
   learned?: boolean;
 }
 
-async function setUpReader({ windows = [genesis('w1', 1, 1), genesis('w2', 2, 3), exodus('w3')], current, shownCount, learned }: SetUpOptions = {}) {
+async function setUpReader({
+  windows = [genesis('w1', 1, 1), genesis('w2', 2, 3), exodus('w3')],
+  current,
+  shownCount,
+  learned,
+}: SetUpOptions = {}) {
   const prefs = new MemoryPreferences();
   await prefs.setString(READING_TABS_KEY, encodeReadingTabs(windows));
   await prefs.setString(CURRENT_TAB_ID_KEY, current ?? windows[0].id);
@@ -72,7 +90,15 @@ async function setUpReader({ windows = [genesis('w1', 1, 1), genesis('w2', 2, 3)
   const onGoHome = vi.fn();
   const state = new BookScrollViewState(
     { onGoHome },
-    { bibleModel: bible, tabManager: tabs, lifecycle: quietLifecycle, routeObserver: observer, scheduler: clock, screenHeight: () => 800, tabSwipeHint: hint },
+    {
+      bibleModel: bible,
+      tabManager: tabs,
+      lifecycle: quietLifecycle,
+      routeObserver: observer,
+      scheduler: clock,
+      screenHeight: () => 800,
+      tabSwipeHint: hint,
+    },
   );
   state.initState();
   state.didChangeDependencies({ screenWidth: WIDTH });
@@ -131,14 +157,17 @@ describe('swiping between windows', () => {
   it.each([
     ['first', 'w1', 0.5, 0.08],
     ['last', 'w3', -0.5, -0.08],
-  ])('at the %s window pulls the content only 8 %% of the width and always slides back', async (_end, current, share, furthest) => {
-    const { tabs, state, offsets, drag } = await setUp({ current });
-    await drag(share);
-    expect(tabs.currentTabId).toBe(current);
-    expect(offsets).toContain(furthest);
-    expect(Math.max(...offsets.map(Math.abs))).toBeCloseTo(0.08, 10);
-    expect(state.pageOffset.value).toBe(0);
-  });
+  ])(
+    'at the %s window pulls the content only 8 %% of the width and always slides back',
+    async (_end, current, share, furthest) => {
+      const { tabs, state, offsets, drag } = await setUp({ current });
+      await drag(share);
+      expect(tabs.currentTabId).toBe(current);
+      expect(offsets).toContain(furthest);
+      expect(Math.max(...offsets.map(Math.abs))).toBeCloseTo(0.08, 10);
+      expect(state.pageOffset.value).toBe(0);
+    },
+  );
 
   it('ignores a drag that starts outside the zone around the title bar', async () => {
     const { tabs, state, swipe } = await setUp();
@@ -161,7 +190,13 @@ describe('swiping between windows', () => {
     expect(tabs.currentTabId).toBe('e');
     expect(onGoHome).toHaveBeenCalledTimes(1);
     expect(tabs.tabById('w1')).toMatchObject({ chapternr: 2, versenr: 10 });
-    expect(tabs.tabById('e')).toMatchObject({ initialised: false, title: NEW_TAB_TITLE, booknr: 1, chapternr: 1, versenr: 1 });
+    expect(tabs.tabById('e')).toMatchObject({
+      initialised: false,
+      title: NEW_TAB_TITLE,
+      booknr: 1,
+      chapternr: 1,
+      versenr: 1,
+    });
   });
 
   it('switches nothing and comes back to 0 when the neighbour was closed during the slide-out', async () => {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isInTabSwipeZone, limitSwipeOffset, peekTarget, swipeHintArrows, swipeNeighbour, swipeRelease } from './window_swipe_rules';
+import {
+  isInTabSwipeZone,
+  limitSwipeOffset,
+  peekTarget,
+  swipeHintArrows,
+  swipeNeighbour,
+  swipeRelease,
+} from './window_swipe_rules';
 
 // A 56-pixel title bar across a 390-pixel screen, at the top and at the bottom of an 844-pixel one.
 const barTop = { left: 0, top: 0, right: 390, bottom: 56 };

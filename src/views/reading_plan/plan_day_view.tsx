@@ -18,7 +18,12 @@ import { PlanPage } from '../../widgets/plan_page';
 import { PlanSectionLabel } from '../../widgets/plan_section_label';
 import { ReadCheck } from '../../widgets/read_check';
 import { dayHeader, previewText, roleLine } from './plan_day_texts';
-import { isReadingOpen, openInBackground, readNow as readReadingNow, type PlanNavigationModels } from './plan_navigation';
+import {
+  isReadingOpen,
+  openInBackground,
+  readNow as readReadingNow,
+  type PlanNavigationModels,
+} from './plan_navigation';
 import { Routes } from '../../routing/route_names';
 
 export const GONE_DAY_TEXT = 'Deze dag staat niet (meer) in het rooster.';
@@ -66,13 +71,32 @@ function Preview({ part }: { part: ReadingPart }) {
   );
 }
 
-function SheetRow({ icon, title, subtitle, onTap }: { icon: IconName; title: string; subtitle?: string; onTap: () => void }) {
+function SheetRow({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
       className="info-link"
       onClick={onTap}
-      style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 16, padding: '12px 20px', border: 0, background: 'transparent', textAlign: 'start' }}
+      style={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        padding: '12px 20px',
+        border: 0,
+        background: 'transparent',
+        textAlign: 'start',
+      }}
     >
       <Icon icon={icon} size={24} color={themeVars.palette.mutedText} />
       <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -83,19 +107,37 @@ function SheetRow({ icon, title, subtitle, onTap }: { icon: IconName; title: str
   );
 }
 
-function ReadingMenu({ reading, read, run }: { reading: PlanReading; read: boolean; run: (action: 'read' | 'background' | 'mark') => void }) {
+function ReadingMenu({
+  reading,
+  read,
+  run,
+}: {
+  reading: PlanReading;
+  read: boolean;
+  run: (action: 'read' | 'background' | 'mark') => void;
+}) {
   const navigator = useNavigator();
   const tap = (action: 'read' | 'background' | 'mark') => () => {
     navigator.pop();
     run(action);
   };
   return (
-    <div role="dialog" aria-label={reading.label} tabIndex={-1} style={{ padding: '8px 0 calc(env(safe-area-inset-bottom, 0px) + 16px)', outline: 'none' }}>
+    <div
+      role="dialog"
+      aria-label={reading.label}
+      tabIndex={-1}
+      style={{ padding: '8px 0 calc(env(safe-area-inset-bottom, 0px) + 16px)', outline: 'none' }}
+    >
       <PlanSectionLabel text={reading.label} padding="16px 20px 8px" />
       {reading.canOpen && (
         <>
           <SheetRow icon="menu_book" title="Lees nu" subtitle="Opent in het huidige leesvenster" onTap={tap('read')} />
-          <SheetRow icon="library_add" title="Open als nieuw leesvenster" subtitle="Op de achtergrond, je blijft hier" onTap={tap('background')} />
+          <SheetRow
+            icon="library_add"
+            title="Open als nieuw leesvenster"
+            subtitle="Op de achtergrond, je blijft hier"
+            onTap={tap('background')}
+          />
         </>
       )}
       {read ? (
@@ -147,18 +189,28 @@ function ReadingCard({ entry, reading }: { entry: PlanEntry; reading: PlanReadin
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <div style={{ ...textRoleStyle('labelSmall'), textTransform: 'none' }}>{roleLine(reading)}</div>
-          <div style={{ ...textRoleStyle('titleMedium'), color: themeVars.colorScheme.onSurface, marginTop: 2 }}>{reading.label}</div>
+          <div style={{ ...textRoleStyle('titleMedium'), color: themeVars.colorScheme.onSurface, marginTop: 2 }}>
+            {reading.label}
+          </div>
           {reading.canOpen && <Preview part={reading.parts[0]} />}
         </div>
         <ReadCheck read={read} onTap={() => setRead(!read)} />
       </div>
       {reading.canOpen ? (
         // Their taps are their own, not the card's.
-        <div onClick={(event) => event.stopPropagation()} onPointerDown={(event) => event.stopPropagation()} style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
+        <div
+          onClick={(event) => event.stopPropagation()}
+          onPointerDown={(event) => event.stopPropagation()}
+          style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}
+        >
           {!read ? (
             <>
               <PlanButton label="Lees" icon="menu_book" filled onTap={readNow} />
-              {open ? <PlanButton label="In leesvenster" done /> : <PlanButton label="Open als venster" icon="library_add" onTap={inBackground} />}
+              {open ? (
+                <PlanButton label="In leesvenster" done />
+              ) : (
+                <PlanButton label="Open als venster" icon="library_add" onTap={inBackground} />
+              )}
             </>
           ) : (
             <>
@@ -174,7 +226,13 @@ function ReadingCard({ entry, reading }: { entry: PlanEntry; reading: PlanReadin
   );
 }
 
-const scrollStyle: CSSProperties = { flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingBottom: 32 };
+const scrollStyle: CSSProperties = {
+  flex: '1 1 0',
+  minHeight: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  paddingBottom: 32,
+};
 
 export interface PlanDayViewProps {
   planId: string;
@@ -186,7 +244,16 @@ function goneDay() {
     <PlanPage
       title="LEESROOSTER"
       body={
-        <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 32, textAlign: 'center' }}>
+        <div
+          style={{
+            flex: '1 1 0',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 32,
+            textAlign: 'center',
+          }}
+        >
           <span style={textRoleStyle('bodyMedium')}>{GONE_DAY_TEXT}</span>
         </div>
       }
@@ -222,11 +289,31 @@ export function PlanDayView({ planId, entryKey }: PlanDayViewProps) {
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '12px 8px 16px 20px' }}>
             <div style={{ flex: '1 1 0', minWidth: 0 }}>
               {line && <div style={{ ...textRoleStyle('labelSmall'), textTransform: 'none' }}>{line}</div>}
-              <h1 style={{ ...textRoleStyle('bodyMedium'), fontSize: 25, lineHeight: 1.2, margin: '4px 0', fontWeight: 400 }}>{heading}</h1>
+              <h1
+                style={{
+                  ...textRoleStyle('bodyMedium'),
+                  fontSize: 25,
+                  lineHeight: 1.2,
+                  margin: '4px 0',
+                  fontWeight: 400,
+                }}
+              >
+                {heading}
+              </h1>
               <div style={textRoleStyle('bodySmall')}>{plan.title}</div>
             </div>
-            <IconButton icon="chevron_left" tooltip="Vorige" disabled={!previous} onPressed={() => previous && setKey(previous.key)} />
-            <IconButton icon="chevron_right" tooltip="Volgende" disabled={!next} onPressed={() => next && setKey(next.key)} />
+            <IconButton
+              icon="chevron_left"
+              tooltip="Vorige"
+              disabled={!previous}
+              onPressed={() => previous && setKey(previous.key)}
+            />
+            <IconButton
+              icon="chevron_right"
+              tooltip="Volgende"
+              disabled={!next}
+              onPressed={() => next && setKey(next.key)}
+            />
           </div>
           {readings.map((reading) => (
             <ReadingCard key={`${entry.key}|${reading.position}`} entry={entry} reading={reading} />

@@ -8,7 +8,12 @@ import { ReadingPlanModel } from '../../models/reading_plan_model';
 import { TAB_LIMIT_MESSAGE } from '../../models/tab_limit';
 import { TabManager } from '../../models/tab_manager';
 import { openPlanFixture, REIS_SQL } from '../../models/testing/plan_fixture';
-import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart } from '../../models/testing/text_fixture';
+import {
+  buildTextFixture,
+  testTextEnvironment,
+  type FixtureBook,
+  type FixturePart,
+} from '../../models/testing/text_fixture';
 import { NodeFiles } from '../../platform/files_node';
 import { MemoryPreferences } from '../../platform/preferences';
 import { loadSqlite } from '../../platform/sqlite';
@@ -41,7 +46,6 @@ const verses: FixturePart[] = [
   [2, 2, 1, null, 1, 'Een man uit Levi'],
   [19, 1, 1, null, 1, 'Gelukkig de mens'],
 ];
-
 
 let asset: Uint8Array;
 beforeAll(async () => {
@@ -178,7 +182,8 @@ describe('readNow', () => {
 describe('openInBackground', () => {
   async function withWindows(count: number) {
     const t = await setUp();
-    while (t.tabs.tabs.length < count) await t.tabs.createTab({ booknr: 19, chapternr: 1, versenr: 1, makeCurrent: false });
+    while (t.tabs.tabs.length < count)
+      await t.tabs.createTab({ booknr: 19, chapternr: 1, versenr: 1, makeCurrent: false });
     return t;
   }
 
@@ -186,8 +191,15 @@ describe('openInBackground', () => {
     const t = await withWindows(19);
     const current = t.tabs.currentTabId;
     const id = await openInBackground(t.models, t.context, t.entry, t.reading(1));
-    expect([t.tabs.tabs.length, t.tabs.tabs.at(-1)!.id, t.tabs.currentTabId, t.focusOf(id)]).toEqual([20, id, current, 1]);
-    expect(toasts.map((x) => [x.message, x.action?.label])).toEqual([[t.reading(1).label + ' staat klaar als leesvenster', 'Ongedaan']]);
+    expect([t.tabs.tabs.length, t.tabs.tabs.at(-1)!.id, t.tabs.currentTabId, t.focusOf(id)]).toEqual([
+      20,
+      id,
+      current,
+      1,
+    ]);
+    expect(toasts.map((x) => [x.message, x.action?.label])).toEqual([
+      [t.reading(1).label + ' staat klaar als leesvenster', 'Ongedaan'],
+    ]);
 
     const save = vi.spyOn(t.tabs, 'saveState');
     toasts[0].action!.onPressed();

@@ -155,7 +155,11 @@ function firstPartIn(focus: PlanFocus, book: number | null): number {
 }
 
 /** "Verder" / "Klaar": the next part in another book, else the reading is read and the next one opens. */
-export async function continueToNext(models: PlanNavigationModels, context: NavigationContext, tabId: string): Promise<void> {
+export async function continueToNext(
+  models: PlanNavigationModels,
+  context: NavigationContext,
+  tabId: string,
+): Promise<void> {
   const { plans, tabs } = models;
   const focus = plans.focusFor(tabId);
   if (!focus) return;
@@ -186,7 +190,11 @@ export async function continueToNext(models: PlanNavigationModels, context: Navi
 }
 
 /** "Vorige lezing": the previous part in another book, else the previous reading. Marks nothing. */
-export async function backToPrevious(models: PlanNavigationModels, context: NavigationContext, tabId: string): Promise<void> {
+export async function backToPrevious(
+  models: PlanNavigationModels,
+  context: NavigationContext,
+  tabId: string,
+): Promise<void> {
   const { plans, tabs } = models;
   const focus = plans.focusFor(tabId);
   if (!focus) return;

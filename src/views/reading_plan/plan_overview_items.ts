@@ -8,7 +8,9 @@ export type OverviewItem = { readonly header: string } | { readonly entry: PlanE
 /** The plan's entries with a header before each new month; undated entries get none and keep the last one. */
 export function overviewItems(model: ReadingPlanModel, plan: ReadingPlan): OverviewItem[] {
   const entries =
-    plan.kind === PlanKind.day ? model.allDays(plan.id) : model.entriesBetween(plan.id, model.visibleFrom, model.visibleTo(plan.id));
+    plan.kind === PlanKind.day
+      ? model.allDays(plan.id)
+      : model.entriesBetween(plan.id, model.visibleFrom, model.visibleTo(plan.id));
   const items: OverviewItem[] = [];
   let last: string | null = null;
   for (const entry of entries) {
@@ -49,7 +51,11 @@ export function roleWord(role: ReadingRole): string {
   return ROLE_WORDS[role];
 }
 
-const PILL_LABELS: Record<string, string> = { oecumenisch: 'Oecumenisch', bibleproject: 'In een jaar', luthers: 'Luthers' };
+const PILL_LABELS: Record<string, string> = {
+  oecumenisch: 'Oecumenisch',
+  bibleproject: 'In een jaar',
+  luthers: 'Luthers',
+};
 
 export function pillLabel(plan: ReadingPlan): string {
   return PILL_LABELS[plan.id] ?? plan.title;

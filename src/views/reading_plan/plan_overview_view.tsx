@@ -14,7 +14,15 @@ import { PlanSectionLabel } from '../../widgets/plan_section_label';
 import { ReadCheck } from '../../widgets/read_check';
 import { TapAreaButton } from '../../widgets/tap_area_button';
 import { monthShort, weekdayShort } from '../../utils/plan_labels';
-import { currentIndex, overviewItems, pillLabel, roleWord, startIndex, toggleEntry, type OverviewItem } from './plan_overview_items';
+import {
+  currentIndex,
+  overviewItems,
+  pillLabel,
+  roleWord,
+  startIndex,
+  toggleEntry,
+  type OverviewItem,
+} from './plan_overview_items';
 import { openPlanDay } from './plan_navigation';
 import { Routes } from '../../routing/route_names';
 
@@ -82,61 +90,91 @@ function EntryRow({ entry, plan, isCurrent }: { entry: PlanEntry; plan: ReadingP
       }}
     >
       <TapAreaButton style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}>
-      <div style={{ width: 42, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        {date === null ? (
-          <>
-            <span style={{ ...small, color: labelColor }}>DAG</span>
-            <span style={{ ...textRoleStyle('titleMedium'), fontSize: 19, color: isCurrent ? themeVars.colorScheme.primary : themeVars.colorScheme.onSurface }}>
-              {entry.daynr}
-            </span>
-          </>
-        ) : (
-          <>
-            <span style={{ ...small, color: labelColor }}>{weekdayShort(date.weekday).toUpperCase()}</span>
-            <span data-day-number="" style={{ ...textRoleStyle('titleMedium'), fontSize: 22, lineHeight: 1.15, color: dayColor }}>
-              {date.day}
-            </span>
-            {plan.kind === PlanKind.week && <span style={{ ...small, color: labelColor }}>{monthShort(date.month)}</span>}
-          </>
-        )}
-      </div>
-      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        {(entry.title || isCurrent) && (
-          <div style={{ display: 'flex', alignItems: 'baseline', gap: 0 }}>
-            {entry.title && (
-              <span style={{ ...textRoleStyle('bodyMedium'), fontSize: 15, fontStyle: 'italic', color: themeVars.palette.bodyText }}>{entry.title}</span>
-            )}
-            {isCurrent && (
-              <span style={{ ...small, color: themeVars.colorScheme.primary, marginLeft: entry.title ? '1.2ch' : 0 }}>{marker}</span>
-            )}
-          </div>
-        )}
-        {required.map((reading) => (
-          <div key={reading.position} data-required-reading="" style={{ display: 'flex', alignItems: 'baseline' }}>
-            {withRoles && (
-              <span data-role-column="" style={{ width: 84, flex: 'none', minWidth: 0 }}>
-                <FadingText style={{ ...small, color: themeVars.palette.faintText }}>{roleWord(reading.role).toUpperCase()}</FadingText>
+        <div style={{ width: 42, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          {date === null ? (
+            <>
+              <span style={{ ...small, color: labelColor }}>DAG</span>
+              <span
+                style={{
+                  ...textRoleStyle('titleMedium'),
+                  fontSize: 19,
+                  color: isCurrent ? themeVars.colorScheme.primary : themeVars.colorScheme.onSurface,
+                }}
+              >
+                {entry.daynr}
               </span>
-            )}
-            <span
-              style={{
-                ...textRoleStyle('labelLarge'),
-                lineHeight: 1.45,
-                color: past ? themeVars.palette.mutedText : themeVars.colorScheme.onSurface,
-              }}
-            >
-              {reading.label}
-            </span>
-          </div>
-        ))}
-      </div>
+            </>
+          ) : (
+            <>
+              <span style={{ ...small, color: labelColor }}>{weekdayShort(date.weekday).toUpperCase()}</span>
+              <span
+                data-day-number=""
+                style={{ ...textRoleStyle('titleMedium'), fontSize: 22, lineHeight: 1.15, color: dayColor }}
+              >
+                {date.day}
+              </span>
+              {plan.kind === PlanKind.week && (
+                <span style={{ ...small, color: labelColor }}>{monthShort(date.month)}</span>
+              )}
+            </>
+          )}
+        </div>
+        <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          {(entry.title || isCurrent) && (
+            <div style={{ display: 'flex', alignItems: 'baseline', gap: 0 }}>
+              {entry.title && (
+                <span
+                  style={{
+                    ...textRoleStyle('bodyMedium'),
+                    fontSize: 15,
+                    fontStyle: 'italic',
+                    color: themeVars.palette.bodyText,
+                  }}
+                >
+                  {entry.title}
+                </span>
+              )}
+              {isCurrent && (
+                <span style={{ ...small, color: themeVars.colorScheme.primary, marginLeft: entry.title ? '1.2ch' : 0 }}>
+                  {marker}
+                </span>
+              )}
+            </div>
+          )}
+          {required.map((reading) => (
+            <div key={reading.position} data-required-reading="" style={{ display: 'flex', alignItems: 'baseline' }}>
+              {withRoles && (
+                <span data-role-column="" style={{ width: 84, flex: 'none', minWidth: 0 }}>
+                  <FadingText style={{ ...small, color: themeVars.palette.faintText }}>
+                    {roleWord(reading.role).toUpperCase()}
+                  </FadingText>
+                </span>
+              )}
+              <span
+                style={{
+                  ...textRoleStyle('labelLarge'),
+                  lineHeight: 1.45,
+                  color: past ? themeVars.palette.mutedText : themeVars.colorScheme.onSurface,
+                }}
+              >
+                {reading.label}
+              </span>
+            </div>
+          ))}
+        </div>
       </TapAreaButton>
       <ReadCheck read={done} onTap={() => toggleEntry(model, entry)} />
     </div>
   );
 }
 
-const OverviewList = memo(function OverviewList({ plan, toToday }: { plan: ReadingPlan; toToday: { current: () => void } }) {
+const OverviewList = memo(function OverviewList({
+  plan,
+  toToday,
+}: {
+  plan: ReadingPlan;
+  toToday: { current: () => void };
+}) {
   const model = useRead(ReadingPlanModel);
   // The list follows the plan's start date, not its read marks: a mark only redraws its row.
   const startDate = useSelect(ReadingPlanModel, (m) => m.subscription(plan.id)?.startDate?.toString() ?? '');
@@ -212,16 +250,36 @@ export function PlanOverviewView({ planId }: PlanOverviewViewProps) {
           onPressed: () => void AppRoutes.pushWithSlideAnimation(context, Routes.planSetup, { planId: plan.id }),
         },
       ]}
-      menuActions={[{ icon: 'list', label: 'Alle leesroosters', onPressed: () => void AppRoutes.pushWithSlideAnimation(context, Routes.plans) }]}
+      menuActions={[
+        {
+          icon: 'list',
+          label: 'Alle leesroosters',
+          onPressed: () => void AppRoutes.pushWithSlideAnimation(context, Routes.plans),
+        },
+      ]}
       body={
         <>
           {followed.length >= 2 && (
             <div
               data-plan-pills=""
-              style={{ height: 46, flex: 'none', display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px', overflowX: 'auto', scrollbarWidth: 'none' }}
+              style={{
+                height: 46,
+                flex: 'none',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                padding: '0 16px',
+                overflowX: 'auto',
+                scrollbarWidth: 'none',
+              }}
             >
               {followed.map((p) => (
-                <Pill key={p.id} label={pillLabel(p)} selected={p.id === plan.id} onTap={() => setSelectedPlanId(p.id)} />
+                <Pill
+                  key={p.id}
+                  label={pillLabel(p)}
+                  selected={p.id === plan.id}
+                  onTap={() => setSelectedPlanId(p.id)}
+                />
               ))}
             </div>
           )}

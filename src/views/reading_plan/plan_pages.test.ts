@@ -5,7 +5,14 @@ import { describe, expect, it } from 'vitest';
 import { NodeFiles } from '../../platform/files_node';
 import { MemoryPreferences } from '../../platform/preferences';
 import { loadSqlite } from '../../platform/sqlite';
-import { PlanKind, PlanNotify, PlanReading, PlanSubscription, ReadingPlan, ReadingRole } from '../../models/reading_plan_models';
+import {
+  PlanKind,
+  PlanNotify,
+  PlanReading,
+  PlanSubscription,
+  ReadingPlan,
+  ReadingRole,
+} from '../../models/reading_plan_models';
 import { ReadingPlanModel } from '../../models/reading_plan_model';
 import { openPlanFixture } from '../../models/testing/plan_fixture';
 import { CalendarDate } from '../../utils/plan_dates';
@@ -32,7 +39,9 @@ async function model(options: { today?: string; follow?: { planId: string; start
   });
   await plans.init({ database: db });
   for (const { planId, start } of options.follow ?? []) {
-    await plans.updateSubscription(new PlanSubscription(planId, start ? d(start) : null, PlanNotify.off, 450, 7, 0, new Date()));
+    await plans.updateSubscription(
+      new PlanSubscription(planId, start ? d(start) : null, PlanNotify.off, 450, 7, 0, new Date()),
+    );
   }
   return plans;
 }
@@ -40,10 +49,26 @@ async function model(options: { today?: string; follow?: { planId: string; start
 describe('plan tags', () => {
   const end = d('2026-01-04');
   it.each([
-    ['a day plan', new ReadingPlan('bibleproject', '', null, PlanKind.day, end, 365), ['*Dagelijks', 'vanaf jouw startdag', '365 dagen', 't/m 2026']],
-    ['a week plan', new ReadingPlan('oecumenisch', '', null, PlanKind.week, end, 60), ['*Wekelijks', 'zon- en feestdagen', 't/m 2026']],
-    ['the Lutheran plan with an end date', new ReadingPlan('luthers', '', null, PlanKind.week, end, 60), ['*Wekelijks', 'zon- en feestdagen']],
-    ['a dated plan without end', new ReadingPlan('eigen', '', null, PlanKind.date, null, 3), ['*Dagelijks', 'op datum']],
+    [
+      'a day plan',
+      new ReadingPlan('bibleproject', '', null, PlanKind.day, end, 365),
+      ['*Dagelijks', 'vanaf jouw startdag', '365 dagen', 't/m 2026'],
+    ],
+    [
+      'a week plan',
+      new ReadingPlan('oecumenisch', '', null, PlanKind.week, end, 60),
+      ['*Wekelijks', 'zon- en feestdagen', 't/m 2026'],
+    ],
+    [
+      'the Lutheran plan with an end date',
+      new ReadingPlan('luthers', '', null, PlanKind.week, end, 60),
+      ['*Wekelijks', 'zon- en feestdagen'],
+    ],
+    [
+      'a dated plan without end',
+      new ReadingPlan('eigen', '', null, PlanKind.date, null, 3),
+      ['*Dagelijks', 'op datum'],
+    ],
   ])('%s', (_, plan, expected) => {
     expect(planTags(plan).map((t) => (t.highlighted ? `*${t.text}` : t.text))).toEqual(expected);
   });
@@ -53,7 +78,14 @@ describe('plans list sections', () => {
   const plans = ['a', 'b', 'c'].map((id) => new ReadingPlan(id, id, null, PlanKind.week, null, 1));
   it.each([
     ['none followed', [], [['Kies een rooster', false, 'a b c']]],
-    ['some followed', ['b'], [['Volg je', true, 'b'], ['Meer roosters', false, 'a c']]],
+    [
+      'some followed',
+      ['b'],
+      [
+        ['Volg je', true, 'b'],
+        ['Meer roosters', false, 'a c'],
+      ],
+    ],
     ['all followed', ['a', 'b', 'c'], [['Volg je', true, 'a b c']]],
   ])('%s', (_, followed, expected) => {
     const sections = planSections(plans, (id) => (followed as string[]).includes(id));
@@ -71,7 +103,8 @@ describe('overview list', () => {
     expect(startIndex(current, count)).toBe(start);
   });
 
-  const shape = (items: ReturnType<typeof overviewItems>) => items.map((i) => ('header' in i ? `# ${i.header}` : i.entry.key));
+  const shape = (items: ReturnType<typeof overviewItems>) =>
+    items.map((i) => ('header' in i ? `# ${i.header}` : i.entry.key));
 
   it('heads a day plan started on 30 January with the months its days fall in', async () => {
     const plans = await model({ today: '2025-01-31', follow: [{ planId: 'dagen', start: '2025-01-30' }] });
@@ -92,16 +125,26 @@ describe('overview list', () => {
     expect(items.at(0)).toBe('# januari 2025');
     expect(items.slice(-2)).toEqual(['# januari 2026', '2026-01-04']);
     const next = plans.entryByKey('kerk', '2025-12-28')!;
-    expect(dayHeader(plan, next, plans.dateOf(next), plans.today)).toEqual({ line: 'ZONDAG 28 DECEMBER', heading: 'Zondag 28 december' });
+    expect(dayHeader(plan, next, plans.dateOf(next), plans.today)).toEqual({
+      line: 'ZONDAG 28 DECEMBER',
+      heading: 'Zondag 28 december',
+    });
     const newYear = plans.entryByKey('kerk', '2026-01-04')!;
-    expect(dayHeader(plan, newYear, plans.dateOf(newYear), plans.today)).toEqual({ line: 'ZONDAG 4 JANUARI 2026', heading: 'Nieuwjaar' });
+    expect(dayHeader(plan, newYear, plans.dateOf(newYear), plans.today)).toEqual({
+      line: 'ZONDAG 4 JANUARI 2026',
+      heading: 'Nieuwjaar',
+    });
   });
 
   it("marks and unmarks an entry's required readings at once; only alternatives mark nothing", async () => {
     const plans = await model({ follow: [{ planId: 'kerk' }] });
     const both = plans.entryByKey('kerk', '2025-01-12')!;
     toggleEntry(plans, both);
-    expect([plans.isRead('kerk', both.key, 1), plans.isRead('kerk', both.key, 2), plans.isDone(both)]).toEqual([true, true, true]);
+    expect([plans.isRead('kerk', both.key, 1), plans.isRead('kerk', both.key, 2), plans.isDone(both)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     plans.setRead('kerk', both.key, 2, false);
     toggleEntry(plans, both);
     expect(plans.isDone(both)).toBe(true);
@@ -135,7 +178,10 @@ describe('day view texts', () => {
     const plans = await model({ follow: [{ planId: 'dagen', start: '2025-01-07' }] });
     const plan = plans.plan('dagen')!;
     const day2 = plans.entryByKey('dagen', 'd2')!;
-    expect(dayHeader(plan, day2, plans.dateOf(day2), plans.today)).toEqual({ line: 'DAG 2 VAN 3 · WOENSDAG 8 JANUARI', heading: 'Woensdag 8 januari' });
+    expect(dayHeader(plan, day2, plans.dateOf(day2), plans.today)).toEqual({
+      line: 'DAG 2 VAN 3 · WOENSDAG 8 JANUARI',
+      heading: 'Woensdag 8 januari',
+    });
     expect(dayHeader(plan, day2, null, plans.today)).toEqual({ line: 'DAG 2 VAN 3', heading: 'Drie dagen' });
   });
 });

@@ -10,7 +10,14 @@ import { ReadingPlanModel } from '../../models/reading_plan_model';
 import { openPlanFixture } from '../../models/testing/plan_fixture';
 import { CalendarDate } from '../../utils/plan_dates';
 import { monthCells, monthTitle, newDraft, notifyNote, shiftMonth, startNote, wheelStart } from './plan_setup_texts';
-import { PERMISSION_REFUSED, PlanSetupViewState, RESTARTED, SAVE_FAILED, type PlanSetupDeps, type PlanSetupToast } from './plan_setup_view_state';
+import {
+  PERMISSION_REFUSED,
+  PlanSetupViewState,
+  RESTARTED,
+  SAVE_FAILED,
+  type PlanSetupDeps,
+  type PlanSetupToast,
+} from './plan_setup_view_state';
 
 const d = (iso: string) => {
   const [y, m, day] = iso.split('-').map(Number);
@@ -35,7 +42,12 @@ async function planModel() {
 
 function screen(model: ReadingPlanModel, planId: string, overrides: Partial<PlanSetupDeps> = {}) {
   const toasts: { message: string; options?: PlanSetupToast }[] = [];
-  const calls = { requestPermission: vi.fn(async () => true), pop: vi.fn(), replaceByOverview: vi.fn(), popToPlans: vi.fn() };
+  const calls = {
+    requestPermission: vi.fn(async () => true),
+    pop: vi.fn(),
+    replaceByOverview: vi.fn(),
+    popToPlans: vi.fn(),
+  };
   const deps: PlanSetupDeps = {
     model,
     toast: (message: string, options?: PlanSetupToast) => toasts.push({ message, options }),
@@ -64,8 +76,16 @@ describe('reminder note', () => {
   const draft = new PlanSubscription('x', null, PlanNotify.weekly, 452, 6, 0, new Date());
   it.each([
     [PlanNotify.weekly, week, 'Elke zaterdag om 07:32 een melding met de lezingen van die week.'],
-    [PlanNotify.daily, week, 'Elke dag om 07:32 een melding met de eerstvolgende lezing die nog open staat. Heb je alle lezingen voor de komende zondag gelezen, dan stoppen de meldingen tot de volgende week.'],
-    [PlanNotify.daily, day, 'Elke dag om 07:32 een melding met de eerstvolgende lezing die nog open staat. Heb je alle lezingen van de week (zondag tot en met zaterdag) gelezen, dan stoppen de meldingen tot de volgende week.'],
+    [
+      PlanNotify.daily,
+      week,
+      'Elke dag om 07:32 een melding met de eerstvolgende lezing die nog open staat. Heb je alle lezingen voor de komende zondag gelezen, dan stoppen de meldingen tot de volgende week.',
+    ],
+    [
+      PlanNotify.daily,
+      day,
+      'Elke dag om 07:32 een melding met de eerstvolgende lezing die nog open staat. Heb je alle lezingen van de week (zondag tot en met zaterdag) gelezen, dan stoppen de meldingen tot de volgende week.',
+    ],
     [PlanNotify.off, day, ''],
   ])('%s for a %s plan', (notify, plan, text) => {
     expect(notifyNote(draft.copyWith({ notify }), plan)).toBe(text);
@@ -106,11 +126,20 @@ describe('setup screen', () => {
     ['kerk', null, 6],
     ['dagen', '2025-01-08', 7],
     ['datum', null, 7],
-  ])('a new draft of %s starts on %s with weekly reminders on weekday %i, off at 07:30', async (planId, start, weekday) => {
-    const model = await planModel();
-    const draft = newDraft(model.plan(planId)!, model.today, new Date());
-    expect([draft.startDate?.toString() ?? null, draft.notifyWeekday, draft.notify, draft.notifyTime, draft.sort]).toEqual([start, weekday, PlanNotify.off, '07:30', 0]);
-  });
+  ])(
+    'a new draft of %s starts on %s with weekly reminders on weekday %i, off at 07:30',
+    async (planId, start, weekday) => {
+      const model = await planModel();
+      const draft = newDraft(model.plan(planId)!, model.today, new Date());
+      expect([
+        draft.startDate?.toString() ?? null,
+        draft.notifyWeekday,
+        draft.notify,
+        draft.notifyTime,
+        draft.sort,
+      ]).toEqual([start, weekday, PlanNotify.off, '07:30', 0]);
+    },
+  );
 
   it('follows without asking for permission when reminders are off, then shows the overview; a second plan comes after it', async () => {
     const model = await planModel();
@@ -122,7 +151,10 @@ describe('setup screen', () => {
     second.state.change({ notify: PlanNotify.weekly });
     await second.state.save();
     expect(second.deps.requestPermission).toHaveBeenCalledTimes(1);
-    expect(model.subscriptions.map((s) => [s.planId, s.sort])).toEqual([['dagen', 0], ['kerk', 1]]);
+    expect(model.subscriptions.map((s) => [s.planId, s.sort])).toEqual([
+      ['dagen', 0],
+      ['kerk', 1],
+    ]);
   });
 
   it('saves the reminders when permission is refused, and says so', async () => {
@@ -131,7 +163,10 @@ describe('setup screen', () => {
     state.change({ notify: PlanNotify.daily, notifyMinutes: 452 });
     await state.save();
     expect(toasts.map((t) => t.message)).toEqual([PERMISSION_REFUSED]);
-    expect([model.subscription('kerk')?.notify, model.subscription('kerk')?.notifyTime]).toEqual([PlanNotify.daily, '07:32']);
+    expect([model.subscription('kerk')?.notify, model.subscription('kerk')?.notifyTime]).toEqual([
+      PlanNotify.daily,
+      '07:32',
+    ]);
   });
 
   it('shows a failed save and stays', async () => {
@@ -155,7 +190,9 @@ describe('setup screen', () => {
 
   async function followedDays() {
     const model = await planModel();
-    await model.updateSubscription(new PlanSubscription('dagen', d('2025-01-01'), PlanNotify.off, 450, 7, 0, new Date()));
+    await model.updateSubscription(
+      new PlanSubscription('dagen', d('2025-01-01'), PlanNotify.off, 450, 7, 0, new Date()),
+    );
     model.setRead('dagen', 'd1', 1, true);
     model.setRead('dagen', 'd2', 2, true);
     return model;
@@ -166,14 +203,20 @@ describe('setup screen', () => {
     const { state, toasts } = screen(model, 'dagen');
     await state.restart();
     expect(toasts.map((t) => [t.message, t.options?.action?.label])).toEqual([[RESTARTED, 'Ongedaan maken']]);
-    expect([model.isRead('dagen', 'd1', 1), state.draft?.startDate?.toString(), model.subscription('dagen')?.startDate?.toString()]).toEqual([
-      false, '2025-01-08', '2025-01-08',
-    ]);
+    expect([
+      model.isRead('dagen', 'd1', 1),
+      state.draft?.startDate?.toString(),
+      model.subscription('dagen')?.startDate?.toString(),
+    ]).toEqual([false, '2025-01-08', '2025-01-08']);
     toasts[0].options!.action!.onPressed();
     await vi.waitFor(() => expect(state.draft?.startDate?.toString()).toBe('2025-01-01'));
     expect(model.subscription('dagen')?.startDate?.toString()).toBe('2025-01-01');
     toasts[0].options!.onGone!();
-    expect([model.isRead('dagen', 'd1', 1), model.isRead('dagen', 'd2', 2), state.draft?.startDate?.toString()]).toEqual([true, true, '2025-01-01']);
+    expect([
+      model.isRead('dagen', 'd1', 1),
+      model.isRead('dagen', 'd2', 2),
+      state.draft?.startDate?.toString(),
+    ]).toEqual([true, true, '2025-01-01']);
   });
 
   it('deletes the old marks for good once the toast has gone, and keeps a mark made meanwhile', async () => {

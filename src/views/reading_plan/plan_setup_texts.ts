@@ -32,7 +32,10 @@ export function notifyNote(draft: PlanSubscription, plan: ReadingPlan): string {
     case PlanNotify.weekly:
       return `Elke ${weekdayName(draft.notifyWeekday)} om ${draft.notifyTime} een melding met de lezingen van die week.`;
     case PlanNotify.daily: {
-      const week = plan.kind === PlanKind.week ? 'alle lezingen voor de komende zondag' : 'alle lezingen van de week (zondag tot en met zaterdag)';
+      const week =
+        plan.kind === PlanKind.week
+          ? 'alle lezingen voor de komende zondag'
+          : 'alle lezingen van de week (zondag tot en met zaterdag)';
       return `Elke dag om ${draft.notifyTime} een melding met de eerstvolgende lezing die nog open staat. Heb je ${week} gelezen, dan stoppen de meldingen tot de volgende week.`;
     }
   }

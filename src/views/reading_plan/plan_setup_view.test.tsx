@@ -52,7 +52,9 @@ async function mount(planId: string, stored?: PlanSubscription) {
 }
 
 const button = (name: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.getAttribute('aria-label') === name || b.textContent === name)!;
+  [...document.querySelectorAll<HTMLButtonElement>('button')].find(
+    (b) => b.getAttribute('aria-label') === name || b.textContent === name,
+  )!;
 const text = (selector: string) => document.querySelector(selector)?.textContent ?? null;
 
 describe('PlanSetupView', () => {
@@ -71,9 +73,15 @@ describe('PlanSetupView', () => {
 
   it('shows time, weekdays and note only with reminders on; a week plan proposes Saturday', async () => {
     await mount('kerk');
-    expect([text('[data-time-row]'), text('[data-notify-note]'), document.querySelectorAll('[data-day-chip]').length]).toEqual([null, null, 0]);
+    expect([
+      text('[data-time-row]'),
+      text('[data-notify-note]'),
+      document.querySelectorAll('[data-day-chip]').length,
+    ]).toEqual([null, null, 0]);
     act(() => button('Wekelijks').click());
-    expect([...document.querySelectorAll('[data-day-chip][aria-pressed="true"]')].map((c) => c.textContent)).toEqual(['za']);
+    expect([...document.querySelectorAll('[data-day-chip][aria-pressed="true"]')].map((c) => c.textContent)).toEqual([
+      'za',
+    ]);
     expect(text('[data-notify-note]')).toBe('Elke zaterdag om 07:30 een melding met de lezingen van die week.');
     act(() => button('Dagelijks').click());
     expect(document.querySelectorAll('[data-day-chip]')).toHaveLength(0);

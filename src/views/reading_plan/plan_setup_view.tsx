@@ -32,22 +32,52 @@ const notifySegments: readonly PillSegment<PlanNotify>[] = [
 const note: CSSProperties = { ...textRoleStyle('bodySmall'), lineHeight: 1.45, padding: '8px 20px 0' };
 const label = (text: string) => <PlanSectionLabel text={text} padding="22px 20px 8px" />;
 
-function MonthCalendar({ selected, today, onSelect }: { selected: CalendarDate; today: CalendarDate; onSelect: (date: CalendarDate) => void }) {
+function MonthCalendar({
+  selected,
+  today,
+  onSelect,
+}: {
+  selected: CalendarDate;
+  today: CalendarDate;
+  onSelect: (date: CalendarDate) => void;
+}) {
   // Set once: a later change of the selected day does not move the month.
   const [month, setMonth] = useState(() => CalendarDate.of(selected.year, selected.month, 1));
   const cell: CSSProperties = { aspectRatio: '1.25', display: 'flex', alignItems: 'center', justifyContent: 'center' };
   return (
-    <div data-month-calendar={monthTitle(month)} style={{ margin: '0 16px', padding: '6px 8px 10px', borderRadius: 14, background: themeVars.colorScheme.surfaceContainer }}>
+    <div
+      data-month-calendar={monthTitle(month)}
+      style={{
+        margin: '0 16px',
+        padding: '6px 8px 10px',
+        borderRadius: 14,
+        background: themeVars.colorScheme.surfaceContainer,
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <IconButton icon="chevron_left" tooltip="Vorige maand" onPressed={() => setMonth(shiftMonth(month, -1))} />
-        <div data-month-title="" style={{ ...textRoleStyle('labelLarge'), fontWeight: 600, flex: '1 1 0', textAlign: 'center' }}>
+        <div
+          data-month-title=""
+          style={{ ...textRoleStyle('labelLarge'), fontWeight: 600, flex: '1 1 0', textAlign: 'center' }}
+        >
           {monthTitle(month)}
         </div>
         <IconButton icon="chevron_right" tooltip="Volgende maand" onPressed={() => setMonth(shiftMonth(month, 1))} />
       </div>
       <div role="grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
         {[1, 2, 3, 4, 5, 6, 7].map((n) => (
-          <div key={`w${n}`} style={{ ...cell, ...textRoleStyle('labelSmall'), fontFamily: cssFontFamily(FontFamilies.interface), fontSize: 12, letterSpacing: 0, textTransform: 'none', color: themeVars.palette.faintText }}>
+          <div
+            key={`w${n}`}
+            style={{
+              ...cell,
+              ...textRoleStyle('labelSmall'),
+              fontFamily: cssFontFamily(FontFamilies.interface),
+              fontSize: 12,
+              letterSpacing: 0,
+              textTransform: 'none',
+              color: themeVars.palette.faintText,
+            }}
+          >
             {weekdayShort(n)}
           </div>
         ))}
@@ -73,7 +103,11 @@ function MonthCalendar({ selected, today, onSelect }: { selected: CalendarDate; 
                   cursor: 'pointer',
                   background: isSelected ? themeVars.colorScheme.primary : 'transparent',
                   boxShadow: isToday ? `inset 0 0 0 1px ${themeVars.colorScheme.primary}` : undefined,
-                  color: isSelected ? '#ffffff' : isToday ? themeVars.colorScheme.primary : themeVars.colorScheme.onSurface,
+                  color: isSelected
+                    ? '#ffffff'
+                    : isToday
+                      ? themeVars.colorScheme.primary
+                      : themeVars.colorScheme.onSurface,
                   fontWeight: isSelected ? 600 : undefined,
                 }}
               >
@@ -89,7 +123,15 @@ function MonthCalendar({ selected, today, onSelect }: { selected: CalendarDate; 
 
 function Group({ children }: { children: ReactNode }) {
   return (
-    <div data-settings-group="" style={{ margin: '12px 16px 0', borderRadius: 14, background: themeVars.colorScheme.surfaceContainer, overflow: 'hidden' }}>
+    <div
+      data-settings-group=""
+      style={{
+        margin: '12px 16px 0',
+        borderRadius: 14,
+        background: themeVars.colorScheme.surfaceContainer,
+        overflow: 'hidden',
+      }}
+    >
       {children}
     </div>
   );
@@ -125,7 +167,12 @@ function TimeSheet({ start, onDone }: { start: number; onDone: (minutes: number)
   const picked = useRef(start);
   const { hour, minute } = wheelStart(start);
   return (
-    <div role="dialog" aria-label="Tijd" tabIndex={-1} style={{ padding: '16px 16px calc(env(safe-area-inset-bottom, 0px) + 16px)', outline: 'none' }}>
+    <div
+      role="dialog"
+      aria-label="Tijd"
+      tabIndex={-1}
+      style={{ padding: '16px 16px calc(env(safe-area-inset-bottom, 0px) + 16px)', outline: 'none' }}
+    >
       <TimeWheel hour={hour} minute={minute} onChanged={(m) => (picked.current = m)} />
       <div style={{ marginTop: 12 }}>
         <PlanButton
@@ -161,7 +208,14 @@ function textButton(text: string, color: string, onTap: () => void) {
       <button
         type="button"
         onClick={onTap}
-        style={{ ...textRoleStyle('labelLarge'), color, background: 'transparent', border: 0, padding: '10px 16px', cursor: 'pointer' }}
+        style={{
+          ...textRoleStyle('labelLarge'),
+          color,
+          background: 'transparent',
+          border: 0,
+          padding: '10px 16px',
+          cursor: 'pointer',
+        }}
       >
         {text}
       </button>
@@ -177,14 +231,29 @@ function SetupBody({ plan, state }: { plan: ReadingPlan; state: PlanSetupViewSta
   const credit = planCredit(plan.id);
   const notify = notifyNote(draft, plan);
   return (
-    <div data-plan-setup={plan.id} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingBottom: 100 }}>
-      <p style={{ ...textRoleStyle('bodyMedium'), fontSize: 15, lineHeight: 1.45, color: themeVars.palette.bodyText, margin: '16px 20px 0' }}>
+    <div
+      data-plan-setup={plan.id}
+      style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingBottom: 100 }}
+    >
+      <p
+        style={{
+          ...textRoleStyle('bodyMedium'),
+          fontSize: 15,
+          lineHeight: 1.45,
+          color: themeVars.palette.bodyText,
+          margin: '16px 20px 0',
+        }}
+      >
         {plan.description}
       </p>
       {plan.kind === PlanKind.day && draft.startDate && (
         <>
           {label('Begin op')}
-          <MonthCalendar selected={draft.startDate} today={today} onSelect={(date) => state.change({ startDate: date })} />
+          <MonthCalendar
+            selected={draft.startDate}
+            today={today}
+            onSelect={(date) => state.change({ startDate: date })}
+          />
           <div data-start-note="" style={note}>
             {startNote(draft.startDate, today, plan.entryCount)}
           </div>
@@ -192,7 +261,13 @@ function SetupBody({ plan, state }: { plan: ReadingPlan; state: PlanSetupViewSta
       )}
       {label('Meldingen')}
       <div style={{ margin: '0 16px' }}>
-        <PillSegmented segments={notifySegments} selected={draft.notify} onChanged={(mode) => state.change({ notify: mode })} height={40} semanticLabel="Meldingen" />
+        <PillSegmented
+          segments={notifySegments}
+          selected={draft.notify}
+          onChanged={(mode) => state.change({ notify: mode })}
+          height={40}
+          semanticLabel="Meldingen"
+        />
       </div>
       {draft.notify !== PlanNotify.off && (
         <>
@@ -201,10 +276,32 @@ function SetupBody({ plan, state }: { plan: ReadingPlan; state: PlanSetupViewSta
               type="button"
               data-time-row=""
               onClick={() => pickTime(context, state)}
-              style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 8, padding: '14px 12px 14px 16px', border: 0, background: 'transparent', cursor: 'pointer', borderRadius: 14 }}
+              style={{
+                width: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                padding: '14px 12px 14px 16px',
+                border: 0,
+                background: 'transparent',
+                cursor: 'pointer',
+                borderRadius: 14,
+              }}
             >
-              <span style={{ ...textRoleStyle('labelLarge'), fontWeight: 400, flex: '1 1 0', textAlign: 'start', color: themeVars.colorScheme.onSurface }}>Tijd</span>
-              <span style={{ ...textRoleStyle('labelLarge'), color: themeVars.palette.mutedText }}>{draft.notifyTime}</span>
+              <span
+                style={{
+                  ...textRoleStyle('labelLarge'),
+                  fontWeight: 400,
+                  flex: '1 1 0',
+                  textAlign: 'start',
+                  color: themeVars.colorScheme.onSurface,
+                }}
+              >
+                Tijd
+              </span>
+              <span style={{ ...textRoleStyle('labelLarge'), color: themeVars.palette.mutedText }}>
+                {draft.notifyTime}
+              </span>
               <Icon icon="chevron_right" size={20} color={themeVars.palette.mutedText} />
             </button>
             {draft.notify === PlanNotify.weekly && (
@@ -212,7 +309,12 @@ function SetupBody({ plan, state }: { plan: ReadingPlan; state: PlanSetupViewSta
                 <div style={{ ...textRoleStyle('labelLarge'), fontWeight: 400, marginBottom: 8 }}>Op</div>
                 <div style={{ display: 'flex', gap: 2 }}>
                   {[1, 2, 3, 4, 5, 6, 7].map((n) => (
-                    <DayChip key={n} text={weekdayShort(n)} selected={draft.notifyWeekday === n} onTap={() => state.change({ notifyWeekday: n })} />
+                    <DayChip
+                      key={n}
+                      text={weekdayShort(n)}
+                      selected={draft.notifyWeekday === n}
+                      onTap={() => state.change({ notifyWeekday: n })}
+                    />
                   ))}
                 </div>
               </div>
@@ -227,7 +329,9 @@ function SetupBody({ plan, state }: { plan: ReadingPlan; state: PlanSetupViewSta
         <>
           {label('Bron')}
           <div style={{ margin: '0 16px' }}>
-            <InfoLinks links={[{ icon: 'language', title: `Website ${credit.party}`, subtitle: credit.domain, url: credit.url }]} />
+            <InfoLinks
+              links={[{ icon: 'language', title: `Website ${credit.party}`, subtitle: credit.domain, url: credit.url }]}
+            />
           </div>
           <div data-credit="" style={{ ...textRoleStyle('bodySmall'), lineHeight: 1.45, padding: '0 20px' }}>
             {credit.line}
@@ -236,7 +340,8 @@ function SetupBody({ plan, state }: { plan: ReadingPlan; state: PlanSetupViewSta
       )}
       {state.following && (
         <>
-          {plan.kind === PlanKind.day && textButton('Opnieuw beginnen vanaf vandaag', themeVars.palette.bodyText, () => void state.restart())}
+          {plan.kind === PlanKind.day &&
+            textButton('Opnieuw beginnen vanaf vandaag', themeVars.palette.bodyText, () => void state.restart())}
           {textButton('Stoppen met dit rooster', themeVars.colorScheme.primary, () => void state.stop())}
         </>
       )}
@@ -269,9 +374,12 @@ export function PlanSetupView({ planId, deps }: PlanSetupViewProps) {
         toast: (message, options) => showToast(message, options),
         mounted: () => mounted.current,
         pop: () => context.navigator.pop(),
-        replaceByOverview: (id) => void context.navigator.pushReplacementNamed(Routes.planOverview, { planId: id, useSlideAnimation: true }),
+        replaceByOverview: (id) =>
+          void context.navigator.pushReplacementNamed(Routes.planOverview, { planId: id, useSlideAnimation: true }),
         popToPlans: () =>
-          context.navigator.popUntil((route) => route.settings.name === Routes.plans || route.settings.name === Routes.books || route.isFirst),
+          context.navigator.popUntil(
+            (route) => route.settings.name === Routes.plans || route.settings.name === Routes.books || route.isFirst,
+          ),
         log: (message) => console.debug(message),
         ...deps,
       }),
@@ -283,7 +391,14 @@ export function PlanSetupView({ planId, deps }: PlanSetupViewProps) {
     <PlanPage
       title={plan.title.toUpperCase()}
       body={<SetupBody plan={plan} state={state} />}
-      bottomButton={<PlanButton label={state.following ? 'Opslaan' : 'Rooster volgen'} large filled onTap={() => void state.save()} />}
+      bottomButton={
+        <PlanButton
+          label={state.following ? 'Opslaan' : 'Rooster volgen'}
+          large
+          filled
+          onTap={() => void state.save()}
+        />
+      }
     />
   );
 }

@@ -6,7 +6,17 @@ const HEIGHT = 200;
 const PAD = (HEIGHT - ROW) / 2;
 
 /** One snapping column of values; only a finger's turn reports a value, not its first placement. */
-function Wheel({ values, start, label, onTurn }: { values: readonly number[]; start: number; label: string; onTurn: (value: number) => void }) {
+function Wheel({
+  values,
+  start,
+  label,
+  onTurn,
+}: {
+  values: readonly number[];
+  start: number;
+  label: string;
+  onTurn: (value: number) => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const touched = useRef(false);
   useLayoutEffect(() => {
@@ -69,11 +79,29 @@ const HOURS = Array.from({ length: 24 }, (_, i) => i);
 const MINUTES = Array.from({ length: 12 }, (_, i) => i * 5);
 
 /** Hours and minutes (in steps of 5) as two wheels; every turn reports hour × 60 + minute. */
-export function TimeWheel({ hour, minute, onChanged }: { hour: number; minute: number; onChanged: (minutes: number) => void }) {
+export function TimeWheel({
+  hour,
+  minute,
+  onChanged,
+}: {
+  hour: number;
+  minute: number;
+  onChanged: (minutes: number) => void;
+}) {
   const at = useRef({ hour, minute });
   const report = () => onChanged(at.current.hour * 60 + at.current.minute);
   return (
-    <div data-time-picker="" style={{ position: 'relative', height: HEIGHT, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8 }}>
+    <div
+      data-time-picker=""
+      style={{
+        position: 'relative',
+        height: HEIGHT,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        gap: 8,
+      }}
+    >
       <div
         aria-hidden="true"
         style={{

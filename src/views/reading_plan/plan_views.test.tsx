@@ -49,13 +49,17 @@ async function mount(page: () => ReactNode, follow: string[]) {
   });
   await plans.init({ database: await openPlanFixture() });
   for (const [sort, planId] of follow.entries()) {
-    await plans.updateSubscription(new PlanSubscription(planId, null, PlanNotify.off, 450, 7, sort, new Date(2025, 0, 1 + sort)));
+    await plans.updateSubscription(
+      new PlanSubscription(planId, null, PlanNotify.off, 450, 7, sort, new Date(2025, 0, 1 + sort)),
+    );
   }
   const settings = new SettingsModel(() => new MemoryPreferences());
   await settings.init();
   // The pages only ask which windows exist and for a reading's first verses.
   const tabs = Object.assign(new ChangeNotifier(), { tabs: [] }) as unknown as TabManager;
-  const bible = Object.assign(new ChangeNotifier(), { loadVersesFromPosition: async () => [] }) as unknown as BibleModel;
+  const bible = Object.assign(new ChangeNotifier(), {
+    loadVersesFromPosition: async () => [],
+  }) as unknown as BibleModel;
   const registry = new ModelRegistry()
     .provide(ReadingPlanModel, () => plans)
     .provide(SettingsModel, () => settings)
@@ -69,7 +73,11 @@ async function mount(page: () => ReactNode, follow: string[]) {
         initialRoute="/page"
         backPlatform={new FakeBackPlatform(true)}
         onGenerateRoute={(s) =>
-          new PageRoute({ settings: s, builder: () => (s.name === '/page' ? page() : <div data-page={s.name} data-args={JSON.stringify(s.arguments)} />) })
+          new PageRoute({
+            settings: s,
+            builder: () =>
+              s.name === '/page' ? page() : <div data-page={s.name} data-args={JSON.stringify(s.arguments)} />,
+          })
         }
       />
     </ModelProvider>,
@@ -78,18 +86,26 @@ async function mount(page: () => ReactNode, follow: string[]) {
   return { ...view, plans, nav: key.currentState as NavigatorState };
 }
 
-const button = (root: ParentNode, name: string) => root.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
+const button = (root: ParentNode, name: string) =>
+  root.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
 
 describe('PlanDayView', () => {
   it('shows a reading without passages without buttons, and steps through the entries with "Vorige" and "Volgende"', async () => {
     const t = await mount(() => <PlanDayView planId="kerk" entryKey="2025-01-05" />, ['kerk']);
     const cards = () => [...t.container.querySelectorAll('[data-plan-card]')];
-    expect(cards().map((c) => c.getAttribute('data-plan-card'))).toEqual(['2025-01-05|1', '2025-01-05|2', '2025-01-05|3']);
+    expect(cards().map((c) => c.getAttribute('data-plan-card'))).toEqual([
+      '2025-01-05|1',
+      '2025-01-05|2',
+      '2025-01-05|3',
+    ]);
     const partless = cards()[2];
     expect(partless.textContent).toContain('LEZING · OF');
     expect(partless.textContent).toContain(NOT_IN_TRANSLATION);
     expect(partless.querySelectorAll('button.plan-button')).toHaveLength(0);
-    expect([...cards()[0].querySelectorAll('button.plan-button')].map((b) => b.textContent)).toEqual(['menu_bookLees', 'library_addOpen als venster']);
+    expect([...cards()[0].querySelectorAll('button.plan-button')].map((b) => b.textContent)).toEqual([
+      'menu_bookLees',
+      'library_addOpen als venster',
+    ]);
     expect([button(t.container, 'Vorige')?.disabled, button(t.container, 'Volgende')?.disabled]).toEqual([true, false]);
 
     act(() => button(partless, 'Niet gelezen')!.click());
@@ -134,7 +150,10 @@ describe('PlanOverviewView', () => {
 
   it('offers a pill per followed plan and shows the one tapped; a plan not followed is shown without a selected pill', async () => {
     const t = await mount(() => <PlanOverviewView planId="datum" />, ['kerk', 'dagen']);
-    const pills = () => [...t.container.querySelectorAll('[data-plan-pill]')].map((p) => `${p.textContent}:${p.getAttribute('aria-pressed')}`);
+    const pills = () =>
+      [...t.container.querySelectorAll('[data-plan-pill]')].map(
+        (p) => `${p.textContent}:${p.getAttribute('aria-pressed')}`,
+      );
     expect(pills()).toEqual(['Kerkrooster:false', 'Drie dagen:false']);
     expect(rows(t.container).map((r) => r.getAttribute('data-entry-row'))).toEqual(['a', 'b', 'c']);
     act(() => (t.container.querySelector('[data-plan-pill="Drie dagen"]') as HTMLButtonElement).click());

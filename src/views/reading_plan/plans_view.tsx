@@ -30,7 +30,15 @@ function NoPlans() {
   return (
     <div
       data-no-plans=""
-      style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 }}
+      style={{
+        flex: '1 1 0',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 32,
+        gap: 10,
+      }}
     >
       <Icon icon="event_note" size={40} color={themeVars.palette.faintText} />
       <div style={{ ...textRoleStyle('titleMedium') }}>{NO_PLANS_TITLE}</div>
@@ -44,8 +52,18 @@ function PlanTile({ plan, following }: { plan: ReadingPlan; following: boolean }
   const open = (name: string) => void AppRoutes.pushWithSlideAnimation(context, name, { planId: plan.id });
   return (
     <PlanCard name={plan.id} padding="14px 16px" onTap={() => open(following ? Routes.planOverview : Routes.planSetup)}>
-      <TapAreaButton style={{ ...textRoleStyle('titleSmall'), fontSize: 17, color: themeVars.colorScheme.onSurface }}>{plan.title}</TapAreaButton>
-      <div style={{ ...textRoleStyle('bodyMedium'), fontSize: 15, lineHeight: 1.45, color: themeVars.palette.bodyText, margin: '4px 0 10px' }}>
+      <TapAreaButton style={{ ...textRoleStyle('titleSmall'), fontSize: 17, color: themeVars.colorScheme.onSurface }}>
+        {plan.title}
+      </TapAreaButton>
+      <div
+        style={{
+          ...textRoleStyle('bodyMedium'),
+          fontSize: 15,
+          lineHeight: 1.45,
+          color: themeVars.palette.bodyText,
+          margin: '4px 0 10px',
+        }}
+      >
         {plan.description}
       </div>
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10 }}>
@@ -55,7 +73,11 @@ function PlanTile({ plan, following }: { plan: ReadingPlan; following: boolean }
           ))}
         </div>
         {/* The button's tap is its own: it always leads to the setup. */}
-        <span onClick={(event) => event.stopPropagation()} onPointerDown={(event) => event.stopPropagation()} style={{ flex: 'none' }}>
+        <span
+          onClick={(event) => event.stopPropagation()}
+          onPointerDown={(event) => event.stopPropagation()}
+          style={{ flex: 'none' }}
+        >
           <PlanButton
             label={following ? 'Volg ik' : 'Volgen'}
             icon={following ? 'check' : undefined}

@@ -58,7 +58,12 @@ async function openSheet(chapters: number[], current: number) {
   const generate = (s: RouteSettings) => new PageRoute({ settings: s, builder: () => <Home /> });
   const view = render(
     <ModelProvider registry={new ModelRegistry().provide(BibleModel, () => bible).provide(TabManager, () => tabs)}>
-      <Navigator navigatorKey={key} initialRoute="/books" onGenerateRoute={generate} backPlatform={new FakeBackPlatform(true)} />
+      <Navigator
+        navigatorKey={key}
+        initialRoute="/books"
+        onGenerateRoute={generate}
+        backPlatform={new FakeBackPlatform(true)}
+      />
     </ModelProvider>,
   );
   const nav = key.currentState as NavigatorState;
@@ -112,7 +117,7 @@ describe('AllWindowsSheet', () => {
     expect(m.tabs.currentTabId).toBe(m.tabs.tabs[2].id);
   });
 
-  it('a tap on an empty window\'s row closes the sheet and makes that window current', async () => {
+  it("a tap on an empty window's row closes the sheet and makes that window current", async () => {
     const m = await openSheet([1, 0], 0);
     const row = m.sheet()?.querySelector(`[data-sheet-row="${m.ids[1]}"] .window-sheet-open`) as HTMLElement;
     await act(async () => fireEvent.click(row));

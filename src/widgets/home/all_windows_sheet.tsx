@@ -228,7 +228,14 @@ function WindowRow({ tab, first, isCurrent, title, snippet, onOpen, onClose }: W
         type="button"
         className="window-sheet-open"
         onClick={onOpen}
-        style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', padding: '12px 0', textAlign: 'left' }}
+        style={{
+          flex: '1 1 0',
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '12px 0',
+          textAlign: 'left',
+        }}
       >
         <span
           style={{

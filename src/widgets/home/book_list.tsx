@@ -57,7 +57,11 @@ export const BookList = memo(function BookList({ groups, onTap, pageStorageKey, 
     <div ref={setRef} data-book-list={pageStorageKey} style={listStyle}>
       {groups.map((group, i) => (
         <section key={`${i}-${group.section ?? ''}`} data-section={group.section ?? ''}>
-          {group.section ? <BookListSectionHeading section={group.section} /> : <div data-section-gap="" style={{ height: 16 }} />}
+          {group.section ? (
+            <BookListSectionHeading section={group.section} />
+          ) : (
+            <div data-section-gap="" style={{ height: 16 }} />
+          )}
           {group.books.map((book) => (
             <BookRow key={book.booknr} book={book} onTap={onTap} />
           ))}

@@ -80,7 +80,11 @@ async function mount(chapters: number[], current: number, options: { nested?: bo
     new PageRoute({ settings: s, builder: () => <Navigator initialRoute="/books" onGenerateRoute={page} /> });
   const view = render(
     <ModelProvider registry={registry}>
-      <Navigator initialRoute="/books" onGenerateRoute={options.nested ? outer : page} backPlatform={new FakeBackPlatform(true)} />
+      <Navigator
+        initialRoute="/books"
+        onGenerateRoute={options.nested ? outer : page}
+        backPlatform={new FakeBackPlatform(true)}
+      />
     </ModelProvider>,
   );
   const list = view.container.querySelector('[data-window-strip-list]') as HTMLElement;
@@ -96,7 +100,9 @@ describe('ReadingWindowsStrip', () => {
       'Genesis 1 tekst. Genesis 2 tekst. Genesis 3 tekst. Genesis 4 tekst.',
       'Genesis 2 tekst. Genesis 3 tekst. Genesis 4 tekst. Genesis 5 tekst.',
     ]);
-    expect(cards[1].querySelector('.window-card-tap')?.getAttribute('aria-label')).toBe('Genesis 2:1, huidig leesvenster');
+    expect(cards[1].querySelector('.window-card-tap')?.getAttribute('aria-label')).toBe(
+      'Genesis 2:1, huidig leesvenster',
+    );
     expect(cards[0].querySelector('.window-card-tap')?.getAttribute('aria-label')).toBe('Genesis 1:1');
     expect(m.container.querySelector('[data-all-windows-button]')?.textContent).toBe('Alle vensters (2)');
     expect(m.list.lastElementChild?.previousElementSibling?.hasAttribute('data-new-window-card')).toBe(true);
@@ -174,7 +180,9 @@ describe('ReadingWindowsStrip', () => {
     await vi.waitFor(() => expect(toasts).toEqual(['Genesis 2:1 gesloten']));
     expect(m.tabs.tabs.map((t) => t.id)).toEqual([m.ids[0], m.ids[2]]);
     expect(m.container.querySelectorAll('[data-window-card]')).toHaveLength(2);
-    expect(m.container.querySelector('[data-window-card][data-current]')?.getAttribute('data-window-card')).toBe(m.ids[2]);
+    expect(m.container.querySelector('[data-window-card][data-current]')?.getAttribute('data-window-card')).toBe(
+      m.ids[2],
+    );
   });
 });
 

@@ -1,5 +1,5 @@
 import './window_strip.css';
-import { useLayoutEffect, useRef, useState,  type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { TabManager } from '../../models/tab_manager';
 import { useWatch } from '../../toolkit/model_hooks';
 import { useNavigationContext } from '../../routing/navigation_hooks';

@@ -1,6 +1,12 @@
 import type { ReactElement } from 'react';
 import type { TabManager } from '../../models/tab_manager';
-import { AnimationController, Curves, defaultFrameScheduler, type Curve, type FrameScheduler } from '../../toolkit/animation';
+import {
+  AnimationController,
+  Curves,
+  defaultFrameScheduler,
+  type Curve,
+  type FrameScheduler,
+} from '../../toolkit/animation';
 import { AppRoutes, type HomeCardRect, type HomeShowCard } from '../../routing/app_routes';
 import type { Rect } from '../../routing/rect';
 import { revealOffset, type StripPosition } from './window_strip_layout';

@@ -27,7 +27,10 @@ export function ScaleDownText({ children, style }: { children: ReactNode; style?
     return watchLayoutChanges(b, update);
   }, []);
   return (
-    <span ref={box} style={{ display: 'flex', justifyContent: 'center', minWidth: 0, width: '100%', overflow: 'visible' }}>
+    <span
+      ref={box}
+      style={{ display: 'flex', justifyContent: 'center', minWidth: 0, width: '100%', overflow: 'visible' }}
+    >
       <span ref={text} style={{ flex: 'none', whiteSpace: 'nowrap', transformOrigin: 'center', ...style }}>
         {children}
       </span>

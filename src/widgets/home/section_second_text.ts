@@ -8,8 +8,18 @@ export interface SectionSecondText {
   readonly italic: boolean;
 }
 
-const hebrew = (text: string): SectionSecondText => ({ text, fontFamily: FontFamilies.hebrew, direction: 'rtl', italic: false });
-const greek = (text: string): SectionSecondText => ({ text, fontFamily: FontFamilies.greek, direction: 'ltr', italic: true });
+const hebrew = (text: string): SectionSecondText => ({
+  text,
+  fontFamily: FontFamilies.hebrew,
+  direction: 'rtl',
+  italic: false,
+});
+const greek = (text: string): SectionSecondText => ({
+  text,
+  fontFamily: FontFamilies.greek,
+  direction: 'ltr',
+  italic: true,
+});
 
 const SECOND_TEXTS: ReadonlyMap<string, SectionSecondText> = new Map([
   ['Tora', hebrew('תּוֹרָה')],

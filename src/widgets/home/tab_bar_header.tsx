@@ -103,7 +103,14 @@ export function TestamentTabBar({ controller, labels, idPrefix }: TestamentTabBa
             aria-controls={`${idPrefix}-page-${i}`}
             data-selected={selected || undefined}
             onClick={() => controller.animateTo(i)}
-            style={{ flex: '1 1 0', minWidth: 0, height: TAB_HEIGHT, padding: '0 8px', display: 'flex', alignItems: 'center' }}
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              height: TAB_HEIGHT,
+              padding: '0 8px',
+              display: 'flex',
+              alignItems: 'center',
+            }}
           >
             <ScaleDownText
               style={{

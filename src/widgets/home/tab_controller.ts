@@ -66,7 +66,10 @@ export class TabController extends ChangeNotifier {
     this.setIndex(target);
     const distance = Math.abs(this.animation.value - target);
     if (distance === 0) return;
-    void this.animation.animateTo(target, { duration: Math.max(120, TAB_SWITCH_MS * distance), curve: Curves.easeOutCubic });
+    void this.animation.animateTo(target, {
+      duration: Math.max(120, TAB_SWITCH_MS * distance),
+      curve: Curves.easeOutCubic,
+    });
   }
 
   override dispose(): void {

@@ -12,7 +12,12 @@ export interface TodayPlansListProps {
   readonly onOpenDay: (entry: PlanEntry) => void;
 }
 
-const ellipsis: CSSProperties = { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const ellipsis: CSSProperties = {
+  display: 'block',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
 
 /** Today's readings of the followed plans; nothing at all when no plan has an entry today. */
 export function TodayPlansList({ onOpenDay }: TodayPlansListProps) {
@@ -37,19 +42,46 @@ export function TodayPlansList({ onOpenDay }: TodayPlansListProps) {
           {single ? rows[0].plan.title.toUpperCase() : 'LEESROOSTERS'}
         </FadingText>
         {single && rows[0].when !== '' && (
-          <span style={{ ...textRoleStyle('bodySmall'), fontWeight: 600, color: themeVars.palette.mutedText, flex: 'none' }}>{rows[0].when}</span>
+          <span
+            style={{ ...textRoleStyle('bodySmall'), fontWeight: 600, color: themeVars.palette.mutedText, flex: 'none' }}
+          >
+            {rows[0].when}
+          </span>
         )}
       </div>
-      <div style={{ borderRadius: 16, border: `1px solid ${themeVars.colorScheme.outlineVariant}`, background: themeVars.theme.cardColor, overflow: 'hidden' }}>
+      <div
+        style={{
+          borderRadius: 16,
+          border: `1px solid ${themeVars.colorScheme.outlineVariant}`,
+          background: themeVars.theme.cardColor,
+          overflow: 'hidden',
+        }}
+      >
         {rows.map((row, i) => (
-          <TodayPlanRow key={`plan-${row.plan.id}`} row={row} isFirst={i === 0} single={single} onTap={() => onOpenDay(row.entry)} />
+          <TodayPlanRow
+            key={`plan-${row.plan.id}`}
+            row={row}
+            isFirst={i === 0}
+            single={single}
+            onTap={() => onOpenDay(row.entry)}
+          />
         ))}
       </div>
     </section>
   );
 }
 
-function TodayPlanRow({ row, isFirst, single, onTap }: { row: TodayPlanRowData; isFirst: boolean; single: boolean; onTap: () => void }) {
+function TodayPlanRow({
+  row,
+  isFirst,
+  single,
+  onTap,
+}: {
+  row: TodayPlanRowData;
+  isFirst: boolean;
+  single: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -73,11 +105,20 @@ function TodayPlanRow({ row, isFirst, single, onTap }: { row: TodayPlanRowData; 
       <span aria-hidden="true" style={{ flex: '1 1 0', minWidth: 0 }}>
         {!single && (
           <span style={{ ...ellipsis, marginBottom: 2 }}>
-            <span style={{ ...textRoleStyle('labelSmall'), color: themeVars.palette.accentText }}>{shortName(row.plan).toUpperCase()}</span>
+            <span style={{ ...textRoleStyle('labelSmall'), color: themeVars.palette.accentText }}>
+              {shortName(row.plan).toUpperCase()}
+            </span>
             <span style={{ ...textRoleStyle('bodySmall'), fontSize: 12.5 }}>{'   ' + row.when}</span>
           </span>
         )}
-        <span style={{ ...textRoleStyle('labelMedium'), ...ellipsis, fontSize: 14.5, color: themeVars.colorScheme.onSurface }}>
+        <span
+          style={{
+            ...textRoleStyle('labelMedium'),
+            ...ellipsis,
+            fontSize: 14.5,
+            color: themeVars.colorScheme.onSurface,
+          }}
+        >
           {row.readings.map((r) => r.label).join(' · ')}
         </span>
       </span>

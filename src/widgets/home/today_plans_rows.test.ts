@@ -29,19 +29,38 @@ async function model(today: string, follow: { planId: string; start?: string }[]
   });
   await plans.init({ database: await openPlanFixture() });
   for (const [i, { planId, start }] of follow.entries()) {
-    await plans.updateSubscription(new PlanSubscription(planId, start ? d(start) : null, PlanNotify.off, 450, 7, i, new Date()));
+    await plans.updateSubscription(
+      new PlanSubscription(planId, start ? d(start) : null, PlanNotify.off, 450, 7, i, new Date()),
+    );
   }
   return plans;
 }
 
 const summary = (plans: ReadingPlanModel) =>
-  todayRows(plans, plans.today).map((r) => `${r.plan.id} ${r.entry.key} ${r.when} [${r.readings.map((x) => x.label).join(' · ')}]`);
+  todayRows(plans, plans.today).map(
+    (r) => `${r.plan.id} ${r.entry.key} ${r.when} [${r.readings.map((x) => x.label).join(' · ')}]`,
+  );
 
 describe("today's rows", () => {
   it.each([
-    ['a week plan on its Sunday', '2025-01-12', [{ planId: 'kerk' }], ['kerk 2025-01-12 Vandaag · zo 12 jan [Rom. 1:1–7 · Mat. 3:13–17]']],
-    ['a week plan on the Wednesday before', '2025-01-08', [{ planId: 'kerk' }], ['kerk 2025-01-12 zondag 12 jan [Rom. 1:1–7 · Mat. 3:13–17]']],
-    ['a day plan on its second day', '2025-01-08', [{ planId: 'dagen', start: '2025-01-07' }], ['dagen d2 Dag 2 van 3 [Gen. 3–4 · Ps. 2]']],
+    [
+      'a week plan on its Sunday',
+      '2025-01-12',
+      [{ planId: 'kerk' }],
+      ['kerk 2025-01-12 Vandaag · zo 12 jan [Rom. 1:1–7 · Mat. 3:13–17]'],
+    ],
+    [
+      'a week plan on the Wednesday before',
+      '2025-01-08',
+      [{ planId: 'kerk' }],
+      ['kerk 2025-01-12 zondag 12 jan [Rom. 1:1–7 · Mat. 3:13–17]'],
+    ],
+    [
+      'a day plan on its second day',
+      '2025-01-08',
+      [{ planId: 'dagen', start: '2025-01-07' }],
+      ['dagen d2 Dag 2 van 3 [Gen. 3–4 · Ps. 2]'],
+    ],
     ['a dated plan on a day without readings', '2025-01-09', [{ planId: 'datum' }], []],
     ['a day plan before its start and after its end', '2025-01-08', [{ planId: 'dagen', start: '2025-01-09' }], []],
     ['a day plan after its last day', '2025-01-08', [{ planId: 'dagen', start: '2025-01-01' }], []],
@@ -67,7 +86,12 @@ describe("today's rows", () => {
     const plans = await model('2025-01-12', [{ planId: 'kerk' }]);
     const plan = plans.plan('kerk')!;
     const entry = plans.entryByKey('kerk', '2025-01-12-2')!;
-    const row = { plan, entry, when: whenText(plans, plan, entry, plans.today), readings: entry.required.map((r) => ({ label: r.label, read: false })) };
+    const row = {
+      plan,
+      entry,
+      when: whenText(plans, plan, entry, plans.today),
+      readings: entry.required.map((r) => ({ label: r.label, read: false })),
+    };
     expect(rowAccessibleLabel(row)).toBe('Kerkrooster, Vandaag · zo 12 jan: . 0 van 0 gelezen');
   });
 });

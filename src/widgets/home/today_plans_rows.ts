@@ -16,7 +16,12 @@ export interface TodayPlanRowData {
 type RowsModel = Pick<ReadingPlanModel, 'available' | 'subscriptions' | 'plan' | 'entryFor' | 'dateOf' | 'isRead'>;
 
 /** The date or day text of an entry: "Dag 12 van 365", "Vandaag · wo 8 jan" or "zondag 12 jan". */
-export function whenText(model: Pick<ReadingPlanModel, 'dateOf'>, plan: ReadingPlan, entry: PlanEntry, today: CalendarDate): string {
+export function whenText(
+  model: Pick<ReadingPlanModel, 'dateOf'>,
+  plan: ReadingPlan,
+  entry: PlanEntry,
+  today: CalendarDate,
+): string {
   if (plan.kind === PlanKind.day && entry.daynr !== null) return `Dag ${entry.daynr} van ${plan.entryCount}`;
   const date = model.dateOf(entry);
   if (!date) return '';
@@ -37,7 +42,10 @@ export function todayRows(model: RowsModel, today: CalendarDate): TodayPlanRowDa
     const plan = model.plan(subscription.planId);
     const entry = plan ? model.entryFor(plan.id, today) : null;
     if (!plan || !entry) continue;
-    const readings = entry.required.map((r) => ({ label: r.label, read: model.isRead(plan.id, entry.key, r.position) }));
+    const readings = entry.required.map((r) => ({
+      label: r.label,
+      read: model.isRead(plan.id, entry.key, r.position),
+    }));
     rows.push({ plan, entry, when: whenText(model, plan, entry, today), readings });
   }
   return rows;

@@ -223,7 +223,13 @@ export function CardTitle({ tab, title }: CardTitleProps) {
     return watchLayoutChanges(b, update);
   }, [tab.initialised, tab.booknr, tab.chapternr, tab.versenr, title]);
 
-  const boxStyle: CSSProperties = { position: 'relative', display: 'block', flex: 'none', marginRight: TITLE_CLEARANCE, minWidth: 0 };
+  const boxStyle: CSSProperties = {
+    position: 'relative',
+    display: 'block',
+    flex: 'none',
+    marginRight: TITLE_CLEARANCE,
+    minWidth: 0,
+  };
   if (!tab.initialised) {
     return (
       <span ref={box} style={boxStyle}>

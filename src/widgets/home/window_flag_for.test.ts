@@ -12,9 +12,24 @@ describe('windowFlagFor', () => {
   const empty = tab('e', 1, false);
 
   it.each([
-    { name: 'two in Genesis, one current', tabs: [genesisA, genesisB, exodus], current: 'b', want: { tab: genesisB, count: 2, isCurrent: true } },
-    { name: 'two in Genesis, the current elsewhere', tabs: [exodus, genesisB, genesisA], current: 'c', want: { tab: genesisB, count: 2, isCurrent: false } },
-    { name: 'an empty window in Genesis is not counted', tabs: [empty, genesisA], current: 'e', want: { tab: genesisA, count: 1, isCurrent: false } },
+    {
+      name: 'two in Genesis, one current',
+      tabs: [genesisA, genesisB, exodus],
+      current: 'b',
+      want: { tab: genesisB, count: 2, isCurrent: true },
+    },
+    {
+      name: 'two in Genesis, the current elsewhere',
+      tabs: [exodus, genesisB, genesisA],
+      current: 'c',
+      want: { tab: genesisB, count: 2, isCurrent: false },
+    },
+    {
+      name: 'an empty window in Genesis is not counted',
+      tabs: [empty, genesisA],
+      current: 'e',
+      want: { tab: genesisA, count: 1, isCurrent: false },
+    },
     { name: 'no current window', tabs: [genesisA], current: null, want: { tab: genesisA, count: 1, isCurrent: false } },
   ])('$name', ({ tabs, current, want }) => {
     expect(windowFlagFor(tabs, current, 1)).toEqual(want);

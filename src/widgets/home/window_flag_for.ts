@@ -9,7 +9,11 @@ export interface WindowFlagInfo {
 }
 
 /** Null when no initialised window shows the book; an empty window never counts. */
-export function windowFlagFor(tabs: readonly ReadingTab[], currentTabId: string | null, booknr: number): WindowFlagInfo | null {
+export function windowFlagFor(
+  tabs: readonly ReadingTab[],
+  currentTabId: string | null,
+  booknr: number,
+): WindowFlagInfo | null {
   const showing = tabs.filter((t) => t.initialised && t.booknr === booknr);
   if (showing.length === 0) return null;
   const current = showing.find((t) => t.id === currentTabId) ?? null;

@@ -11,7 +11,17 @@ describe('windowSnippet', () => {
   it.each<[string, VerseRow[], string]>([
     [
       'drops a reference with the brackets that held it',
-      [[1, 1, [[S.normal, 'Hij sprak ('], [S.reference, 'Gen 1:1'], [S.normal, ') tot hen.']]]],
+      [
+        [
+          1,
+          1,
+          [
+            [S.normal, 'Hij sprak ('],
+            [S.reference, 'Gen 1:1'],
+            [S.normal, ') tot hen.'],
+          ],
+        ],
+      ],
       'Hij sprak tot hen.',
     ],
     [
@@ -44,7 +54,17 @@ describe('windowSnippet', () => {
     ],
     [
       'keeps words of separate parts apart even when a part is empty',
-      [[1, 1, [[S.normal, 'een'], [S.normal, ''], [S.normal, 'twee']]]],
+      [
+        [
+          1,
+          1,
+          [
+            [S.normal, 'een'],
+            [S.normal, ''],
+            [S.normal, 'twee'],
+          ],
+        ],
+      ],
       'een twee',
     ],
     ['is empty without verses', [], ''],

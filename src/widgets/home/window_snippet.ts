@@ -41,5 +41,8 @@ export function windowSnippet(verses: readonly Verse[]): string {
     }
     if (text.length > SNIPPET_LENGTH) break;
   }
-  return text.replace(/\(\s*\)/g, '').replace(/\s+/g, ' ').trim();
+  return text
+    .replace(/\(\s*\)/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 }

@@ -50,7 +50,9 @@ export function ReferenceCard({ reference, onTap, onOpenInNewWindow }: Reference
  * The card's place: a card that comes slides down from a fifth of its height above, a card
  * that goes slides a fifth down and then leaves; a changed reference just shows.
  */
-export function ReferenceCardSlot(props: { reference: ParsedReference | null } & Omit<ReferenceCardProps, 'reference'>) {
+export function ReferenceCardSlot(
+  props: { reference: ParsedReference | null } & Omit<ReferenceCardProps, 'reference'>,
+) {
   const { reference } = props;
   const [shown, setShown] = useState<ParsedReference | null>(reference);
   const box = useRef<HTMLDivElement>(null);

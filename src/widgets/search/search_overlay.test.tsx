@@ -197,9 +197,18 @@ describe('hits and filters', () => {
     expect(pills(h)).toEqual(['Alles  6', 'HB  3', 'NT  3', 'Boek…']);
     expect(selectedPill(h)).toEqual(['Alles  6']);
     expect(texts(h, '[data-book-header]')).toEqual(['Genesis2', 'Psalmen1', 'Matteüs1', 'Johannes2']);
-    expect(hitRefs(h)).toEqual(['Genesis 1:3', 'Genesis 1:4', 'Psalmen 27:1', 'Matteüs 5:14', 'Johannes 1:5', 'Johannes 8:12']);
+    expect(hitRefs(h)).toEqual([
+      'Genesis 1:3',
+      'Genesis 1:4',
+      'Psalmen 27:1',
+      'Matteüs 5:14',
+      'Johannes 1:5',
+      'Johannes 8:12',
+    ]);
     // A rule stands above a hit only inside a book's run.
-    const rows = [...h.container.querySelectorAll('[data-search-hit]')].map((row) => (row.querySelector('[data-hit-rule]') ? 'rule' : 'header'));
+    const rows = [...h.container.querySelectorAll('[data-search-hit]')].map((row) =>
+      row.querySelector('[data-hit-rule]') ? 'rule' : 'header',
+    );
     expect(rows).toEqual(['header', 'rule', 'header', 'header', 'header', 'rule']);
     expect(highlighted(h, 'Genesis 1:4')).toEqual(['licht']);
   });
@@ -274,13 +283,13 @@ describe('the search context', () => {
     await act(async () => fireEvent.click(row));
     expect(h.verses).toEqual([[43, 8, 12]]);
     const context = h.contexts[0]!;
-    expect([context.query, context.scrollOffset, context.filterTypeIndex, context.selectedBooknr, context.allWords]).toEqual([
-      'licht',
-      0,
-      2,
-      null,
-      false,
-    ]);
+    expect([
+      context.query,
+      context.scrollOffset,
+      context.filterTypeIndex,
+      context.selectedBooknr,
+      context.allWords,
+    ]).toEqual(['licht', 0, 2, null, false]);
 
     // The home screen hands it over; the search closes; coming back takes it again.
     h.tabs.setPendingBooksViewSearchContext(context, true);

@@ -35,7 +35,10 @@ export function SearchOverlay(props: SearchOverlayProps & { testOptions?: Search
   return <SearchOverlayView state={state} resultsOptions={props.testOptions?.results} />;
 }
 
-export function SearchOverlayView({ state, resultsOptions }: WidgetViewProps<SearchOverlayState> & { resultsOptions?: SearchResultsStateOptions }) {
+export function SearchOverlayView({
+  state,
+  resultsOptions,
+}: WidgetViewProps<SearchOverlayState> & { resultsOptions?: SearchResultsStateOptions }) {
   const bar = useRef<HTMLDivElement>(null);
   const visible = state.barVisible;
 
@@ -58,7 +61,12 @@ export function SearchOverlayView({ state, resultsOptions }: WidgetViewProps<Sea
   const field = state.searchController;
   return (
     <div data-search-overlay="" data-open={visible ? 'true' : 'false'} style={layer}>
-      <div ref={bar} data-search-bar="" aria-hidden={visible ? undefined : true} style={{ ...strip, pointerEvents: visible ? 'auto' : 'none' }}>
+      <div
+        ref={bar}
+        data-search-bar=""
+        aria-hidden={visible ? undefined : true}
+        style={{ ...strip, pointerEvents: visible ? 'auto' : 'none' }}
+      >
         <form
           role="search"
           style={box}
@@ -67,7 +75,11 @@ export function SearchOverlayView({ state, resultsOptions }: WidgetViewProps<Sea
             void state.onSubmitted(field.text);
           }}
         >
-          {visible ? <IconButton icon={backIcon()} tooltip="Terug" onPressed={() => state.closeSearchBar()} /> : <div style={{ width: 48, flex: 'none' }} />}
+          {visible ? (
+            <IconButton icon={backIcon()} tooltip="Terug" onPressed={() => state.closeSearchBar()} />
+          ) : (
+            <div style={{ width: 48, flex: 'none' }} />
+          )}
           <input
             ref={(el) => field.attach(el)}
             className="search-field"
@@ -86,7 +98,9 @@ export function SearchOverlayView({ state, resultsOptions }: WidgetViewProps<Sea
             onChange={(event) => state.onChanged(event.currentTarget.value)}
           />
           <ModeTogglePart state={state} />
-          {visible && state.query !== '' && <IconButton icon="close" tooltip="Wissen" onPressed={() => state.onClear()} />}
+          {visible && state.query !== '' && (
+            <IconButton icon="close" tooltip="Wissen" onPressed={() => state.onClear()} />
+          )}
         </form>
       </div>
       {state.showResults && (

@@ -38,7 +38,12 @@ function emptyHost(): SearchOverlayHost {
 
 async function windows(count: number): Promise<TabManager> {
   const { model } = await openSearchModel(asset);
-  const tabs = new TabManager(model, new MemoryPreferences(), { now: (() => { let t = 1000; return () => t++; })() });
+  const tabs = new TabManager(model, new MemoryPreferences(), {
+    now: (() => {
+      let t = 1000;
+      return () => t++;
+    })(),
+  });
   await tabs.init();
   while (tabs.tabs.length < count) await tabs.createTab({ booknr: 1, chapternr: 1, versenr: 1, makeCurrent: false });
   return tabs;
@@ -146,7 +151,11 @@ describe('host wiring', () => {
     const props = layerProps(
       mixin(
         await windows(1),
-        { kind: 'reader', swipeBackController: () => controller, swipeBackEnabled: () => !host.isSearchOpen && !selection },
+        {
+          kind: 'reader',
+          swipeBackController: () => controller,
+          swipeBackEnabled: () => !host.isSearchOpen && !selection,
+        },
         host,
       ),
     );
@@ -162,7 +171,11 @@ describe('host wiring', () => {
     const seen: boolean[] = [];
     const host = emptyHost();
     const props = layerProps(
-      mixin(await windows(1), { isMounted: () => false, swipeBackController: () => controller, onSearchOpenChanged: (o) => seen.push(o) }, host),
+      mixin(
+        await windows(1),
+        { isMounted: () => false, swipeBackController: () => controller, onSearchOpenChanged: (o) => seen.push(o) },
+        host,
+      ),
     );
     props.onSearchVisibilityChanged(true);
     expect(host.isSearchOpen).toBe(true);

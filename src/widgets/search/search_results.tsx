@@ -16,7 +16,12 @@ import { ReferenceCardSlot } from './reference_card';
 import type { ResultsScrollController } from './results_scroll_controller';
 import { SearchHit } from './search_hit';
 import { SearchResultsSpread } from './search_results_spread';
-import { hitHighlight, SearchResultsState, type SearchResultsProps, type SearchResultsStateOptions } from './search_results_state';
+import {
+  hitHighlight,
+  SearchResultsState,
+  type SearchResultsProps,
+  type SearchResultsStateOptions,
+} from './search_results_state';
 import { SearchResultsSummaryButtons } from './search_results_summary_buttons';
 import { useReaderTextStyle } from '../verse/reader_text_style';
 
@@ -64,7 +69,8 @@ function SearchResultsView({ state }: WidgetViewProps<SearchResultsState>) {
     return { hebrewBibleCount: hb, newTestamentCount: nt };
   }, [counts, model.books]);
 
-  const showReference = (ref: ParsedReference) => widget.onVerseSelected(ref.book.booknr, ref.chapter ?? 1, ref.verse ?? 1);
+  const showReference = (ref: ParsedReference) =>
+    widget.onVerseSelected(ref.book.booknr, ref.chapter ?? 1, ref.verse ?? 1);
 
   useLayoutEffect(() => {
     widget.registerSubmitAction(reference ? () => showReference(reference) : null);
@@ -182,7 +188,14 @@ function HitList({ state, controller, query }: HitListProps) {
             onTap={() => state.onVerseSelectedInternal(verse.booknr, verse.chapternr, verse.versenr)}
             onOpenInNewWindow={() => state.openInNewWindow(verse.booknr, verse.chapternr, verse.versenr, reference)}
             verseView={
-              <VerseWidget verse={verse} style={style} books={model.books} showNumbers={false} disableTapActions highlight={highlight} />
+              <VerseWidget
+                verse={verse}
+                style={style}
+                books={model.books}
+                showNumbers={false}
+                disableTapActions
+                highlight={highlight}
+              />
             }
           />
         );

@@ -115,7 +115,13 @@ export function SearchResultsSpread(props: SearchResultsSpreadProps) {
         style={areaStyle}
       >
         {width > 0 && (
-          <svg width={width} height={BAR_AREA_HEIGHT} viewBox={`0 0 ${width} ${BAR_AREA_HEIGHT}`} style={{ display: 'block' }} aria-hidden="true">
+          <svg
+            width={width}
+            height={BAR_AREA_HEIGHT}
+            viewBox={`0 0 ${width} ${BAR_AREA_HEIGHT}`}
+            style={{ display: 'block' }}
+            aria-hidden="true"
+          >
             {books.map((book, i) => {
               const paint = barPaint(counts[i], max, i, selectedIndex, scrubIndex);
               return (
@@ -174,7 +180,13 @@ function BookLabel({ label }: { label: SpreadLabel }) {
   );
 }
 
-const rootStyle: CSSProperties = { flex: 'none', display: 'flex', flexDirection: 'column', gap: 4, margin: '14px 20px 2px' };
+const rootStyle: CSSProperties = {
+  flex: 'none',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 4,
+  margin: '14px 20px 2px',
+};
 
 const areaStyle: CSSProperties = {
   position: 'relative',

@@ -242,10 +242,8 @@ export class SearchResultsState extends ChangeNotifier {
 
   /** Opens a window behind the current one; `label` confirms it once the window exists. */
   openInNewWindow(booknr: number, chapternr: number, versenr: number, label: string): void {
-    void this.widget
-      .onOpenInBackgroundTab(booknr, chapternr, versenr)
-      .then((created) => {
-        if (created) this.toast(label + OPENED_IN_NEW_WINDOW);
-      });
+    void this.widget.onOpenInBackgroundTab(booknr, chapternr, versenr).then((created) => {
+      if (created) this.toast(label + OPENED_IN_NEW_WINDOW);
+    });
   }
 }

@@ -128,7 +128,13 @@ export function SearchResultsSummaryButtons(props: SearchResultsSummaryButtonsPr
         onTap={() => onFilterChanged(SearchFilterType.newTestament, null)}
         tooltip={PILL_TOOLTIPS.newTestament}
       />
-      <FilterPill label={bookLabel} count={bookCount} selected={bookFilter} onTap={props.onPickBook} tooltip={PILL_TOOLTIPS.book} />
+      <FilterPill
+        label={bookLabel}
+        count={bookCount}
+        selected={bookFilter}
+        onTap={props.onPickBook}
+        tooltip={PILL_TOOLTIPS.book}
+      />
     </div>
   );
 }

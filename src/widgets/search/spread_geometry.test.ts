@@ -17,7 +17,16 @@ import {
 // 39 books of the Hebrew Bible (Psalmen the 27th) and 27 of the New Testament.
 const books: Book[] = Array.from({ length: 66 }, (_, i) => {
   const booknr = i + 1;
-  const name = booknr === 1 ? 'Genesis' : booknr === 27 ? 'Psalmen' : booknr === 40 ? 'Matteüs' : booknr === 66 ? 'Openbaring' : `Boek ${booknr}`;
+  const name =
+    booknr === 1
+      ? 'Genesis'
+      : booknr === 27
+        ? 'Psalmen'
+        : booknr === 40
+          ? 'Matteüs'
+          : booknr === 66
+            ? 'Openbaring'
+            : `Boek ${booknr}`;
   return new Book(booknr, name, 10, booknr >= 40 ? Testament.newTestament : Testament.hebrewBible, null, '');
 });
 
@@ -106,7 +115,11 @@ describe('spread geometry', () => {
     const psalms = labels[1].place;
     expect(psalms.kind === 'centred' && psalms.left).toBeCloseTo(barCenter(g, 26) - 50, 6);
     // A list without a second testament leaves that label out.
-    expect(spreadLabels(books.slice(0, 39), spreadGeometry(books.slice(0, 39), W)).map((l) => l.name)).toEqual(['Genesis', 'Psalmen', 'Boek 39']);
+    expect(spreadLabels(books.slice(0, 39), spreadGeometry(books.slice(0, 39), W)).map((l) => l.name)).toEqual([
+      'Genesis',
+      'Psalmen',
+      'Boek 39',
+    ]);
   });
 
   it.each([
@@ -136,17 +149,46 @@ describe('choosing on the chart', () => {
     const chosen: (number | null)[] = [];
     let clicks = 0;
     const state = new SearchResultsSpreadState(
-      { books, counts: new Map(Object.entries(hits).map(([b, n]) => [Number(b), n])), selectedBooknr, onSelect: (b) => chosen.push(b) },
+      {
+        books,
+        counts: new Map(Object.entries(hits).map(([b, n]) => [Number(b), n])),
+        selectedBooknr,
+        onSelect: (b) => chosen.push(b),
+      },
       () => clicks++,
     );
     state.setWidth(W);
     return { state, chosen, clicks: () => clicks };
   }
 
-  it.each<{ what: string; hits: Record<number, number>; selected: number | null; bar: number; chosen: (number | null)[] }>([
-    { what: 'a tap on a Hebrew-Bible bar with hits only in the New Testament picks the nearest New Testament bar', hits: { 45: 3 }, selected: null, bar: 10, chosen: [45] },
-    { what: 'a tap on the filtered book drops the filter', hits: { 45: 3, 50: 1 }, selected: 45, bar: 44, chosen: [null] },
-    { what: 'a tap on another bar with hits switches the filter', hits: { 45: 3, 50: 1 }, selected: 45, bar: 49, chosen: [50] },
+  it.each<{
+    what: string;
+    hits: Record<number, number>;
+    selected: number | null;
+    bar: number;
+    chosen: (number | null)[];
+  }>([
+    {
+      what: 'a tap on a Hebrew-Bible bar with hits only in the New Testament picks the nearest New Testament bar',
+      hits: { 45: 3 },
+      selected: null,
+      bar: 10,
+      chosen: [45],
+    },
+    {
+      what: 'a tap on the filtered book drops the filter',
+      hits: { 45: 3, 50: 1 },
+      selected: 45,
+      bar: 44,
+      chosen: [null],
+    },
+    {
+      what: 'a tap on another bar with hits switches the filter',
+      hits: { 45: 3, 50: 1 },
+      selected: 45,
+      bar: 49,
+      chosen: [50],
+    },
   ])('$what', ({ hits, selected, bar, chosen }) => {
     const c = chart(hits, selected);
     c.state.commit(c.state.indexAt(c.state.barCenter(bar)));
@@ -161,7 +203,13 @@ describe('choosing on the chart', () => {
 
   it('a drag clicks once per change of bar and its release filters on the last one', () => {
     const c = chart({ 1: 2, 2: 5, 3: 1, 40: 7 }, null);
-    for (const x of [barCenter(c.state.geometry, 0), barCenter(c.state.geometry, 0) + 1, barCenter(c.state.geometry, 1), barCenter(c.state.geometry, 2), barCenter(c.state.geometry, 2) - 0.5]) {
+    for (const x of [
+      barCenter(c.state.geometry, 0),
+      barCenter(c.state.geometry, 0) + 1,
+      barCenter(c.state.geometry, 1),
+      barCenter(c.state.geometry, 2),
+      barCenter(c.state.geometry, 2) - 0.5,
+    ]) {
       c.state.scrubTo(x);
     }
     expect(c.clicks()).toBe(3);

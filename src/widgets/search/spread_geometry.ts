@@ -80,7 +80,13 @@ export interface BarPaint {
   readonly opacity: number;
 }
 
-export function barPaint(count: number, max: number, i: number, selectedIndex: number, scrubIndex: number | null): BarPaint {
+export function barPaint(
+  count: number,
+  max: number,
+  i: number,
+  selectedIndex: number,
+  scrubIndex: number | null,
+): BarPaint {
   if (i === selectedIndex || i === scrubIndex) return { tone: 'highlight', opacity: 1 };
   const tone: BarTone = count > 0 && count === max ? 'peak' : 'base';
   return { tone, opacity: selectedIndex >= 0 ? 0.35 : 1 };
@@ -90,7 +96,10 @@ export interface SpreadLabel {
   readonly index: number;
   readonly name: string;
   /** Where the label stands: at the left edge, at the right edge, or centred in a box from `left`. */
-  readonly place: { readonly kind: 'start' } | { readonly kind: 'end' } | { readonly kind: 'centred'; readonly left: number; readonly width: number };
+  readonly place:
+    | { readonly kind: 'start' }
+    | { readonly kind: 'end' }
+    | { readonly kind: 'centred'; readonly left: number; readonly width: number };
 }
 
 export const PSALMS_NAME = 'Psalmen';

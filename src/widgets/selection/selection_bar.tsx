@@ -138,7 +138,14 @@ export function SelectionBar(props: SelectionBarProps) {
     >
       {cupertino ? (
         <div style={{ height: topArea, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
-          <button type="button" className="selection-bar-control" aria-label={CLOSE_LABEL} title={CLOSE_LABEL} style={closeButton} onClick={() => props.onClose()}>
+          <button
+            type="button"
+            className="selection-bar-control"
+            aria-label={CLOSE_LABEL}
+            title={CLOSE_LABEL}
+            style={closeButton}
+            onClick={() => props.onClose()}
+          >
             <Icon icon="close" size={22} />
           </button>
         </div>
@@ -158,7 +165,10 @@ export function SelectionBar(props: SelectionBarProps) {
         onClick={() => props.onToggleIncludeVerseNumbers()}
       >
         <span style={switchLabel}>{INCLUDE_NUMBERS_LABEL}</span>
-        <span aria-hidden="true" style={{ ...track, background: includeVerseNumbers ? themeVars.colorScheme.primary : inactiveTrack }}>
+        <span
+          aria-hidden="true"
+          style={{ ...track, background: includeVerseNumbers ? themeVars.colorScheme.primary : inactiveTrack }}
+        >
           <span style={{ ...thumb, transform: includeVerseNumbers ? 'translateX(20px)' : 'none' }} />
         </span>
       </button>
@@ -171,7 +181,17 @@ export function SelectionBar(props: SelectionBarProps) {
   );
 }
 
-function Tile({ icon, label, primary = false, onPressed }: { icon: IconName; label: string; primary?: boolean; onPressed: () => void }) {
+function Tile({
+  icon,
+  label,
+  primary = false,
+  onPressed,
+}: {
+  icon: IconName;
+  label: string;
+  primary?: boolean;
+  onPressed: () => void;
+}) {
   const colors: CSSProperties = primary
     ? { background: themeVars.colorScheme.primary, color: '#ffffff' }
     : { background: themeVars.colorScheme.surfaceContainerLow, color: themeVars.colorScheme.onSurface };

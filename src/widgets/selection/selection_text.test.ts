@@ -49,20 +49,30 @@ describe('selectionPlainText', () => {
   it.each<[string, [number, number][], boolean, string]>([
     [
       'two verses without numbers: the stanza break as an empty line, nothing after the last verse',
-      [[1, 3], [1, 4]],
+      [
+        [1, 3],
+        [1, 4],
+      ],
       false,
       'Genesis 1:3–4 (Valdrinse Zeruvu)\nGod zei:\n\nEr moet licht komen!\nEn er was licht.',
     ],
     [
       'a chapter start with numbers: the heading in, the note out, italics as plain text',
-      [[1, 1], [1, 2]],
+      [
+        [1, 1],
+        [1, 2],
+      ],
       true,
       'Genesis 1:1–2 (Valdrinse Zeruvu)\n1:1 De schepping' +
         'In het begin schiep God de hemel en de aarde.\n2 De aarde was woest en leeg.',
     ],
     [
       'verses picked out of order come in Bible order',
-      [[1, 5], [1, 2], [1, 3]],
+      [
+        [1, 5],
+        [1, 2],
+        [1, 3],
+      ],
       false,
       'Genesis 1:2–3, 5 (Valdrinse Zeruvu)\nDe aarde was woest en leeg.\nGod zei:\n\nEr moet licht komen!\nGod noemde het licht dag.',
     ],
@@ -70,7 +80,10 @@ describe('selectionPlainText', () => {
     ['a section note stays out', [[1, 6]], false, 'Genesis 1:6 (Valdrinse Zeruvu)\nGod zei: een gewelf.'],
     [
       'into the next chapter: one run, as the labels alone cannot tell where a chapter ends',
-      [[1, 7], [2, 1]],
+      [
+        [1, 7],
+        [2, 1],
+      ],
       true,
       'Genesis 1:7a–2:1 (Valdrinse Zeruvu)\n7a God maakte het gewelf.\n2:1 Zo werden voltooid de hemel en de aarde.',
     ],
@@ -80,11 +93,25 @@ describe('selectionPlainText', () => {
 
   it('is empty without a selection, and without a known book the header has no name', () => {
     expect(selectionPlainText(new SelectionState(), verses, books)).toBe('');
-    expect(selectionPlainText(select([[1, 4]], false), verses, new Map())).toBe('1:4 (Valdrinse Zeruvu)\nEn er was licht.');
+    expect(selectionPlainText(select([[1, 4]], false), verses, new Map())).toBe(
+      '1:4 (Valdrinse Zeruvu)\nEn er was licht.',
+    );
   });
 
   it('hands the note editor the verses in Bible order', () => {
-    expect(noteArgumentsOf(select([[1, 5], [1, 2], [1, 3]], false), verses)).toEqual({
+    expect(
+      noteArgumentsOf(
+        select(
+          [
+            [1, 5],
+            [1, 2],
+            [1, 3],
+          ],
+          false,
+        ),
+        verses,
+      ),
+    ).toEqual({
       booknr: 1,
       verses: [
         { c: 1, v: 2 },

@@ -17,4 +17,3 @@ export function useSelectionValue<R>(selection: ReaderSelection, read: (state: S
   );
   return useHeldSyncExternalStore(subscribe, () => read(selection.state));
 }
-

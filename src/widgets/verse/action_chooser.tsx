@@ -28,7 +28,10 @@ export const SHEET_DURATION_MS = 335;
 const SHEET_BARRIER = 'light-dark(rgba(0, 0, 0, 0.2), rgba(0, 0, 0, 0.48))';
 
 /** The dialog "Kies actie"; answers the chosen entry once the dialog is closing. */
-export function showChooserDialog(navigator: NavigatorState, actions: readonly ActionTarget[]): Promise<ActionTarget | undefined> {
+export function showChooserDialog(
+  navigator: NavigatorState,
+  actions: readonly ActionTarget[],
+): Promise<ActionTarget | undefined> {
   return showModal<ActionTarget>(navigator, {
     name: 'action-chooser',
     duration: DIALOG_DURATION_MS,
@@ -38,7 +41,10 @@ export function showChooserDialog(navigator: NavigatorState, actions: readonly A
 }
 
 /** The iOS-style sheet from the bottom with a cancel button; answers the chosen entry. */
-export function showActionSheet(navigator: NavigatorState, actions: readonly ActionTarget[]): Promise<ActionTarget | undefined> {
+export function showActionSheet(
+  navigator: NavigatorState,
+  actions: readonly ActionTarget[],
+): Promise<ActionTarget | undefined> {
   return showModal<ActionTarget>(navigator, {
     name: 'action-sheet',
     duration: SHEET_DURATION_MS,

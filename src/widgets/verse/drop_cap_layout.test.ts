@@ -132,7 +132,11 @@ describe('splitAfterLines', () => {
     const [row, rest] = splitAfterLines({ children: [{ text: 'een twee drie' }] }, 90, m);
     expect(plainText(row)).toBe('een twee ');
     expect(plainText(rest)).toBe('drie');
-    const [hardRow, hardRest] = splitAfterLines({ children: [{ text: 'een' }, { text: '\n' }, { text: '   twee' }] }, 900, m);
+    const [hardRow, hardRest] = splitAfterLines(
+      { children: [{ text: 'een' }, { text: '\n' }, { text: '   twee' }] },
+      900,
+      m,
+    );
     expect(hardRow).toEqual([{ text: 'een' }, { text: '' }]);
     expect(hardRest).toEqual([{ text: '   twee' }]);
   });
@@ -195,7 +199,11 @@ describe('planDropCap', () => {
   it('puts leading runs in front of a single row and the rest below', () => {
     const number: TextRun = { text: '2', style: { fontSize: 12 } };
     const plan = planDropCap(
-      input('aaaa bbbb cccc dddd eeee ffff gggg', { leadingSpans: [number, { text: '\u00A0' }], lines: 1, showCap: false }),
+      input('aaaa bbbb cccc dddd eeee ffff gggg', {
+        leadingSpans: [number, { text: '\u00A0' }],
+        lines: 1,
+        showCap: false,
+      }),
       style,
       300,
       50,

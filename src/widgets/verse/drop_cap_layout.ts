@@ -77,7 +77,11 @@ export function split(span: TextRun, a: number): [TextRun | null, TextRun | null
   const t = span.text ?? '';
   const headText = a < t.length ? t.slice(0, a) : span.text;
   const tailText = a < t.length ? t.slice(a) : undefined;
-  if (!span.children) return [{ text: headText, style: span.style }, { text: tailText, style: span.style }];
+  if (!span.children)
+    return [
+      { text: headText, style: span.style },
+      { text: tailText, style: span.style },
+    ];
   const headChildren: TextRun[] = [];
   const tailChildren: TextRun[] = [];
   let c = t.length;
@@ -171,7 +175,10 @@ export function planDropCap(
   measurer: TextMeasurer,
 ): DropCapPlan {
   const fs = fontSizeOf(style);
-  let runs: readonly TextRun[] = [...input.leadingSpans, ...joinVerseLines(splitVerseLines(input.spans, { bind: true }))];
+  let runs: readonly TextRun[] = [
+    ...input.leadingSpans,
+    ...joinVerseLines(splitVerseLines(input.spans, { bind: true })),
+  ];
   const text = plainText(runs);
   const rows: DropCapRow[] = [];
   let pos = 0;

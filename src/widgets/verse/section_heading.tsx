@@ -29,7 +29,14 @@ export interface SectionHeadingProps {
 }
 
 /** A section title above a verse, upper-cased, with its coloured prefix. */
-export function SectionHeading({ title, titleStyle, noteStyle, prefixColor, sectionNotes, onTap }: SectionHeadingProps) {
+export function SectionHeading({
+  title,
+  titleStyle,
+  noteStyle,
+  prefixColor,
+  sectionNotes,
+  onTap,
+}: SectionHeadingProps) {
   const runs = titleSpans(title.trim().toUpperCase(), titleStyle, prefixColor);
   if (sectionNotes.length > 0) runs.push({ text: ' *', style: noteStyle });
   const ref = useRef<HTMLDivElement>(null);

@@ -15,8 +15,18 @@ describe('shareChapterNumber', () => {
   it.each<[string, VerseRow[], boolean, boolean]>([
     ['a chapter start and the next verse', chapter(plain('Kort.'), plain('Verder.')), true, true],
     ['without numbers', chapter(plain('Kort.'), plain('Verder.')), false, false],
-    ['a heading above the second', chapter(plain('Kort.'), [[S.sectiontitle, 'Kop'], ...plain('Verder.')]), true, false],
-    ['a psalm title on the first', chapter([[S.psalmtitle, 'Psalm 3\n'], ...plain('Kort.')], plain('Verder.')), true, false],
+    [
+      'a heading above the second',
+      chapter(plain('Kort.'), [[S.sectiontitle, 'Kop'], ...plain('Verder.')]),
+      true,
+      false,
+    ],
+    [
+      'a psalm title on the first',
+      chapter([[S.psalmtitle, 'Psalm 3\n'], ...plain('Kort.')], plain('Verder.')),
+      true,
+      false,
+    ],
     ['another chapter', chapter(plain('Kort.'), plain('Verder.'), 4), true, false],
   ])('%s: %s', (_, rows, showNumbers, shares) => {
     const [first, second] = makeVerses(1, rows);
@@ -52,7 +62,14 @@ describe('chooseVerseLayout', () => {
   ]);
 
   it.each([
-    ['a chapter start followed by a verse that may share', g1, undefined, g2, true, { kind: 'firstVerse', overhang: true }],
+    [
+      'a chapter start followed by a verse that may share',
+      g1,
+      undefined,
+      g2,
+      true,
+      { kind: 'firstVerse', overhang: true },
+    ],
     ['a chapter start without a next verse', g1, undefined, undefined, true, { kind: 'firstVerse', overhang: false }],
     ['a chapter start without numbers', g1, undefined, g2, false, { kind: 'firstVerse', overhang: false }],
     ['a psalm start', p1, undefined, p2, true, { kind: 'firstVersePsalm' }],
@@ -72,8 +89,8 @@ describe('VerseLayoutWidgets.firstVerseFitsOneRow', () => {
     const style = { fontSize: 10 };
     expect(VerseLayoutWidgets.firstVerseFitsOneRow(lines, style, '13', 341, gridMeasurer())).toBe(true);
     expect(VerseLayoutWidgets.firstVerseFitsOneRow(lines, style, '13', 330, gridMeasurer())).toBe(false);
-    expect(VerseLayoutWidgets.firstVerseFitsOneRow([...lines, [{ text: 'meer' }]], style, '13', 900, gridMeasurer())).toBe(
-      false,
-    );
+    expect(
+      VerseLayoutWidgets.firstVerseFitsOneRow([...lines, [{ text: 'meer' }]], style, '13', 900, gridMeasurer()),
+    ).toBe(false);
   });
 });

@@ -78,7 +78,14 @@ export const VerseLayoutWidgets = {
   ): ReactElement {
     if (showNumbers) {
       return (
-        <DropCapVerse spans={joinLines(lines)} style={style} capText={chapterLabel} lines={2} showCap overhang={overhang} />
+        <DropCapVerse
+          spans={joinLines(lines)}
+          style={style}
+          capText={chapterLabel}
+          lines={2}
+          showCap
+          overhang={overhang}
+        />
       );
     }
     // Without a cap the first two lines wrap as plain text.
@@ -94,7 +101,11 @@ export const VerseLayoutWidgets = {
   },
 
   /** A psalm's first verse: the title above, the verse numbered "1" whatever its label. */
-  firstVersePsalm(lines: readonly (readonly TextRun[])[], style: TextStyle | undefined, showNumbers: boolean): ReactElement {
+  firstVersePsalm(
+    lines: readonly (readonly TextRun[])[],
+    style: TextStyle | undefined,
+    showNumbers: boolean,
+  ): ReactElement {
     const fs = fontSizeOf(style);
     const text = joinLines(lines.slice(1));
     const title = (left: number) => (
@@ -125,7 +136,10 @@ export const VerseLayoutWidgets = {
     style: TextStyle | undefined,
     capText: string,
   ): ReactElement {
-    const leading: TextRun[] = [{ text: label, style: numberStyle(verseColorVars.palette.faintText) }, { text: NO_BREAK_SPACE }];
+    const leading: TextRun[] = [
+      { text: label, style: numberStyle(verseColorVars.palette.faintText) },
+      { text: NO_BREAK_SPACE },
+    ];
     return (
       <DropCapVerse
         spans={runs}

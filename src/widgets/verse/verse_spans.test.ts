@@ -7,7 +7,10 @@ import { buildTextSpans, hasTextAfter, keepReferencesWhole } from './verse_spans
 import { getTextStyle, type VerseColors } from './verse_text_style';
 
 const base: TextStyle = { fontFamily: 'ZO Zeriz', fontSize: 20, fontWeight: 500, lineHeight: 1.5, color: 'ink' };
-const palette = Object.fromEntries(readerPaletteColorNames.map((n) => [n, n])) as Record<ReaderPaletteColorName, string>;
+const palette = Object.fromEntries(readerPaletteColorNames.map((n) => [n, n])) as Record<
+  ReaderPaletteColorName,
+  string
+>;
 const colors: VerseColors = { primary: 'primary', palette };
 const link: TextStyle = { color: 'referenceText', decoration: 'underline', decorationColor: 'referenceUnderline' };
 

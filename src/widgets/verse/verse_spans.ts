@@ -54,7 +54,8 @@ export function partTextWithStanzaGap(verse: Verse, partIndex: number): string {
 export function buildTextSpans(verse: Verse, style: TextStyle, options: TextSpanOptions = {}): TextRun[][] {
   const colors = options.colors ?? verseColorVars;
   const terms = options.highlight ? SearchQuery.parse(options.highlight).highlightTerms : [];
-  const ranges = terms.length > 0 ? collectHighlightRanges(verse.parts, terms) : new Map<number, readonly HighlightRange[]>();
+  const ranges =
+    terms.length > 0 ? collectHighlightRanges(verse.parts, terms) : new Map<number, readonly HighlightRange[]>();
   const builder = new TextSpanBuilder(style, colors.palette.mutedText, colors.palette.searchHighlight);
   const cutLines = verse.isChapterStart;
 
@@ -118,7 +119,9 @@ function partRuns(
           ? builder.buildHighlightedDavidStar(piece, partStyle, ranges)
           : builder.buildDavidStar(piece, partStyle);
       }
-      return ranges.length > 0 ? builder.buildHighlightedSpans(piece, partStyle, ranges) : [{ text: piece, style: partStyle }];
+      return ranges.length > 0
+        ? builder.buildHighlightedSpans(piece, partStyle, ranges)
+        : [{ text: piece, style: partStyle }];
     }
   }
 }

@@ -40,7 +40,11 @@ describe('collectReferenceTargets', () => {
     collectReferenceTargets(makeVerse(40, 5, 3, parts), books).map((t) => t.label);
 
   it.each<[string, [S, string][], string[]]>([
-    ['a bare chapter after a named one stays in that book', [[S.reference, 'Gen. 1,2 en 3,4']], ['Genesis 1:2', 'Genesis 3:4']],
+    [
+      'a bare chapter after a named one stays in that book',
+      [[S.reference, 'Gen. 1,2 en 3,4']],
+      ['Genesis 1:2', 'Genesis 3:4'],
+    ],
     [
       'reference and scripref parts, in text order',
       [
@@ -102,7 +106,14 @@ describe('collectTapActions', () => {
   const userNotes = [note('n1', 'Eén'), note('n2', 'Twee')];
 
   it('offers the explanation, then the user notes in list order, then each reference', () => {
-    const actions = collectTapActions({ verse, books, notes, userNotes, canOpenUserNote: true, canOpenReference: true });
+    const actions = collectTapActions({
+      verse,
+      books,
+      notes,
+      userNotes,
+      canOpenUserNote: true,
+      canOpenReference: true,
+    });
     expect(describeActions(actions)).toEqual([
       'Verklaring',
       'note n1',
@@ -112,16 +123,27 @@ describe('collectTapActions', () => {
     ]);
     expect(actions[0]).toMatchObject({ kind: 'note', text: 'TR and NU read “Go away” instead of “Get behind me”' });
     const last = actions[4];
-    expect(last.kind === 'reference' && [last.target.book.booknr, last.target.chapter, last.target.verse]).toEqual([43, 3, 16]);
+    expect(last.kind === 'reference' && [last.target.book.booknr, last.target.chapter, last.target.verse]).toEqual([
+      43, 3, 16,
+    ]);
   });
 
   it('leaves out user notes and references that nobody can open', () => {
     expect(
-      describeActions(collectTapActions({ verse, books, notes, userNotes, canOpenUserNote: false, canOpenReference: false })),
+      describeActions(
+        collectTapActions({ verse, books, notes, userNotes, canOpenUserNote: false, canOpenReference: false }),
+      ),
     ).toEqual(['Verklaring']);
     const plain = makeVerse(40, 4, 11, [[S.normal, 'Then the devil left him.']]);
     expect(
-      collectTapActions({ verse: plain, books, notes: null, userNotes: [], canOpenUserNote: true, canOpenReference: true }),
+      collectTapActions({
+        verse: plain,
+        books,
+        notes: null,
+        userNotes: [],
+        canOpenUserNote: true,
+        canOpenReference: true,
+      }),
     ).toEqual([]);
   });
 

@@ -46,7 +46,11 @@ export function userNoteTitleWidget(note: BibleNote): ReactNode {
 }
 
 /** An action as a chooser entry, with what it does. */
-function toActionTarget(action: VerseTapAction, props: VerseTapWrapperProps, navigator: NavigatorState | null): ActionTarget {
+function toActionTarget(
+  action: VerseTapAction,
+  props: VerseTapWrapperProps,
+  navigator: NavigatorState | null,
+): ActionTarget {
   switch (action.kind) {
     case 'note':
       return {

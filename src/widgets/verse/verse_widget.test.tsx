@@ -263,7 +263,8 @@ describe('a tap on a verse', () => {
 });
 
 describe('the flash', () => {
-  const flash = (verse: Verse) => verseOf(verse).closest('[data-verse-tap]')!.querySelector<HTMLElement>('[data-verse-flash]')!;
+  const flash = (verse: Verse) =>
+    verseOf(verse).closest('[data-verse-tap]')!.querySelector<HTMLElement>('[data-verse-flash]')!;
 
   it('lights a verse without actions and fades it out over a second', () => {
     mount(verseWidget(plain, { onReferenceTap: () => {} }));
@@ -374,7 +375,15 @@ describe('section headings', () => {
     const { nav } = mount(
       <>
         {verseWidget(withHeading, { disableTapActions: true })}
-        {verseWidget(makeVerse(1, 2, 4, withHeading.parts.map((p) => [p.style, p.text])), { onTap })}
+        {verseWidget(
+          makeVerse(
+            1,
+            2,
+            4,
+            withHeading.parts.map((p) => [p.style, p.text]),
+          ),
+          { onTap },
+        )}
       </>,
     );
     const headings = document.querySelectorAll<HTMLElement>('[data-section-heading]');
@@ -386,7 +395,14 @@ describe('section headings', () => {
   });
 
   it('draws a heading without a prefix or notes in the title style alone', () => {
-    mount(verseWidget(makeVerse(1, 3, 2, [[S.sectiontitle, 'Lange titel • met punt'], [S.normal, 'Tekst']])));
+    mount(
+      verseWidget(
+        makeVerse(1, 3, 2, [
+          [S.sectiontitle, 'Lange titel • met punt'],
+          [S.normal, 'Tekst'],
+        ]),
+      ),
+    );
     expect([...heading().querySelectorAll('span')].map((s) => s.textContent)).toEqual(['LANGE TITEL • MET PUNT']);
     expect(heading().getAttribute('role')).toBe('heading');
   });
@@ -409,7 +425,10 @@ describe('rebuilding', () => {
     render(<Host initial={{ onTap: first, userNotes: notes }} />);
     const builds = spans.builds;
     update({ onTap: () => second(), userNotes: [...notes] });
-    update({ onTap: second, userNotes: [userNote('n1', 'a')].map((n) => Object.assign(n, { updatedAt: notes[0].updatedAt })) });
+    update({
+      onTap: second,
+      userNotes: [userNote('n1', 'a')].map((n) => Object.assign(n, { updatedAt: notes[0].updatedAt })),
+    });
     expect(spans.builds).toBe(builds);
     tap(verseOf(plain));
     expect(first).not.toHaveBeenCalled();

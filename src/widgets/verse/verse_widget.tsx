@@ -55,7 +55,8 @@ export function VerseWidget(props: VerseWidgetProps) {
   });
   const forward = useMemo(
     () => ({
-      onReferenceTap: ((book, chapter, verse) => latest.current.onReferenceTap?.(book, chapter, verse)) as ReferenceTapHandler,
+      onReferenceTap: ((book, chapter, verse) =>
+        latest.current.onReferenceTap?.(book, chapter, verse)) as ReferenceTapHandler,
       onTap: () => latest.current.onTap?.(),
       onLongPress: () => latest.current.onLongPress?.(),
       onOpenUserNote: (note: BibleNote) => latest.current.onOpenUserNote?.(note),
@@ -82,7 +83,9 @@ export function VerseWidget(props: VerseWidgetProps) {
   );
 }
 
-export type VerseWidgetViewProps = Required<Pick<VerseWidgetProps, 'showNumbers' | 'isSelected' | 'userNotes' | 'disableTapActions'>> &
+export type VerseWidgetViewProps = Required<
+  Pick<VerseWidgetProps, 'showNumbers' | 'isSelected' | 'userNotes' | 'disableTapActions'>
+> &
   Omit<VerseWidgetProps, 'showNumbers' | 'isSelected' | 'userNotes' | 'disableTapActions'>;
 
 const VerseWidgetView = memo(function VerseWidgetView(props: VerseWidgetViewProps) {
@@ -127,7 +130,11 @@ const VerseWidgetView = memo(function VerseWidgetView(props: VerseWidgetViewProp
               noteStyle={heading.noteStyle}
               prefixColor={themeVars.palette.accentText}
               sectionNotes={heading.sectionNotes}
-              onTap={headingTaps && heading.sectionNotes.length > 0 ? () => openSectionNotes(heading.sectionNotes) : undefined}
+              onTap={
+                headingTaps && heading.sectionNotes.length > 0
+                  ? () => openSectionNotes(heading.sectionNotes)
+                  : undefined
+              }
             />
           </div>
         ))}
