@@ -4,12 +4,7 @@ import { encodeReadingTabs, HistoryEntry, ReadingTab, TabOrigin } from '../../mo
 import { SearchFilterType } from '../../models/search_filter_type';
 import { SearchHistoryContext } from '../../models/search_history_context';
 import { CURRENT_TAB_ID_KEY, READING_TABS_KEY, TabManager } from '../../models/tab_manager';
-import {
-  buildTextFixture,
-  testTextEnvironment,
-  type FixtureBook,
-  type FixturePart,
-} from '../../models/testing/text_fixture';
+import { buildTextFixture, testTextEnvironment } from '../../models/testing/text_fixture';
 import { setDefaultFrameScheduler, TestFrameClock } from '../../toolkit/animation';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -21,30 +16,10 @@ import { swipePopActive } from '../../routing/swipe_back/swipe_back_drag';
 import { namesOf, testNavigator, testPage } from '../../routing/testing/test_routes';
 import { openSearchHit, READER_SEARCH_HIT_DELAY_MS } from './book_scroll_view_search';
 import { BookScrollViewState, type LifecycleSource } from './book_scroll_view_state';
+import { readerBooks, readerParts } from './testing/reader_text';
 
-const books: FixtureBook[] = [
-  { booknr: 1, name: 'Genesis', chapters: 2, testament: 0, section: null },
-  { booknr: 2, name: 'Exodus', chapters: 3, testament: 0, section: null },
-];
-
-function chapter(booknr: number, chapternr: number, verses: number): FixturePart[] {
-  return Array.from({ length: verses }, (_, i): FixturePart => [
-    booknr,
-    chapternr,
-    i + 1,
-    null,
-    1,
-    `tekst ${chapternr}:${i + 1}`,
-  ]);
-}
-
-const parts: FixturePart[] = [
-  ...chapter(1, 1, 31),
-  ...chapter(1, 2, 25),
-  ...chapter(2, 1, 5),
-  ...chapter(2, 2, 5),
-  ...chapter(2, 3, 6),
-];
+const books = readerBooks;
+const parts = readerParts;
 
 let asset: Uint8Array;
 beforeAll(async () => {

@@ -5,12 +5,7 @@ import { TAB_LIMIT_MESSAGE } from '../../models/tab_limit';
 import { SearchHistoryContext } from '../../models/search_history_context';
 import { SearchFilterType } from '../../models/search_filter_type';
 import { CURRENT_TAB_ID_KEY, READING_TABS_KEY, TabManager } from '../../models/tab_manager';
-import {
-  buildTextFixture,
-  testTextEnvironment,
-  type FixtureBook,
-  type FixturePart,
-} from '../../models/testing/text_fixture';
+import { buildTextFixture, testTextEnvironment } from '../../models/testing/text_fixture';
 import { Curves, setDefaultFrameScheduler, TestFrameClock } from '../../toolkit/animation';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -21,31 +16,10 @@ import type { RouteArguments } from '../../routing/route_settings';
 import { testNavigator, testPage } from '../../routing/testing/test_routes';
 import { rootScaffoldMessengerKey } from '../../widgets/toast';
 import { BookScrollViewState, type LifecycleSource } from './book_scroll_view_state';
+import { readerBooks, readerParts } from './testing/reader_text';
 
-const books: FixtureBook[] = [
-  { booknr: 1, name: 'Genesis', chapters: 2, testament: 0, section: null },
-  { booknr: 2, name: 'Exodus', chapters: 3, testament: 0, section: null },
-];
-
-function chapter(booknr: number, chapternr: number, verses: number): FixturePart[] {
-  return Array.from({ length: verses }, (_, i): FixturePart => [
-    booknr,
-    chapternr,
-    i + 1,
-    null,
-    1,
-    `tekst ${chapternr}:${i + 1}`,
-  ]);
-}
-
-// Genesis: verse index i is 1:(i + 1) up to 30, then 2:(i − 30).
-const parts: FixturePart[] = [
-  ...chapter(1, 1, 31),
-  ...chapter(1, 2, 25),
-  ...chapter(2, 1, 5),
-  ...chapter(2, 2, 5),
-  ...chapter(2, 3, 6),
-];
+const books = readerBooks;
+const parts = readerParts;
 const GENESIS_2_1 = 31;
 const SCREEN_HEIGHT = 800;
 
