@@ -377,3 +377,27 @@ export async function back(page: Page): Promise<void> {
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/** Waits until the element has stood still for a few frames: its transition is over. */
+export async function stillAt(page: Page, selector: string): Promise<void> {
+  await page.waitForSelector(selector);
+  await page.waitForFunction(
+    (sel) =>
+      new Promise<boolean>((resolve) => {
+        let last = '';
+        let same = 0;
+        const step = () => {
+          const el = document.querySelector(sel);
+          if (!el) return resolve(false);
+          const r = el.getBoundingClientRect();
+          const now = `${r.x},${r.y},${r.width},${r.height}`;
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 3) resolve(true);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    selector,
+  );
+}

@@ -1,5 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { APP_INTRO_RELEASE, APP_INTRO_SEEN_KEY } from '../src/models/app_intro';
+import type { StoredWindow } from './app_driver';
 
 /**
  * Resolves once nothing under `root` moves any more: the boxes of its scrollers and of the
@@ -39,12 +40,7 @@ export async function atRest(page: Page, root: string, watch = '[data-index], [d
   );
 }
 
-export interface StoredWindow {
-  id: string;
-  booknr: number;
-  chapternr: number;
-  versenr: number;
-}
+export type { StoredWindow };
 
 /**
  * A returning user's profile before the app loads: the welcome was seen, these reading windows

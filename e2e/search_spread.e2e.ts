@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { appUrl, screenshot, usePhone } from './harness';
+import { stillAt } from './app_driver';
 
 const HOME = '[data-route="/books"]';
 const BARS = `${HOME} [data-search-spread] [data-spread-bars]`;
@@ -14,30 +15,6 @@ const bookNames = new Map(
     .map((line) => line.split('\t'))
     .map(([nr, name]) => [Number(nr), name] as const),
 );
-
-/** Waits until the element has stood still for a few frames: its transition is over. */
-async function stillAt(page: Page, selector: string): Promise<void> {
-  await page.waitForSelector(selector);
-  await page.waitForFunction(
-    (sel) =>
-      new Promise<boolean>((resolve) => {
-        let last = '';
-        let same = 0;
-        const step = () => {
-          const el = document.querySelector(sel);
-          if (!el) return resolve(false);
-          const r = el.getBoundingClientRect();
-          const now = `${r.x},${r.y},${r.width},${r.height}`;
-          same = now === last ? same + 1 : 0;
-          last = now;
-          if (same >= 3) resolve(true);
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    selector,
-  );
-}
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl('/'));

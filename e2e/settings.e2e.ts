@@ -5,34 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appUrl, screenshot, usePhone } from './harness';
+import { stillAt } from './app_driver';
 
 const HOME = '[data-route="/books"]';
 const READER = '[data-route="/scroll"]';
 const SETTINGS = '[data-route="/settings"]';
-
-/** Waits until the element has stood still for a few frames: its transition is over. */
-async function stillAt(page: Page, selector: string): Promise<void> {
-  await page.waitForSelector(selector);
-  await page.waitForFunction(
-    (sel) =>
-      new Promise<boolean>((resolve) => {
-        let last = '';
-        let same = 0;
-        const step = () => {
-          const el = document.querySelector(sel);
-          if (!el) return resolve(false);
-          const r = el.getBoundingClientRect();
-          const now = `${r.x},${r.y},${r.width},${r.height}`;
-          same = now === last ? same + 1 : 0;
-          last = now;
-          if (same >= 3) resolve(true);
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    selector,
-  );
-}
 
 /** The notes file a previous run left, written into the site's private files before the app starts. */
 async function seedNotes(page: Page, notes: unknown[]): Promise<void> {
