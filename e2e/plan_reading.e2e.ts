@@ -66,7 +66,7 @@ describe('reading a plan day', () => {
     await page.locator(BAR).getByRole('button', { name: 'Verder' }).tap();
     await expect.poll(() => heading.textContent()).toBe('LEESROOSTER 2/2');
     await expect.poll(() => page.locator(`${READER} [data-dimmed-verse]`).count()).toBeGreaterThan(0);
-    expect(await page.locator(BAR).getByRole('button', { name: 'Vorige lezing' }).count()).toBe(1);
+    await expect.poll(() => page.locator(BAR).getByRole('button', { name: 'Vorige lezing' }).count()).toBe(1);
     await navigatorSettled(page);
     await page.waitForFunction(() => document.getAnimations().length === 0);
     await shot(page, 'plan bar psalm dimmed');
