@@ -1,14 +1,9 @@
 // Start-up in Chromium: page start to the text database being open, and to the
 // first opening of Psalmen, on a first start (copy) and a later start (no copy).
 // Needs a built app: npm run build.
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { findChromium } from '../e2e/chromium';
 import { PHONE } from '../e2e/harness_profile';
+import { startBuiltApp } from './built_app';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 7;
 
 const psalmWindow = JSON.stringify([
@@ -31,13 +26,7 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(`${root}/dist/index.html`)) throw new Error('dist/ is missing: run npm run build first');
-  const server = await preview({ root, logLevel: 'error', preview: { host: '127.0.0.1', port: 0 } });
-  const url = server.resolvedUrls!.local[0];
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
+  const { url, browser, close } = await startBuiltApp();
   const figures = {
     first: { db: [] as number[], psalms: [] as number[] },
     later: { db: [] as number[], psalms: [] as number[] },
@@ -68,8 +57,7 @@ async function main(): Promise<void> {
       await context.close();
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
   console.log(`app start in Chromium, median of ${RUNS} runs (ms from page start)`);
   for (const kind of ['first', 'later'] as const) {

@@ -2,15 +2,11 @@
 // 4×: the time from the menu tap to the drawn list, and frames longer than 16.7 ms and 50 ms
 // while a script scrolls the list from top to bottom at a steady speed.
 // Needs a built app: npx vite build.
-import { chromium, type Page } from 'playwright-core';
-import { preview } from 'vite';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { findChromium } from '../e2e/chromium';
+import { type Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { APP_INTRO_RELEASE, APP_INTRO_SEEN_KEY } from '../src/models/app_intro';
+import { startBuiltApp } from './built_app';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const CPU_SLOWDOWN = 4;
 const SPEED = 3000; // px per second
 const NOTES = 1000;
@@ -87,13 +83,7 @@ function measure(page: Page, speed: number): Promise<FrameFigures> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(`${root}/dist/index.html`)) throw new Error('dist/ is missing: run npx vite build first');
-  const server = await preview({ root, logLevel: 'error', preview: { host: '127.0.0.1', port: 0 } });
-  const url = server.resolvedUrls!.local[0];
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  const { url, browser, close } = await startBuiltApp();
   try {
     const context = await browser.newContext({ ...PHONE });
     await context.addInitScript(([key, release]) => localStorage.setItem(key, JSON.stringify({ t: 's', v: release })), [
@@ -141,8 +131,7 @@ async function main(): Promise<void> {
     );
     console.log("  a frame just over 16.7 ms is the display's own jitter, one over 25 ms a skipped frame");
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 

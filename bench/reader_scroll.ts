@@ -2,14 +2,10 @@
 // 4×: frames longer than 16.7 ms and 50 ms while a script scrolls the verse list at a steady
 // speed from Psalm 1 on, with the reader following the visible chapter in its title.
 // Needs a built app: npx vite build.
-import { chromium, type Page } from 'playwright-core';
-import { preview } from 'vite';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { findChromium } from '../e2e/chromium';
+import { type Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
+import { startBuiltApp } from './built_app';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const CPU_SLOWDOWN = 4;
 const SPEED = 3000; // px per second
 const DISTANCE = 60_000;
@@ -90,13 +86,7 @@ function measure(page: Page, args: { speed: number; distance: number; ms: number
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(`${root}/dist/index.html`)) throw new Error('dist/ is missing: run npx vite build first');
-  const server = await preview({ root, logLevel: 'error', preview: { host: '127.0.0.1', port: 0 } });
-  const url = server.resolvedUrls!.local[0];
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  const { url, browser, close } = await startBuiltApp();
   try {
     const context = await browser.newContext({ ...PHONE });
     await context.addInitScript((tabs) => {
@@ -141,8 +131,7 @@ async function main(): Promise<void> {
     console.log(`  title changes while scrolling: ${scroll.titles}, ending at "${title}"`);
     console.log("  a frame just over 16.7 ms is the display's own jitter, one over 25 ms a skipped frame");
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 

@@ -1,14 +1,9 @@
 // A later start in Chromium: from the navigation to the home screen standing in the
 // start-up page's place and taking taps (its first frame drawn). The launch mark's
 // 1.3 s is part of it. Needs a built app: npm run build.
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { findChromium } from '../e2e/chromium';
 import { PHONE } from '../e2e/harness_profile';
+import { startBuiltApp } from './built_app';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 7;
 
 function median(values: number[]): number {
@@ -32,13 +27,7 @@ const watchForHome = `(() => {
 })();`;
 
 async function main(): Promise<void> {
-  if (!existsSync(`${root}/dist/index.html`)) throw new Error('dist/ is missing: run npm run build first');
-  const server = await preview({ root, logLevel: 'error', preview: { host: '127.0.0.1', port: 0 } });
-  const url = server.resolvedUrls!.local[0];
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
+  const { url, browser, close } = await startBuiltApp();
   const later: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -65,8 +54,7 @@ async function main(): Promise<void> {
       await context.close();
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
   console.log(`later start in Chromium, median of ${RUNS} runs`);
   console.log(

@@ -2,14 +2,10 @@
 // 4×: frame times while a touch gesture drags the title bar sideways and while the content
 // slides out and the next window takes its place. The goal: no frame over 50 ms.
 // Needs a built app: npx vite build.
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { preview } from 'vite';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { findChromium } from '../e2e/chromium';
+import { type CDPSession, type Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
+import { startBuiltApp } from './built_app';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const CPU_SLOWDOWN = 4;
 const SWIPE_SPEED = 900; // px per second
 const SWIPE_DISTANCE = 240;
@@ -142,13 +138,7 @@ async function swipe(
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(`${root}/dist/index.html`)) throw new Error('dist/ is missing: run npx vite build first');
-  const server = await preview({ root, logLevel: 'error', preview: { host: '127.0.0.1', port: 0 } });
-  const url = server.resolvedUrls!.local[0];
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  const { url, browser, close } = await startBuiltApp();
   try {
     const context = await browser.newContext({ ...PHONE });
     await context.addInitScript((tabs) => {
@@ -198,8 +188,7 @@ async function main(): Promise<void> {
       `  frames over 50 ms in all: ${over50} (goal: none); longest ${Math.max(...all.map((f) => f.longest)).toFixed(1)} ms`,
     );
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 
