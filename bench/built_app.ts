@@ -13,9 +13,18 @@ export interface BuiltApp {
   close(): Promise<void>;
 }
 
+// BENCH_DIST serves another build (an older commit's dist/, say), so that a before/after pair comes
+// from one run of the same benchmark.
+const dist = process.env.BENCH_DIST ?? `${root}/dist`;
+
 export async function startBuiltApp(): Promise<BuiltApp> {
-  if (!existsSync(`${root}/dist/index.html`)) throw new Error('dist/ is missing: run npm run build first');
-  const server = await preview({ root, logLevel: 'error', preview: { host: '127.0.0.1', port: 0 } });
+  if (!existsSync(`${dist}/index.html`)) throw new Error(`${dist} is missing: run npm run build first`);
+  const server = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir: dist },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
   const url = server.resolvedUrls!.local[0];
   const browser = await chromium.launch({
     executablePath: findChromium(),
