@@ -15,7 +15,17 @@ export default defineConfig({
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
   worker: { format: 'es' },
-  build: { target: 'es2022', assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        // All that the start runs in one script: one request and one compression window,
+        // not a score of small shared pieces. What comes on demand stays split off.
+        codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+      },
+    },
+  },
   plugins: [
     bootScriptPlugin(),
     contentSecurityPolicyPlugin(),

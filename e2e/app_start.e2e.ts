@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { HOME, back, navigatorSettled, openApp, routeSettled } from './app_driver';
+import { HOME, back, navigatorSettled, openApp, openChapter, routeSettled, stackIs } from './app_driver';
 import { appUrl, screenshot, usePhone } from './harness';
 
 async function homeReached(page: Page): Promise<void> {
@@ -68,6 +68,35 @@ describe('app start', () => {
         await back(page);
         await navigatorSettled(page);
       }
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
+  it('opens the reader, the search results and the window sheet offline, their code coming from the precache', async () => {
+    const { page, context } = phone;
+    await openApp(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    try {
+      // A fresh start offline: nothing fetched on demand is in memory yet.
+      await openApp(page);
+      await openChapter(page, 2, 4);
+      await back(page);
+      await stackIs(page, ['/books']);
+
+      await page.tap(`${HOME} [data-inline-search-bar]`);
+      await page.waitForSelector(`${HOME} [data-search-overlay][data-open="true"]`);
+      await page.keyboard.type('light');
+      await page.waitForSelector(`${HOME} [data-search-hit]`);
+      await page.keyboard.press('Escape');
+      await page.waitForSelector(`${HOME} [data-search-overlay][data-open="false"]`);
+
+      await page.tap(`${HOME} [data-window-strip] [data-all-windows-button]`);
+      await page.waitForSelector('[data-route="all-windows"] [data-sheet-row]');
+      await routeSettled(page, 'all-windows');
     } finally {
       await context.setOffline(false);
     }

@@ -1,6 +1,6 @@
 import './theme/fonts.css';
 import './theme/base.css';
-import { preloadPages } from './app_pages';
+import { preloadFirstUse, preloadPages } from './app_pages';
 import './routing/bible_page_route_factory';
 import { createRoot } from 'react-dom/client';
 import { BibleApp } from './bible_app';
@@ -28,6 +28,14 @@ setSystemBarStyle({
 startServiceWorker();
 void requestPersistentStorage();
 createRoot(document.getElementById('root')!).render(<BibleApp />);
-// The deferred pages come in once the start is over, before anyone can open them.
+// The deferred code comes in while the launch mark plays, before anyone can open it: what the
+// home screen's first taps need at once, the other pages when the page is idle.
 const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
-addEventListener('load', () => whenIdle(() => void preloadPages().catch(() => {})), { once: true });
+addEventListener(
+  'load',
+  () => {
+    void preloadFirstUse().catch(() => {});
+    whenIdle(() => void preloadPages().catch(() => {}));
+  },
+  { once: true },
+);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_INTRO_SEEN_KEY } from '../models/app_intro';
 import { BibleModel } from '../models/bible_model';
 import { ReadingPlanModel } from '../models/reading_plan_model';
@@ -19,6 +19,7 @@ import { openPlanFixture } from '../models/testing/plan_fixture';
 import { NodeFiles } from '../platform/files_node';
 import { loadSqlite, type Database } from '../platform/sqlite';
 import { resetLoadingScreenShown } from './bible_home_page_state';
+import { preloadAppIntroSheet } from '../widgets/app_intro_sheet_on_demand';
 
 // Frames from the fake clock, so the mark's 1 s pause and 300 ms opening run on test time.
 const timerFrames: FrameScheduler = {
@@ -248,6 +249,9 @@ function screenWithText(text: string): HTMLElement {
 }
 
 describe('the intro after the start-up', () => {
+  // The app fetches the sheet's code ahead of its showing; so do these tests.
+  beforeAll(() => preloadAppIntroSheet());
+
   class PreviousInstall extends TimedBible {
     override async initDatabase(): Promise<void> {
       await super.initDatabase();

@@ -7,7 +7,7 @@ import { appLifecycle } from '../platform/app_lifecycle';
 import { useNotifier, useRead, useSelect } from '../toolkit/model_hooks';
 import { useNavigator } from '../routing/navigation_hooks';
 import { themeVars } from '../theme/theme_css';
-import { showAppIntroSheet } from '../widgets/app_intro_sheet';
+import { showAppIntroSheet } from '../widgets/app_intro_sheet_on_demand';
 import { BibleHomePageState } from './bible_home_page_state';
 import { StartupError } from './model_startup';
 import { ValdrinseLoadingScreen } from './loading_screen';

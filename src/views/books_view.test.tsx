@@ -24,6 +24,7 @@ import { SwipeBackScope } from '../routing/swipe_back/swipe_back_scope';
 import { FakeBackPlatform } from '../routing/testing/fake_back_platform';
 import { namesOf } from '../routing/testing/test_routes';
 import { CHAPTER_DIALOG_TRANSITION_MS } from '../widgets/chapter_picker';
+import { preloadChapterPicker } from '../widgets/chapter_picker_on_demand';
 import { BooksView } from './books_view';
 import { HOLD_STILL_MS } from './books_view_state';
 import { ManualTimers } from './testing/manual_timers';
@@ -56,6 +57,8 @@ const parts: FixturePart[] = [
 let asset: Uint8Array;
 beforeAll(async () => {
   asset = await buildTextFixture(books, parts);
+  // The app fetches the picker's code ahead of the first tap on a book; so do these tests.
+  await preloadChapterPicker();
 });
 
 let clock: TestFrameClock;

@@ -8,7 +8,7 @@ import { useRead, useSelect } from '../toolkit/model_hooks';
 import { SwipeBackController } from '../routing/swipe_back/swipe_back_controller';
 import { themeVars } from '../theme/theme_css';
 import { AppTitleBar } from '../widgets/app_title_bar';
-import { showChapterDialog } from '../widgets/chapter_picker';
+import { showChapterDialog } from '../widgets/chapter_picker_on_demand';
 import { BookList } from '../widgets/home/book_list';
 import { InlineSearchBar } from '../widgets/home/inline_search_bar';
 import { attachNestedScroll } from '../widgets/home/nested_scroll';

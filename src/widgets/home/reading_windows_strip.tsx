@@ -4,7 +4,7 @@ import { TabManager } from '../../models/tab_manager';
 import { useWatch } from '../../toolkit/model_hooks';
 import { useNavigationContext } from '../../routing/navigation_hooks';
 import { textRoleStyle, themeVars } from '../../theme/theme_css';
-import { showAllWindowsSheet } from './all_windows_sheet';
+import { showAllWindowsSheet } from './all_windows_sheet_on_demand';
 import { ReadingWindowsStripState, type CardInputs } from './reading_windows_strip_state';
 import { NewWindowCard, WindowCard } from './window_card';
 import { closeWindow, openWindow } from './window_actions';

@@ -16,6 +16,7 @@ import { PageRoute } from '../../routing/page_route';
 import { FakeBackPlatform, settle } from '../../routing/testing/fake_back_platform';
 import { rootScaffoldMessengerKey } from '../toast';
 import { SearchOverlayMixin, type SearchOverlayHost } from './search_overlay_mixin';
+import { preloadSearchResults } from './search_results_on_demand';
 
 const books: FixtureBook[] = [
   { booknr: 1, name: 'Genesis', chapters: 1, testament: 0, section: null },
@@ -38,6 +39,8 @@ const parts: FixturePart[] = [
 let asset: Uint8Array;
 beforeAll(async () => {
   asset = await buildSearchFixture(books, parts);
+  // The app fetches the results panel ahead of the first search; so do these tests.
+  await preloadSearchResults();
 });
 
 let clock: TestFrameClock;

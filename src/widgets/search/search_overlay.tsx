@@ -10,7 +10,7 @@ import { SearchModeToggle } from './search_mode_toggle';
 import { SEARCH_TEXT_MAX_LENGTH } from '../../utils/search_query';
 import type { SearchOverlayProps } from './search_overlay_props';
 import { SearchOverlayState, type SearchOverlayStateOptions } from './search_overlay_state';
-import { SearchResults } from './search_results';
+import { SearchResults } from './search_results_on_demand';
 import type { SearchResultsStateOptions } from './search_results_state';
 
 export const SEARCH_HINT = 'Zoek een woord of tekst, bv. Ps 23';
