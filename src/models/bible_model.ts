@@ -1,13 +1,13 @@
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { storageNotices } from './storage_notices';
 import type { Database, Sqlite } from '../platform/sqlite';
+import { openReadOnlyFile } from '../platform/sqlite_file';
 import { Book } from './book';
 import { Testament } from './testament';
 import type { Verse } from './verse';
-import { VersePart } from './verse_part';
 import { buildVersesFromParts, bookChapterVerseKey } from './build_verses';
 import type { VerseKey } from './verse_key';
-import { readBookRows, readTextPartRows } from './text_rows';
+import { readBookRows, readTextParts } from './text_rows';
 import { defaultTextEnvironment, type TextEnvironment } from './text_environment';
 import { ReferenceParser } from '../utils/reference_parser';
 import { SearchQuery } from '../utils/search_query';
@@ -121,8 +121,11 @@ export class BibleModel extends ChangeNotifier {
       }
     }
     const sqlite: Sqlite = await this.env.sqlite();
-    // The text is never written: the main thread holds a read-only copy in memory.
-    this.database = sqlite.openBytes(fromMemory ?? (await files.readBytes(path)), { readOnly: true });
+    // The text is never written: the main thread holds a read-only copy in memory, read
+    // straight from the file into the engine's memory.
+    this.database = fromMemory
+      ? sqlite.openBytes(fromMemory, { readOnly: true })
+      : await openReadOnlyFile(sqlite, files, path);
     // Without the file the search worker has nothing to open: searches run on this connection.
     this.databasePath = fromMemory ? null : path;
     this.textFromMemory = fromMemory !== null;
@@ -182,9 +185,9 @@ export class BibleModel extends ChangeNotifier {
       this.bookCache.set(booknr, cached);
       return cached;
     }
-    const rows = readTextPartRows(db, 'SELECT * FROM textparts WHERE booknr = ?', [booknr]);
-    if (rows.length === 0) return null;
-    const verses = Object.freeze(buildVersesFromParts(rows.map((r) => VersePart.fromMap(r))));
+    const parts = readTextParts(db, 'SELECT * FROM textparts WHERE booknr = ?', [booknr]);
+    if (parts.length === 0) return null;
+    const verses = Object.freeze(buildVersesFromParts(parts));
     this.bookCache.set(booknr, verses);
     if (this.bookCache.size > BOOK_CACHE_SIZE) {
       const oldest = this.bookCache.keys().next().value as number;
@@ -240,13 +243,13 @@ export class BibleModel extends ChangeNotifier {
   async loadVersesFromPosition(booknr: number, chapternr: number, versenr: number, limit = 20): Promise<Verse[]> {
     const db = this.database;
     if (!db) return [];
-    const rows = readTextPartRows(
+    const parts = readTextParts(
       db,
       'SELECT * FROM textparts WHERE booknr = ? AND (chapternr > ? OR (chapternr = ? AND versenr >= ?)) ORDER BY chapternr, versenr LIMIT ?',
       [booknr, chapternr, chapternr, versenr, limit * 5],
     );
-    if (rows.length === 0) return [];
-    return buildVersesFromParts(rows.map((r) => VersePart.fromMap(r))).slice(0, limit);
+    if (parts.length === 0) return [];
+    return buildVersesFromParts(parts).slice(0, limit);
   }
 
   getVersesForKeyList(keys: readonly VerseKey[]): Verse[] {
@@ -264,7 +267,7 @@ export class BibleModel extends ChangeNotifier {
         'ORDER BY k.ord, tp.chapternr, tp.versenr';
       const params: number[] = [];
       batch.forEach((k, i) => params.push(start + i, k.booknr, k.chapternr, k.versenr));
-      const parts = readTextPartRows(db, sql, params).map((r) => VersePart.fromMap(r));
+      const parts = readTextParts(db, sql, params);
       for (const verse of buildVersesFromParts(parts, bookChapterVerseKey)) {
         const key = `${verse.booknr}:${verse.chapternr}:${verse.versenr}`;
         if (seen.has(key)) continue;

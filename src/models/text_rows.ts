@@ -1,21 +1,47 @@
-import type { Database, Row, SqlValue } from '../platform/sqlite';
+import type { Database, SqlValue } from '../platform/sqlite';
 import type { BookRow } from './book';
-import type { TextPartRow } from './verse_part';
+import { VersePart } from './verse_part';
 
-function textPartRow(row: Row): TextPartRow {
-  const label = row.value('verselabel');
-  return {
-    booknr: row.int('booknr'),
-    chapternr: row.int('chapternr'),
-    versenr: row.int('versenr'),
-    verselabel: typeof label === 'string' || typeof label === 'number' ? label : null,
-    style: row.int('style'),
-    text: row.text('text'),
-  };
-}
+const TEXT_PART_COLUMNS = {
+  booknr: 'int',
+  chapternr: 'int',
+  versenr: 'int',
+  verselabel: 'value',
+  style: 'int',
+  text: 'text',
+} as const;
 
-export function readTextPartRows(db: Database, sql: string, params: readonly SqlValue[]): TextPartRow[] {
-  return db.queryAll(sql, params, textPartRow);
+/**
+ * The text parts of a query's rows, read column by column: a whole book has thousands, and
+ * reading them value by value took longer than the query itself.
+ */
+export function readTextParts(db: Database, sql: string, params: readonly SqlValue[]): VersePart[] {
+  const statement = db.prepare(sql);
+  try {
+    statement.bindAll(params);
+    const table = statement.readColumns(TEXT_PART_COLUMNS);
+    const books = table.ints('booknr');
+    const chapters = table.ints('chapternr');
+    const verses = table.ints('versenr');
+    const labels = table.values('verselabel');
+    const styles = table.ints('style');
+    const texts = table.texts('text');
+    const parts: VersePart[] = new Array<VersePart>(table.rowCount);
+    for (let i = 0; i < table.rowCount; i++) {
+      const label = labels[i];
+      parts[i] = VersePart.fromColumns(
+        books[i],
+        chapters[i],
+        verses[i],
+        typeof label === 'string' || typeof label === 'number' ? label : null,
+        styles[i],
+        texts[i],
+      );
+    }
+    return parts;
+  } finally {
+    statement.finalize();
+  }
 }
 
 export function readBookRows(db: Database): BookRow[] {

@@ -25,19 +25,31 @@ export class VersePart {
   ) {}
 
   static fromMap(row: TextPartRow): VersePart {
-    const style = verseStyleFromColumn(row.style);
+    return VersePart.fromColumns(row.booknr, row.chapternr, row.versenr, row.verselabel, row.style, row.text);
+  }
+
+  /** The same as `fromMap`, from the columns' values without a row object. */
+  static fromColumns(
+    booknr: number,
+    chapternr: number,
+    versenr: number,
+    verselabel: string | number | null,
+    styleColumn: number,
+    text: string,
+  ): VersePart {
+    const style = verseStyleFromColumn(styleColumn);
     if (style === undefined) {
-      throw new Error(`text part ${row.booknr}:${row.chapternr}:${row.versenr} has unknown style ${row.style}`);
+      throw new Error(`text part ${booknr}:${chapternr}:${versenr} has unknown style ${styleColumn}`);
     }
-    const label = row.verselabel === null ? String(row.versenr) : String(row.verselabel);
+    const label = verselabel === null ? String(versenr) : String(verselabel);
     return new VersePart(
-      row.booknr,
-      row.chapternr,
-      row.versenr,
+      booknr,
+      chapternr,
+      versenr,
       label,
       style,
-      row.text.replaceAll('\t', '   '),
-      row.text.includes(STAR_SIGN),
+      text.includes('\t') ? text.replaceAll('\t', '   ') : text,
+      text.includes(STAR_SIGN),
     );
   }
 }

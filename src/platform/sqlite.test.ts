@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadSqlite, SqliteError, type Database, type Sqlite, type SqlValue } from './sqlite';
+import { loadSqlite, SqliteError, type ColumnKind, type Database, type Sqlite, type SqlValue } from './sqlite';
 
 let sqlite: Sqlite;
 
@@ -181,6 +181,53 @@ describe('reading columns', () => {
       expect(statement.int('ok')).toBe(Number.MAX_SAFE_INTEGER);
       expect(failure(() => statement.int('big'))).toMatchObject({ step: 'column', code: 25 });
       statement.finalize();
+    });
+  });
+});
+
+describe('reading whole columns', () => {
+  function columns(db: Database, sql: string, kinds: Record<string, ColumnKind>) {
+    const statement = db.prepare(sql);
+    try {
+      return statement.readColumns(kinds);
+    } finally {
+      statement.finalize();
+    }
+  }
+
+  const plain = ['', 'één ✡ \u{1F4D6}', 'tab\there', 'x'.repeat(70_000)];
+  it.each([
+    ['plain texts', plain],
+    ['a text that holds the separator of the gathered texts', [...plain, 'a\u001fb']],
+  ])('reads every row as the row readers do: %s', (_, texts) => {
+    withDb((db) => {
+      db.exec('CREATE TABLE t (n INTEGER, label, text TEXT)');
+      const insert = db.prepare('INSERT INTO t VALUES (?, ?, ?)');
+      // Enough rows that the gathered text outgrows its first buffer many times over.
+      for (let i = 0; i < 3000; i++) {
+        insert.bindAll([i, i % 3 === 0 ? null : i % 3 === 1 ? '1a' : i, texts[i % texts.length]]);
+        insert.step();
+        insert.reset();
+      }
+      insert.finalize();
+      const table = columns(db, 'SELECT * FROM t ORDER BY n', { n: 'int', label: 'value', text: 'text' });
+      const rows = db.queryAll('SELECT * FROM t ORDER BY n', [], (r) => [r.int('n'), r.value('label'), r.text('text')]);
+      expect(table.rowCount).toBe(3000);
+      expect(rows.map((r) => r[0])).toEqual(table.ints('n'));
+      expect(rows.map((r) => r[1])).toEqual(table.values('label'));
+      expect(rows.map((r) => r[2])).toEqual(table.texts('text'));
+    });
+  });
+
+  it('refuses values of another type, unknown columns and a column asked for as another kind', () => {
+    withDb((db) => {
+      const sql = "SELECT 1 AS n, 'x' AS t UNION ALL SELECT 2.5, NULL";
+      expect(failure(() => columns(db, sql, { n: 'int' }))).toMatchObject({ step: 'column', code: 20 });
+      expect(failure(() => columns(db, sql, { t: 'text' }))).toMatchObject({ step: 'column', code: 20 });
+      expect(failure(() => columns(db, sql, { nope: 'int' }))).toMatchObject({ step: 'column', code: 25 });
+      const table = columns(db, sql, { n: 'value', t: 'value' });
+      expect(table.values('t')).toEqual(['x', null]);
+      expect(failure(() => table.texts('t'))).toMatchObject({ code: 21 });
     });
   });
 });
@@ -415,6 +462,25 @@ describe('serialized databases', () => {
     for (const readOnly of [true, false]) {
       expect(failure(() => sqlite.openBytes(page, { readOnly }))).toMatchObject({ step: 'deserialize', code: 26 });
     }
+  });
+
+  it('an image written in pieces opens as the database, and belongs to its connection then', () => {
+    const bytes = sample();
+    const image = sqlite.allocateImage!(bytes.byteLength);
+    // Pieces out of order, as the writes of any reader may come.
+    const cut = Math.floor(bytes.byteLength / 3);
+    image.write(bytes.subarray(cut), cut);
+    image.write(bytes.subarray(0, cut), 0);
+    expect(failure(() => image.write(new Uint8Array(2), bytes.byteLength - 1))).toMatchObject({ code: 25 });
+    const db = image.open({ readOnly: true });
+    expect(db.queryAll('SELECT v FROM t', [], (r) => r.text('v'))).toEqual(['a', 'b']);
+    expect(failure(() => image.open({ readOnly: true }))).toMatchObject({ code: 21 });
+    expect(failure(() => image.write(bytes, 0))).toMatchObject({ code: 21 });
+    db.close();
+
+    const discarded = sqlite.allocateImage!(bytes.byteLength);
+    discarded.discard();
+    expect(failure(() => discarded.open({ readOnly: true }))).toMatchObject({ code: 21 });
   });
 
   it('empty bytes are an empty database', () => {

@@ -39,6 +39,17 @@ export interface Row {
   value(name: string): SqlValue;
 }
 
+/** How a column of a whole result is read: as integers, as texts, or as whatever each value is. */
+export type ColumnKind = 'int' | 'text' | 'value';
+
+/** The named columns of every row of a result, read in one pass (`Statement.readColumns`). */
+export interface ColumnTable {
+  readonly rowCount: number;
+  ints(name: string): readonly number[];
+  texts(name: string): readonly string[];
+  values(name: string): readonly SqlValue[];
+}
+
 export interface Database {
   /** Compiles exactly one statement. */
   prepare(sql: string): Statement;
@@ -64,11 +75,27 @@ export interface Database {
   close(): void;
 }
 
+/**
+ * A database file's bytes in the engine's own memory, filled piece by piece before a connection
+ * is opened over them, so the bytes are never held in a second buffer.
+ */
+export interface DatabaseImage {
+  readonly size: number;
+  /** Copies `bytes` into the image from `offset` on. */
+  write(bytes: Uint8Array, offset: number): void;
+  /** A connection over the image, which then belongs to it; on failure the image is freed. */
+  open(options: { readOnly: boolean }): Database;
+  /** Frees an image that will not be opened. */
+  discard(): void;
+}
+
 export interface Sqlite {
   readonly version: string;
   openMemory(): Database;
   /** A connection over a copy of `bytes`; read-only connections reject writes with SQLITE_READONLY. */
   openBytes(bytes: Uint8Array, options: { readOnly: boolean }): Database;
+  /** Engine memory for a database file of `size` bytes; engines without it are given a copy instead. */
+  allocateImage?(size: number): DatabaseImage;
 }
 
 let loading: Promise<Sqlite> | null = null;
@@ -187,18 +214,61 @@ class WasmSqlite implements Sqlite {
   }
 
   openBytes(bytes: Uint8Array, options: { readOnly: boolean }): Database {
-    const { capi, wasm } = this.engine;
-    const db = this.engine.openConnection();
-    const size = bytes.byteLength;
-    let buffer: number;
+    const image = this.allocateImage(bytes.byteLength);
+    image.write(bytes, 0);
+    return image.open(options);
+  }
+
+  allocateImage(size: number): DatabaseImage {
+    return new WasmDatabaseImage(this.engine, size);
+  }
+}
+
+class WasmDatabaseImage implements DatabaseImage {
+  private pointer: number;
+
+  constructor(
+    private readonly engine: Engine,
+    readonly size: number,
+  ) {
     try {
       // SQLite takes ownership of the buffer (FREEONCLOSE), so it must come from sqlite3_malloc.
-      buffer = wasm.alloc(Math.max(size, 1));
+      this.pointer = engine.wasm.alloc(Math.max(size, 1));
     } catch (error) {
-      capi.sqlite3_close_v2(db);
       throw new SqliteError('deserialize', SQLITE_NOMEM, messageOf(error), undefined, { cause: error });
     }
-    wasm.heap8u().set(bytes, buffer);
+  }
+
+  private live(): number {
+    if (this.pointer === 0) throw new SqliteError('deserialize', SQLITE_MISUSE, 'the database image is gone');
+    return this.pointer;
+  }
+
+  write(bytes: Uint8Array, offset: number): void {
+    const pointer = this.live();
+    if (offset < 0 || offset + bytes.byteLength > this.size) {
+      throw new SqliteError(
+        'deserialize',
+        SQLITE_RANGE,
+        `${bytes.byteLength} bytes at ${offset} do not fit in ${this.size}`,
+      );
+    }
+    // A fresh view each time: the heap's buffer is replaced whenever the heap grows.
+    this.engine.wasm.heap8u().set(bytes, pointer + offset);
+  }
+
+  open(options: { readOnly: boolean }): Database {
+    const buffer = this.live();
+    this.pointer = 0;
+    const { capi } = this.engine;
+    let db: number;
+    try {
+      db = this.engine.openConnection();
+    } catch (error) {
+      capi.sqlite3_free(buffer);
+      throw error;
+    }
+    const size = this.size;
     const flags =
       capi.SQLITE_DESERIALIZE_FREEONCLOSE |
       (options.readOnly ? capi.SQLITE_DESERIALIZE_READONLY : capi.SQLITE_DESERIALIZE_RESIZEABLE);
@@ -215,6 +285,12 @@ class WasmSqlite implements Sqlite {
       throw error;
     }
     return new WasmDatabase(this.engine, db, options.readOnly);
+  }
+
+  discard(): void {
+    if (this.pointer === 0) return;
+    this.engine.capi.sqlite3_free(this.pointer);
+    this.pointer = 0;
   }
 }
 
@@ -638,18 +714,7 @@ export class Statement implements Row {
 
   value(name: string): SqlValue {
     const index = this.column(name);
-    switch (this.typeOf(index)) {
-      case SQLITE_INTEGER:
-        return this.readInteger(index, name);
-      case SQLITE_FLOAT:
-        return this.engine.raw.sqlite3_column_double(this.pointer, index);
-      case SQLITE_TEXT:
-        return this.readText(index);
-      case SQLITE_BLOB:
-        return this.readBlob(index);
-      default:
-        return null;
-    }
+    return this.valueAt(index, name, this.typeOf(index));
   }
 
   /** @internal The first and only column of every row, as integers. */
@@ -686,6 +751,88 @@ export class Statement implements Row {
     }
   }
 
+  /**
+   * The named columns of every remaining row, with the same type checks as the row readers:
+   * for results of thousands of rows, where a call per value would cost more than the query.
+   */
+  readColumns(kinds: Readonly<Record<string, ColumnKind>>): ColumnTable {
+    const stmt = this.live('step');
+    const names = Object.keys(kinds);
+    const columns = names.map((name) => {
+      const index = this.columns.get(name);
+      if (index === undefined) throw new SqliteError('column', SQLITE_RANGE, `no such column: ${name}`);
+      if (index < 0) throw new SqliteError('column', SQLITE_RANGE, `ambiguous column name: ${name}`);
+      const kind = kinds[name];
+      return { name, index, kind, values: [] as SqlValue[], text: kind === 'text' ? new TextColumn() : null };
+    });
+    const { raw, wasm } = this.engine;
+    let heap = wasm.heap8u();
+    let rows = 0;
+    for (;;) {
+      const rc = raw.sqlite3_step(stmt);
+      if (rc === SQLITE_DONE) break;
+      if (rc !== SQLITE_ROW) {
+        this.failed = true;
+        const error = this.db.error('step', rc);
+        this.db.afterStatement();
+        throw error;
+      }
+      this.hasRow = true;
+      rows++;
+      for (const column of columns) {
+        const type = raw.sqlite3_column_type(stmt, column.index);
+        if (column.text) {
+          if (type !== SQLITE_TEXT) throw this.mismatch(column.name, type, 'TEXT');
+          const data = raw.sqlite3_column_text(stmt, column.index);
+          const size = raw.sqlite3_column_bytes(stmt, column.index);
+          // A grown heap detaches the old view, which then reads as empty.
+          if (heap.byteLength === 0) heap = wasm.heap8u();
+          column.text.add(heap, data, size);
+        } else if (column.kind === 'int') {
+          if (type !== SQLITE_INTEGER) throw this.mismatch(column.name, type, 'INTEGER');
+          column.values.push(this.readInteger(column.index, column.name));
+        } else {
+          column.values.push(this.valueAt(column.index, column.name, type));
+        }
+      }
+    }
+    this.hasRow = false;
+    this.db.afterStatement();
+    const byName = new Map(columns.map((c) => [c.name, c]));
+    const take = (name: string, kind: ColumnKind): readonly SqlValue[] => {
+      const column = byName.get(name);
+      if (!column || column.kind !== kind) {
+        throw new SqliteError('column', SQLITE_MISUSE, `column ${name} was not read as ${kind}`);
+      }
+      if (column.text) {
+        column.values = column.text.decode();
+        column.text = null;
+      }
+      return column.values;
+    };
+    return {
+      rowCount: rows,
+      ints: (name) => take(name, 'int') as readonly number[],
+      texts: (name) => take(name, 'text') as readonly string[],
+      values: (name) => take(name, 'value'),
+    };
+  }
+
+  private valueAt(index: number, name: string, type: number): SqlValue {
+    switch (type) {
+      case SQLITE_INTEGER:
+        return this.readInteger(index, name);
+      case SQLITE_FLOAT:
+        return this.engine.raw.sqlite3_column_double(this.pointer, index);
+      case SQLITE_TEXT:
+        return this.readText(index);
+      case SQLITE_BLOB:
+        return this.readBlob(index);
+      default:
+        return null;
+    }
+  }
+
   reset(): void {
     const stmt = this.live('reset');
     const rc = this.engine.raw.sqlite3_reset(stmt);
@@ -718,6 +865,43 @@ export class Statement implements Row {
     this.engine.raw.sqlite3_finalize(this.pointer);
     this.pointer = 0;
     this.hasRow = false;
+  }
+}
+
+const SEPARATOR = 0x1f;
+
+/**
+ * The UTF-8 bytes of a text column, gathered with a separator after each value and decoded
+ * in one call: thousands of short texts decode many times faster so than one by one.
+ */
+class TextColumn {
+  private bytes = new Uint8Array(1 << 16);
+  private length = 0;
+  private readonly ends: number[] = [];
+
+  add(heap: Uint8Array, data: number, size: number): void {
+    if (this.length + size + 1 > this.bytes.byteLength) {
+      const grown = new Uint8Array(Math.max(this.bytes.byteLength * 2, this.length + size + 1));
+      grown.set(this.bytes.subarray(0, this.length));
+      this.bytes = grown;
+    }
+    if (size > 0) this.bytes.set(heap.subarray(data, data + size), this.length);
+    this.length += size;
+    this.ends.push(this.length);
+    this.bytes[this.length++] = SEPARATOR;
+  }
+
+  decode(): string[] {
+    const texts = textDecoder.decode(this.bytes.subarray(0, this.length)).split('\u001f');
+    texts.pop();
+    if (texts.length === this.ends.length) return texts;
+    // A value holds the separator itself: each is decoded on its own.
+    let start = 0;
+    return this.ends.map((end) => {
+      const text = textDecoder.decode(this.bytes.subarray(start, end));
+      start = end + 1;
+      return text;
+    });
   }
 }
 

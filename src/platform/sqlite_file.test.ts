@@ -1,7 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Files } from './files';
+import { NodeFiles } from './files_node';
 import { loadSqlite, SqliteError, type Sqlite } from './sqlite';
-import { openDatabaseFile } from './sqlite_file';
+import { openDatabaseFile, openReadOnlyFile } from './sqlite_file';
 
 let sqlite: Sqlite;
 
@@ -253,5 +257,67 @@ describe('read-only files', () => {
     expect(error).toBeInstanceOf(SqliteError);
     expect(error).toMatchObject({ step: 'open', code: 14 });
     expect((error as SqliteError).libraryMessage).toContain('missing.db');
+  });
+});
+
+describe('a read-only file read straight into the engine', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'vz-image-'));
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  /** A database of `rows` rows, large enough to come in several pieces. */
+  function database(rows: number): Uint8Array {
+    const source = sqlite.openMemory();
+    source.exec('CREATE TABLE t (x INTEGER, pad TEXT)');
+    source.run(
+      "WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < ?) INSERT INTO t SELECT n, printf('%.500c', 'x') FROM c",
+      [rows],
+    );
+    const bytes = source.serialize();
+    source.close();
+    return bytes;
+  }
+
+  it('reads the whole file and refuses writes, with or without reading in pieces', async () => {
+    const bytes = database(5000);
+    expect(bytes.byteLength).toBeGreaterThan(2 << 20);
+    const disk = new NodeFiles(folder);
+    await disk.writeBytes('valdrinse.db', bytes);
+    const whole = new MemoryFiles();
+    whole.files.set('valdrinse.db', bytes);
+    for (const files of [disk, whole]) {
+      const db = await openReadOnlyFile(sqlite, files, 'valdrinse.db');
+      expect(db.selectIntegers('SELECT count(*) FROM t')).toEqual([5000]);
+      expect(db.selectIntegers('SELECT sum(x) FROM t')).toEqual([(5000 * 5001) / 2]);
+      expect(() => db.run('DELETE FROM t')).toThrow(expect.objectContaining({ code: 8 }));
+      db.close();
+    }
+  });
+
+  it.each([
+    ['a missing file', null, { step: 'open', code: 14 }],
+    ['a read that fails halfway', 'fails', { step: 'open', code: 14 }],
+    ['a file that is no database', 'html', { step: 'deserialize', code: 26 }],
+  ] as const)('%s is an error of its step', async (_, kind, expected) => {
+    const disk = new NodeFiles(folder);
+    if (kind === 'html') {
+      await disk.writeText('valdrinse.db', '<!doctype html><p>not a database</p>'.repeat(200));
+    } else if (kind === 'fails') {
+      await disk.writeBytes('valdrinse.db', database(5000));
+      const readInto = disk.readInto.bind(disk);
+      disk.readInto = (path, begin) =>
+        readInto(path, (size) => {
+          const sink = begin(size);
+          return (piece, offset) => {
+            if (offset > 0) throw new Error('the disk went away');
+            sink(piece, offset);
+          };
+        });
+    }
+    const error = await openReadOnlyFile(sqlite, disk, 'valdrinse.db').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SqliteError);
+    expect(error).toMatchObject(expected);
   });
 });

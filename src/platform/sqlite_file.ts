@@ -4,7 +4,7 @@
 // either the previous or the new committed state on disk, never a torn one.
 import type { Files } from './files';
 import { SqliteError, SQLITE_CANTOPEN } from './sqlite_error';
-import type { Database, Row, RunResult, Sqlite, SqlValue, Statement } from './sqlite';
+import type { Database, DatabaseImage, Row, RunResult, Sqlite, SqlValue, Statement } from './sqlite';
 
 export type DatabaseFileMode = 'readonly' | 'readwrite-create';
 
@@ -50,6 +50,31 @@ export async function openDatabaseFile(
   }
   const db = bytes ? sqlite.openBytes(bytes, { readOnly: false }) : sqlite.openMemory();
   return new FileBackedDatabase(db, files, path, options.onPersistError ?? logPersistError, options.gate ?? null);
+}
+
+/**
+ * A read-only connection over a file whose bytes are read straight into the engine's memory,
+ * with no second copy of them on the way; where the engine or the files cannot, over a copy.
+ */
+export async function openReadOnlyFile(sqlite: Sqlite, files: Files, path: string): Promise<Database> {
+  if (!sqlite.allocateImage || !files.readInto) {
+    return sqlite.openBytes(await readFile(files, path), { readOnly: true });
+  }
+  const allocate = sqlite.allocateImage.bind(sqlite);
+  const held: { image: DatabaseImage | null } = { image: null };
+  try {
+    await files.readInto(path, (size) => {
+      const image = allocate(size);
+      held.image = image;
+      return (piece, offset) => image.write(piece, offset);
+    });
+  } catch (error) {
+    held.image?.discard();
+    if (error instanceof SqliteError) throw error;
+    throw cannotOpen(path, error);
+  }
+  if (!held.image) throw cannotOpen(path, new Error('nothing was read'));
+  return held.image.open({ readOnly: true });
 }
 
 async function readFile(files: Files, path: string): Promise<Uint8Array> {
