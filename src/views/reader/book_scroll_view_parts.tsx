@@ -64,12 +64,22 @@ export function estimateVerseHeight(verse: Verse, style: TextStyle, columnWidth:
   const fontSize = style.fontSize ?? 16;
   const lineHeight = fontSize * (style.lineHeight ?? 1.5);
   const perLine = Math.max(10, Math.floor(columnWidth / (fontSize * AVERAGE_CHAR_WIDTH)));
-  let text = '';
-  for (const part of verse.parts) {
-    if (part.style !== VerseStyle.note && part.style !== VerseStyle.sectionnote) text += part.text;
-  }
+  // The lines of the shown text put together, counted piece by piece between line breaks
+  // without building that text: the list asks this of every verse of a book at once.
   let lines = 0;
-  for (const piece of text.split('\n')) lines += Math.max(1, Math.ceil(piece.length / perLine));
+  let run = 0;
+  for (const part of verse.parts) {
+    if (part.style === VerseStyle.note || part.style === VerseStyle.sectionnote) continue;
+    const text = part.text;
+    let from = 0;
+    for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', from)) {
+      lines += Math.max(1, Math.ceil((run + at - from) / perLine));
+      run = 0;
+      from = at + 1;
+    }
+    run += text.length - from;
+  }
+  lines += Math.max(1, Math.ceil(run / perLine));
   if (verse.isChapterStart) lines += CHAPTER_START_LINES;
   return lines * lineHeight;
 }
