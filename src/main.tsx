@@ -1,6 +1,7 @@
 import './theme/fonts.css';
 import './theme/base.css';
 import { preloadFirstUse, preloadPages } from './app_pages';
+import { afterStart } from './toolkit/after_start';
 import './routing/bible_page_route_factory';
 import { createRoot } from 'react-dom/client';
 import { BibleApp } from './bible_app';
@@ -28,14 +29,14 @@ setSystemBarStyle({
 startServiceWorker();
 void requestPersistentStorage();
 createRoot(document.getElementById('root')!).render(<BibleApp />);
-// The deferred code comes in while the launch mark plays, before anyone can open it: what the
-// home screen's first taps need at once, the other pages when the page is idle.
+// The deferred code comes in after the models' start-up, while the launch mark still
+// plays, before anyone can open it: what the home screen's first taps need at once, the
+// other pages when the page is idle.
 const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
-addEventListener(
-  'load',
-  () => {
-    void preloadFirstUse().catch(() => {});
-    whenIdle(() => void preloadPages().catch(() => {}));
-  },
-  { once: true },
-);
+afterStart(() => {
+  // The mark lets a benchmark see that this code is in before the home screen is.
+  void preloadFirstUse()
+    .then(() => performance.mark('first-use-code-in'))
+    .catch(() => {});
+  whenIdle(() => void preloadPages().catch(() => {}));
+});

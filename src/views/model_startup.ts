@@ -3,6 +3,7 @@ import type { ReadingPlanModel } from '../models/reading_plan_model';
 import type { TabManager } from '../models/tab_manager';
 import { PlanNotifications } from '../utils/plan_notifications';
 import { isQuotaError } from '../platform/storage_errors';
+import { startIsOver } from '../toolkit/after_start';
 
 export type StartupStep = 'text' | 'windows' | 'reading';
 
@@ -62,4 +63,5 @@ export async function runModelStartup(
     plans.pruneFocus(tabs.tabs.map((t) => t.id));
   }
   performance.mark('models-ready');
+  startIsOver();
 }
