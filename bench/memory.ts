@@ -1,0 +1,223 @@
+// Memory of the built app with 20 reading windows: the JS heap, the array buffers outside it and
+// the WASM memory of the page and of the search worker, on the home screen before any search,
+// and again in the reader after a search has started the worker and a hit was tapped.
+// Needs a built app: npm run build. BENCH_DIST=/path/to/dist measures another build.
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { HOME, homeShown, readerShown } from '../e2e/app_driver';
+import { atRest, returningUser, type StoredWindow } from '../e2e/at_rest';
+import { PHONE } from '../e2e/harness_profile';
+import { startBuiltApp } from './built_app';
+
+const MB = 1024 * 1024;
+const GOAL_MB = 40;
+const BASELINE = '41.6 MB with the worker started, 25.5 MB without';
+const WINDOWS = 20;
+/** A common word: the longest hit list, so the worker's largest query. */
+const SEARCHED = 'the';
+
+interface Figures {
+  /** What V8 holds on its own heap after a full collection. */
+  jsHeap: number;
+  /** Array buffers kept outside the V8 heap, WASM memory left out. */
+  buffers: number;
+  /** The WebAssembly.Memory buffers. */
+  wasm: number;
+}
+
+const total = (f: Figures) => f.jsHeap + f.buffers + f.wasm;
+
+/** A CDP command and its events, on the page's own session or on a worker's. */
+interface Target {
+  send(method: string, params?: object): Promise<Record<string, unknown>>;
+  onEvent(listener: (method: string, params: Record<string, unknown>) => void): void;
+}
+
+function pageTarget(cdp: CDPSession): Target {
+  return {
+    send: (method, params) => cdp.send(method as 'Runtime.evaluate', params as never) as never,
+    onEvent: (listener) =>
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', (params) => listener('HeapProfiler.addHeapSnapshotChunk', params)),
+  };
+}
+
+/**
+ * A dedicated worker is a target of its own. Playwright gives no session for it, so the
+ * browser session attaches to it and wraps its messages.
+ */
+async function workerTarget(browser: CDPSession): Promise<Target> {
+  const { targetInfos } = await browser.send('Target.getTargets');
+  const worker = targetInfos.find((t) => t.type === 'worker' && t.url.includes('search_worker'));
+  if (!worker) throw new Error('no search worker is running');
+  const { sessionId } = await browser.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false });
+  let nextId = 0;
+  const waiting = new Map<number, { resolve(v: Record<string, unknown>): void; reject(e: Error): void }>();
+  const listeners: ((method: string, params: Record<string, unknown>) => void)[] = [];
+  browser.on('Target.receivedMessageFromTarget', (event) => {
+    if (event.sessionId !== sessionId) return;
+    const message = JSON.parse(event.message) as {
+      id?: number;
+      method?: string;
+      params?: Record<string, unknown>;
+      result?: Record<string, unknown>;
+      error?: { message: string };
+    };
+    if (message.id !== undefined) {
+      const w = waiting.get(message.id);
+      waiting.delete(message.id);
+      if (message.error) w?.reject(new Error(message.error.message));
+      else w?.resolve(message.result ?? {});
+    } else if (message.method) {
+      for (const l of listeners) l(message.method, message.params ?? {});
+    }
+  });
+  return {
+    send: (method, params = {}) =>
+      new Promise((resolve, reject) => {
+        const id = ++nextId;
+        waiting.set(id, { resolve, reject });
+        browser
+          .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) })
+          .catch(reject);
+      }),
+    onEvent: (listener) => listeners.push(listener),
+  };
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[] } };
+  nodes: number[];
+  edges: number[];
+  strings: string[];
+}
+
+/**
+ * A heap snapshot collects garbage first, and it is the one place that tells the WASM memory's
+ * size: the backing store of every WebAssembly.Memory's buffer.
+ */
+async function measure(target: Target): Promise<Figures> {
+  let chunks = '';
+  target.onEvent((method, params) => {
+    if (method === 'HeapProfiler.addHeapSnapshotChunk') chunks += params.chunk as string;
+  });
+  await target.send('HeapProfiler.collectGarbage');
+  await target.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  const usage = await target.send('Runtime.getHeapUsage');
+  const snap = JSON.parse(chunks) as HeapSnapshot;
+  const fields = snap.snapshot.meta.node_fields;
+  const width = fields.length;
+  const [typeAt, nameAt, sizeAt, edgeCountAt] = ['type', 'name', 'self_size', 'edge_count'].map((f) =>
+    fields.indexOf(f),
+  );
+  const edgeWidth = snap.snapshot.meta.edge_fields.length;
+  const toAt = snap.snapshot.meta.edge_fields.indexOf('to_node');
+  const types = snap.snapshot.meta.node_types[0];
+  const { nodes, edges, strings } = snap;
+  const firstEdge: number[] = [];
+  for (let i = 0, e = 0; i < nodes.length; i += width) {
+    firstEdge.push(e);
+    e += nodes[i + edgeCountAt] * edgeWidth;
+  }
+  const isBacking = (i: number) =>
+    types[nodes[i + typeAt]] === 'native' && strings[nodes[i + nameAt]] === 'system / JSArrayBufferData';
+  const children = (i: number) => {
+    const out: number[] = [];
+    const from = firstEdge[i / width];
+    for (let e = from; e < from + nodes[i + edgeCountAt] * edgeWidth; e += edgeWidth) out.push(edges[e + toAt]);
+    return out;
+  };
+  let buffers = 0;
+  const wasmStores = new Set<number>();
+  for (let i = 0; i < nodes.length; i += width) {
+    if (isBacking(i)) buffers += nodes[i + sizeAt];
+    if (types[nodes[i + typeAt]] !== 'object' || strings[nodes[i + nameAt]] !== 'Memory') continue;
+    // Memory → its ArrayBuffer → the backing store.
+    for (const buffer of children(i)) {
+      if (strings[nodes[buffer + nameAt]] !== 'ArrayBuffer') continue;
+      for (const store of children(buffer)) if (isBacking(store)) wasmStores.add(store);
+    }
+  }
+  const wasm = [...wasmStores].reduce((sum, i) => sum + nodes[i + sizeAt], 0);
+  return { jsHeap: usage.usedSize as number, buffers: buffers - wasm, wasm };
+}
+
+function windows(): StoredWindow[] {
+  // Books spread over both testaments, each window in a book of its own.
+  return Array.from({ length: WINDOWS }, (_, i) => ({
+    id: `tab_${i + 1}`,
+    booknr: 1 + ((i * 7) % 66),
+    chapternr: 1,
+    versenr: 1,
+  }));
+}
+
+async function startedApp(context: BrowserContext, url: string): Promise<Page> {
+  // tsx names the functions it compiles with a helper the page does not have.
+  await context.addInitScript('window.__name = (f) => f');
+  await returningUser(context, windows(), { current: 'tab_1' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await homeShown(page);
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-window-strip] [data-window-card]').length >= n,
+    WINDOWS,
+    { timeout: 20000 },
+  );
+  await atRest(page, HOME, '[data-window-strip], [data-home-content]');
+  return page;
+}
+
+/** A search from the home screen, and its first hit tapped: the reader opens on it. */
+async function searchAndOpenHit(page: Page): Promise<void> {
+  await page.locator(HOME).getByRole('button', { name: 'Zoeken', exact: true }).tap();
+  await page.waitForSelector(`${HOME} [data-search-overlay][data-open="true"]`);
+  await page.keyboard.type(SEARCHED);
+  const hit = page.locator(`${HOME} [data-search-panel] .search-hit-row`).first();
+  await hit.waitFor({ timeout: 30000 });
+  await atRest(page, HOME, '[data-search-panel] .search-hit-row');
+  await hit.tap();
+  await readerShown(page, 20000);
+  await atRest(page, '[data-route="/scroll"]');
+}
+
+const mb = (bytes: number) => (bytes / MB).toFixed(1).padStart(6);
+
+function row(label: string, f: Figures): void {
+  console.log(
+    `  ${label.padEnd(28)} JS heap ${mb(f.jsHeap)}   buffers ${mb(f.buffers)}   WASM ${mb(f.wasm)}   = ${mb(total(f))} MB`,
+  );
+}
+
+async function main(): Promise<void> {
+  const { url, browser, close } = await startBuiltApp();
+  try {
+    const context = await browser.newContext({ ...PHONE });
+    const page = await startedApp(context, url);
+    const cdp = await context.newCDPSession(page);
+    const before = await measure(pageTarget(cdp));
+
+    await searchAndOpenHit(page);
+    const main = await measure(pageTarget(cdp));
+    const worker = await measure(await workerTarget(await browser.newBrowserCDPSession()));
+    await context.close();
+
+    const all = total(main) + total(worker);
+    console.log(
+      `memory with ${WINDOWS} reading windows, Chromium ${browser.version()}, ${PHONE.viewport.width}×${PHONE.viewport.height} (MB = 2^20 bytes, after a full collection)`,
+    );
+    console.log('home screen, before any search:');
+    row('page', before);
+    console.log(`reader, after a search for "${SEARCHED}" and a tap on its first hit:`);
+    row('page', main);
+    row('search worker', worker);
+    console.log(
+      `  total ${(all / MB).toFixed(1)} MB (goal < ${GOAL_MB} MB, ${all < GOAL_MB * MB ? 'met' : 'NOT met'}; baseline ${BASELINE})`,
+    );
+  } finally {
+    await close();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
