@@ -286,7 +286,7 @@ describe('BibleModel search with a failing worker', () => {
     await env.files.writeBytes('valdrinse.db', new TextEncoder().encode('no database'));
     await search(model, 'herder');
     expect(model.results).toEqual([k(19, 23, 1)]);
-    expect(log[0]).toMatch(/^background search failed: .*SQLite deserialize failed/);
+    expect(log[0]).toMatch(/^background search failed: .*not a database/);
   });
 
   it('without a search index every query logs its failure and finds nothing', async () => {

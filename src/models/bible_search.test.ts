@@ -66,22 +66,23 @@ describe('ftsVerseKeysInBackground', () => {
     const spying: Sqlite = {
       version: sqlite.version,
       openMemory: () => sqlite.openMemory(),
-      openBytes: (bytes, options) => {
-        const db = sqlite.openBytes(bytes, options);
-        const state = { closed: false };
-        opened.push(state);
-        return Object.assign(Object.create(db) as Database, {
-          selectIntegers: (sql: string, params: never[]) => {
-            if (++queries === failAt) throw new RangeError('out of memory');
-            return db.selectIntegers(sql, params);
-          },
-          close: () => {
-            state.closed = true;
-            db.close();
-          },
-        });
-      },
+      openBytes: (bytes, options) => spied(sqlite.openBytes(bytes, options)),
+      openReader: (reader, options) => spied(sqlite.openReader(reader, options)),
     };
+    function spied(db: Database): Database {
+      const state = { closed: false };
+      opened.push(state);
+      return Object.assign(Object.create(db) as Database, {
+        selectIntegers: (sql: string, params: never[]) => {
+          if (++queries === failAt) throw new RangeError('out of memory');
+          return db.selectIntegers(sql, params);
+        },
+        close: () => {
+          state.closed = true;
+          db.close();
+        },
+      });
+    }
     return { opened, spying };
   }
 

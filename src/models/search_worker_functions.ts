@@ -16,6 +16,9 @@ export interface RowidRequest {
   matches: string[];
 }
 
+/** Room for the whole full-text index (2.4 MB), so repeated searches read it from memory. */
+const PAGE_CACHE_KIB = 3072;
+
 interface OpenConnection {
   path: string;
   revision: string;
@@ -40,11 +43,22 @@ export function searchWorkerFunctions(deps: SearchWorkerDependencies) {
     const revision = await files.revision(path);
     if (open && open.path === path && open.revision === revision) return open.db;
     drop();
-    const bytes = await files.readBytes(path);
-    // The file may have been replaced while it was read: the revision seen after
-    // the read is the one the bytes belong to, or an older one, never a newer.
-    const after = await files.revision(path);
-    const db = (await deps.sqlite()).openBytes(bytes, { readOnly: true });
+    const sqlite = await deps.sqlite();
+    let db: Database;
+    let after: string;
+    if (files.openReader) {
+      // Pages are read from the file as queries need them: a copy of the whole file would stay
+      // in this worker's WASM memory, which never shrinks.
+      const reader = await files.openReader(path);
+      after = await files.revision(path);
+      db = sqlite.openReader(reader, { cacheKiB: PAGE_CACHE_KIB });
+    } else {
+      const bytes = await files.readBytes(path);
+      after = await files.revision(path);
+      db = sqlite.openBytes(bytes, { readOnly: true });
+    }
+    // The file may have been replaced while it was opened: the revision seen after
+    // opening is the one the connection reads, or an older one, never a newer.
     open = { path, revision: after === revision ? revision : '', db };
     return db;
   }

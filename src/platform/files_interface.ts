@@ -1,5 +1,14 @@
 // The app's documents directory. Paths are relative, "/"-separated, and may not
 // leave the directory.
+
+/** A file read synchronously in pieces, as it was when it was opened. */
+export interface RandomAccessReader {
+  readonly size: number;
+  /** Fills `into` from `offset` on; gives the number of bytes read, fewer only at the end. */
+  read(offset: number, into: Uint8Array): number;
+  close(): void;
+}
+
 export interface Files {
   /** True for a file or a directory. */
   exists(path: string): Promise<boolean>;
@@ -13,6 +22,11 @@ export interface Files {
    * Where it is missing, callers read the bytes whole.
    */
   readInto?(path: string, begin: (size: number) => PieceSink): Promise<void>;
+  /**
+   * The file as it is now, for reading in pieces without holding it all. Only where reads can be
+   * synchronous (a worker, Node); reads fail once the file has been changed.
+   */
+  openReader?(path: string): Promise<RandomAccessReader>;
   /** Changes whenever the file is written or replaced (its modification time and size). */
   revision(path: string): Promise<string>;
   /** Replaces the file; durable once the promise resolves. The parent directory must exist. */

@@ -1,8 +1,16 @@
+import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
 import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assetsFromFiles, type Assets } from './assets';
-import { InvalidPathError, pathSegments, sizeChanged, type Files, type PieceSink } from './files_interface';
+import {
+  InvalidPathError,
+  pathSegments,
+  sizeChanged,
+  type Files,
+  type PieceSink,
+  type RandomAccessReader,
+} from './files_interface';
 
 const READ_PIECE = 1 << 20;
 
@@ -62,6 +70,38 @@ export class NodeFiles implements Files {
     } finally {
       await handle.close();
     }
+  }
+
+  async openReader(path: string): Promise<RandomAccessReader> {
+    const fd = openSync(this.resolve(path), 'r');
+    let size: number;
+    try {
+      const info = fstatSync(fd);
+      if (!info.isFile()) throw new Error(`not a file: ${path}`);
+      size = info.size;
+    } catch (e) {
+      closeSync(fd);
+      throw e;
+    }
+    let open = true;
+    return {
+      size,
+      read(offset, into) {
+        if (!open) throw new Error(`${path} is closed`);
+        let done = 0;
+        while (done < into.length) {
+          const n = readSync(fd, into, done, into.length - done, offset + done);
+          if (n === 0) break;
+          done += n;
+        }
+        return done;
+      },
+      close() {
+        if (!open) return;
+        open = false;
+        closeSync(fd);
+      },
+    };
   }
 
   async revision(path: string): Promise<string> {

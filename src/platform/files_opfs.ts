@@ -1,8 +1,13 @@
-import { pathSegments, sizeChanged, type Files, type PieceSink } from './files_interface';
+import { pathSegments, sizeChanged, type Files, type PieceSink, type RandomAccessReader } from './files_interface';
 
 // Chromium has FileSystemHandle.move; the DOM typings do not yet.
 interface MovableHandle {
   move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+// A worker's FileReaderSync, which the DOM typings leave out.
+interface SyncBlobReader {
+  readAsArrayBuffer(blob: Blob): ArrayBuffer;
 }
 
 function hasMove(handle: FileSystemHandle): handle is FileSystemHandle & MovableHandle {
@@ -91,6 +96,28 @@ export class OpfsFiles implements Files {
       reader.releaseLock();
     }
     if (offset !== file.size) throw sizeChanged(path);
+  }
+
+  async openReader(path: string): Promise<RandomAccessReader> {
+    // Synchronous reads of a file exist in workers only.
+    const ReaderSync = (globalThis as { FileReaderSync?: new () => SyncBlobReader }).FileReaderSync;
+    if (!ReaderSync) throw new Error('reading in pieces needs a worker');
+    // A snapshot: once the file is written or replaced, its reads fail instead of mixing versions.
+    const file = await (await this.file(path)).getFile();
+    const reader = new ReaderSync();
+    let open = true;
+    return {
+      size: file.size,
+      read(offset, into) {
+        if (!open) throw new Error(`${path} is closed`);
+        const piece = new Uint8Array(reader.readAsArrayBuffer(file.slice(offset, offset + into.length)));
+        into.set(piece);
+        return piece.byteLength;
+      },
+      close() {
+        open = false;
+      },
+    };
   }
 
   async revision(path: string): Promise<string> {

@@ -13,6 +13,8 @@ import {
   SqliteError,
   type SqliteStep,
 } from './sqlite_error';
+import type { RandomAccessReader } from './files_interface';
+import { READER_VFS_NAME, ReaderVfs } from './sqlite_reader_vfs';
 
 export { SqliteError, type SqliteStep } from './sqlite_error';
 
@@ -96,6 +98,11 @@ export interface Sqlite {
   openBytes(bytes: Uint8Array, options: { readOnly: boolean }): Database;
   /** Engine memory for a database file of `size` bytes; engines without it are given a copy instead. */
   allocateImage?(size: number): DatabaseImage;
+  /**
+   * A read-only connection that reads its pages from `reader` as it needs them, holding no copy
+   * of the whole file; the connection closes the reader. `cacheKiB` bounds its page cache.
+   */
+  openReader(reader: RandomAccessReader, options?: { cacheKiB?: number }): Database;
 }
 
 let loading: Promise<Sqlite> | null = null;
@@ -155,8 +162,9 @@ class Engine {
   readonly capi: Sqlite3Static['capi'];
   readonly wasm: Sqlite3Static['wasm'];
   readonly raw: RawExports;
+  private readerVfs: ReaderVfs | null = null;
 
-  constructor(module: Sqlite3Static) {
+  constructor(private readonly module: Sqlite3Static) {
     this.capi = module.capi;
     this.wasm = module.wasm;
     // The library types its export table as `any`; RawExports names what we use.
@@ -170,20 +178,25 @@ class Engine {
     return new SqliteError(step, code, message, this.capi.sqlite3_js_rc_str(code));
   }
 
-  /** Opens an empty in-memory connection with extended result codes. */
-  openConnection(): number {
+  /** The file system for reader connections, installed at its first use. */
+  readers(): ReaderVfs {
+    this.readerVfs ??= new ReaderVfs(this.module);
+    return this.readerVfs;
+  }
+
+  /** Opens a connection with extended result codes: by default an empty in-memory one. */
+  openConnection(
+    filename = ':memory:',
+    flags = this.capi.SQLITE_OPEN_READWRITE | this.capi.SQLITE_OPEN_CREATE,
+    vfs: string | null = null,
+  ): number {
     const { capi, wasm } = this;
     const stack = wasm.pstack.pointer;
     let db: number;
     let rc: number;
     try {
       const out = wasm.pstack.allocPtr();
-      rc = capi.sqlite3_open_v2(
-        ':memory:',
-        out,
-        capi.SQLITE_OPEN_READWRITE | capi.SQLITE_OPEN_CREATE | capi.SQLITE_OPEN_EXRESCODE,
-        0,
-      );
+      rc = capi.sqlite3_open_v2(filename, out, flags | capi.SQLITE_OPEN_EXRESCODE, vfs ?? 0);
       db = wasm.peekPtr(out);
     } catch (error) {
       throw new SqliteError('open', SQLITE_NOMEM, messageOf(error), undefined, { cause: error });
@@ -221,6 +234,35 @@ class WasmSqlite implements Sqlite {
 
   allocateImage(size: number): DatabaseImage {
     return new WasmDatabaseImage(this.engine, size);
+  }
+
+  openReader(reader: RandomAccessReader, options: { cacheKiB?: number } = {}): Database {
+    const { capi } = this.engine;
+    const vfs = this.engine.readers();
+    const name = vfs.add(reader);
+    let db: number;
+    try {
+      db = this.engine.openConnection(name, capi.SQLITE_OPEN_READONLY, READER_VFS_NAME);
+    } finally {
+      vfs.release(name);
+    }
+    const cache = options.cacheKiB;
+    let rc = 0;
+    if (cache !== undefined) {
+      if (!Number.isSafeInteger(cache) || cache < 0) {
+        capi.sqlite3_close_v2(db);
+        throw new SqliteError('open', SQLITE_MISUSE, `not a cache size: ${cache}`);
+      }
+      rc = capi.sqlite3_exec(db, `PRAGMA cache_size = -${cache}`, 0, 0, 0);
+    }
+    // Opening reads nothing yet; the schema does, so a file that is no database fails here.
+    if (rc === 0) rc = capi.sqlite3_exec(db, 'SELECT count(*) FROM sqlite_schema', 0, 0, 0);
+    if (rc !== 0) {
+      const error = this.engine.error('open', db, rc);
+      capi.sqlite3_close_v2(db);
+      throw error;
+    }
+    return new WasmDatabase(this.engine, db, true);
   }
 }
 
