@@ -32,3 +32,25 @@ describe('full-text search in the browser', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('full-text search after the text database changes', () => {
+  // A profile of its own: the test replaces the text file in it.
+  const phone = usePhone({ freshContextPerTest: true });
+
+  it('reads the new file once the text database is replaced, and no longer the old one', async () => {
+    const { page } = phone;
+    await page.goto(pageUrl('search.html'));
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await page.evaluate(() => window.search.init());
+    const before = await page.evaluate(() => window.search.search('Ziklag'));
+    expect(before.exact).toBeGreaterThan(0);
+
+    await page.evaluate(() => window.search.replaceTextWithout('Ziklag'));
+    const after = await page.evaluate(() => window.search.search('Ziklag'));
+    // The worker answered from the new file: the main connection would still find the verses.
+    expect(after.workerAnswers).toBe(before.workerAnswers + 1);
+    expect(after.exact).toBe(0);
+    expect(after.log).toEqual([]);
+    expect(await page.evaluate(() => window.search.search('Onesimus'))).toMatchObject({ exact: 2, log: [] });
+  });
+});

@@ -1,5 +1,8 @@
 // The text model's full-text search on the real database, with its worker, driven by a test.
-import { BibleModel, SEARCH_DEBOUNCE_MS } from '../../src/models/bible_model';
+import { BibleModel, DATABASE_FILE, SEARCH_DEBOUNCE_MS } from '../../src/models/bible_model';
+import { documentsDirectory } from '../../src/platform/files';
+import { loadSqlite } from '../../src/platform/sqlite';
+import { SearchQuery } from '../../src/utils/search_query';
 import { defaultSearchWorker, type SearchWorker } from '../../src/models/bible_search_background';
 
 const log: string[] = [];
@@ -48,6 +51,21 @@ const api = {
       workerAnswers,
       log: [...log],
     };
+  },
+  /**
+   * Replaces the text file in the documents directory, as a newer text would, by a copy whose
+   * search index no longer holds the verses that a search for `word` finds; the main connection keeps its text.
+   */
+  async replaceTextWithout(word: string) {
+    const files = documentsDirectory();
+    const db = (await loadSqlite()).openBytes(await files.readBytes(DATABASE_FILE), { readOnly: false });
+    db.run('DELETE FROM verses_fts WHERE rowid IN (SELECT rowid FROM verses_fts WHERE verses_fts MATCH ?)', [
+      SearchQuery.exact(word).toFtsMatch(),
+    ]);
+    const bytes = db.serialize();
+    db.close();
+    await files.writeBytes(`${DATABASE_FILE}.tmp`, bytes);
+    await files.rename(`${DATABASE_FILE}.tmp`, DATABASE_FILE);
   },
   searchNow(query: string) {
     model.searchVersesNow(query);

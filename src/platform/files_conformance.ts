@@ -193,12 +193,36 @@ export const filesChecks: FilesCheck[] = [
           ['rename to', () => files.rename('inside.txt', p)],
           ['remove', () => files.remove(p)],
         ];
+        const { openReader } = files;
+        if (openReader) ops.push(['openReader', () => openReader.call(files, p)]);
         for (const [op, start] of ops) {
           const e = await rejects(start(), `${op} ${JSON.stringify(p)}`);
           same((e as Error).name, 'InvalidPathError', `${op} ${JSON.stringify(p)}`);
         }
       }
       same(await files.readText('inside.txt'), 'x', 'untouched');
+    },
+  },
+  {
+    name: 'a reader reads pieces of the file, fewer bytes only at its end',
+    async run(files) {
+      if (!files.openReader) return;
+      const bytes = Uint8Array.from({ length: 1000 }, (_, i) => i % 251);
+      await files.writeBytes('r.bin', bytes);
+      const reader = await files.openReader('r.bin');
+      same(reader.size, 1000, 'size');
+      const piece = new Uint8Array(10);
+      same(reader.read(500, piece), 10, 'read');
+      same([...piece], [...bytes.slice(500, 510)], 'piece');
+      same(reader.read(995, piece), 5, 'read at the end');
+      same([...piece.slice(0, 5)], [...bytes.slice(995)], 'end piece');
+      same(reader.read(1000, piece), 0, 'read past the end');
+      reader.close();
+      await rejects(
+        Promise.resolve().then(() => reader.read(0, piece)),
+        'read after close',
+      );
+      await rejects(files.openReader('missing.bin'), 'missing file');
     },
   },
 ];

@@ -24,7 +24,7 @@ export interface Files {
   readInto?(path: string, begin: (size: number) => PieceSink): Promise<void>;
   /**
    * The file as it is now, for reading in pieces without holding it all. Only where reads can be
-   * synchronous (a worker, Node); reads fail once the file has been changed.
+   * synchronous (a worker, Node); once the file is changed, reads give the old content or fail.
    */
   openReader?(path: string): Promise<RandomAccessReader>;
   /** Changes whenever the file is written or replaced (its modification time and size). */

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { RandomAccessReader } from './files_interface';
 import { loadSqlite, SqliteError, type ColumnKind, type Database, type Sqlite, type SqlValue } from './sqlite';
 
 let sqlite: Sqlite;
@@ -488,6 +489,81 @@ describe('serialized databases', () => {
     db.exec('CREATE TABLE t (x)');
     expect(db.selectIntegers('SELECT count(*) FROM t')).toEqual([0]);
     db.close();
+  });
+});
+
+describe('connections that read a file in pieces', () => {
+  /** A reader over `bytes` that counts what it hands out; reads fail once `failing` is set. */
+  function bytesReader(bytes: Uint8Array) {
+    const seen = { read: 0, closed: false, failing: false };
+    const reader: RandomAccessReader = {
+      size: bytes.byteLength,
+      read(offset, into) {
+        if (seen.failing) throw new Error('the file has changed');
+        const piece = bytes.subarray(offset, offset + into.length);
+        into.set(piece);
+        seen.read += piece.length;
+        return piece.length;
+      },
+      close() {
+        seen.closed = true;
+      },
+    };
+    return { reader, seen };
+  }
+
+  function database(sql: string): Uint8Array {
+    const db = sqlite.openMemory();
+    db.exec(sql);
+    const bytes = db.serialize();
+    db.close();
+    return bytes;
+  }
+
+  const big = () =>
+    database(`CREATE TABLE small (v TEXT); INSERT INTO small VALUES ('a'), ('b');
+      CREATE TABLE large (v TEXT);
+      WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < 2000)
+      INSERT INTO large SELECT printf('%.1000c', 'x') || n FROM c`);
+
+  it('reads only the pages a query needs, and rejects writes', () => {
+    const bytes = big();
+    const { reader, seen } = bytesReader(bytes);
+    const db = sqlite.openReader(reader);
+    expect(db.readOnly).toBe(true);
+    expect(db.queryAll('SELECT v FROM small', [], (r) => r.text('v'))).toEqual(['a', 'b']);
+    expect(seen.read).toBeLessThan(bytes.byteLength / 20);
+    expect(db.selectIntegers('SELECT count(*) FROM large')).toEqual([2000]);
+    expect(failure(() => db.run("INSERT INTO small VALUES ('c')"))).toMatchObject({ code: 8 });
+    db.close();
+    expect(seen.closed).toBe(true);
+  });
+
+  it('keeps connections on different files apart', () => {
+    const one = sqlite.openReader(bytesReader(database("CREATE TABLE t (v); INSERT INTO t VALUES ('one')")).reader);
+    const two = sqlite.openReader(bytesReader(database("CREATE TABLE t (v); INSERT INTO t VALUES ('two')")).reader);
+    expect(one.queryAll('SELECT v FROM t', [], (r) => r.text('v'))).toEqual(['one']);
+    expect(two.queryAll('SELECT v FROM t', [], (r) => r.text('v'))).toEqual(['two']);
+    one.close();
+    expect(two.selectIntegers('SELECT count(*) FROM t')).toEqual([1]);
+    two.close();
+  });
+
+  it('a file that is no database fails at open and its reader is closed', () => {
+    const { reader, seen } = bytesReader(new TextEncoder().encode('<html>not a database</html>'.repeat(200)));
+    expect(failure(() => sqlite.openReader(reader))).toMatchObject({ step: 'open', code: 26 });
+    expect(seen.closed).toBe(true);
+  });
+
+  it('a read that fails is an I/O error of the query, and the connection still closes', () => {
+    const { reader, seen } = bytesReader(big());
+    const db = sqlite.openReader(reader, { cacheKiB: 64 });
+    seen.failing = true;
+    const error = failure(() => db.selectIntegers('SELECT count(*) FROM large'));
+    // SQLITE_IOERR, or one of its extended codes.
+    expect(error.code & 0xff).toBe(10);
+    db.close();
+    expect(seen.closed).toBe(true);
   });
 });
 
