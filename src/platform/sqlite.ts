@@ -266,6 +266,9 @@ class WasmSqlite implements Sqlite {
   }
 }
 
+/** The page cache of a read-only connection over a file's bytes in memory. */
+const IN_MEMORY_CACHE_KIB = 256;
+
 class WasmDatabaseImage implements DatabaseImage {
   private pointer: number;
 
@@ -316,6 +319,11 @@ class WasmDatabaseImage implements DatabaseImage {
       (options.readOnly ? capi.SQLITE_DESERIALIZE_READONLY : capi.SQLITE_DESERIALIZE_RESIZEABLE);
     // On failure SQLite frees the buffer itself.
     let rc = capi.sqlite3_deserialize(db, 'main', buffer, size, Math.max(size, 1), flags);
+    if (rc === 0 && options.readOnly) {
+      // The pages are in memory already: a page cache would only copy them once more, and grow
+      // the engine's memory for good as more of the file is read.
+      rc = capi.sqlite3_exec(db, `PRAGMA cache_size = -${IN_MEMORY_CACHE_KIB}`, 0, 0, 0);
+    }
     if (rc === 0) {
       // Deserializing does not look at the bytes; reading the schema does, so
       // a file that is no database fails here rather than at its first query.
