@@ -11,7 +11,7 @@ import { showAppIntroSheet } from '../widgets/app_intro_sheet_on_demand';
 import { BibleHomePageState } from './bible_home_page_state';
 import { StartupError } from './model_startup';
 import { ValdrinseLoadingScreen } from './loading_screen';
-import { openPlanPayload } from './reading_plan/plan_navigation';
+import { openPlanPayload } from './reading_plan/plan_links';
 import { Routes } from '../routing/route_names';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };

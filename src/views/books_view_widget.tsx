@@ -22,7 +22,7 @@ import type { WidgetViewProps } from '../widgets/widget_view';
 import { booksViewMotion, inlineBarRestingTop } from './books_view_motion';
 import type { BooksViewState } from './books_view_state';
 import { usePlanSelect } from '../widgets/plan_model_hooks';
-import { openPlanDay } from './reading_plan/plan_navigation';
+import { openPlanDay } from './reading_plan/plan_links';
 import { useNavigationContext } from '../routing/navigation_hooks';
 
 export const TESTAMENT_LABELS = ['Hebreeuwse Zeruvu', 'Nieuwe Testament'] as const;

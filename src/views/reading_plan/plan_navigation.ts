@@ -8,16 +8,18 @@ import type { ReadingPlanModel } from '../../models/reading_plan_model';
 import { hasRoomForNewTab } from '../../models/tab_limit';
 import type { TabManager } from '../../models/tab_manager';
 import { AppRoutes } from '../../routing/app_routes';
-import { appNavigatorKey } from '../../routing';
 import type { NavigationContext } from '../../routing/navigation_context';
 import { showToast } from '../../widgets/toast';
-import { Routes } from '../../routing/route_names';
+import { openPlanDay, openPlanPayload } from './plan_links';
 
 export interface PlanNavigationModels {
   readonly plans: ReadingPlanModel;
   readonly tabs: TabManager;
   readonly bible: BibleModel;
 }
+
+// The home screen opens plan pages without the rest of this module.
+export { openPlanDay, openPlanPayload };
 
 export const ALL_READ_TEXT = 'Alle lezingen van vandaag gelezen';
 export const READY_SUFFIX = ' staat klaar als leesvenster';
@@ -36,23 +38,6 @@ function startOf(reading: PlanReading): Start | null {
 
 async function openAt(tabs: TabManager, start: Start): Promise<string> {
   return tabs.openPosition(start.booknr, start.chapternr, start.versenr);
-}
-
-/** Opens the day view or the overview that a reminder's payload (plan id, "|", entry key) names. */
-export function openPlanPayload(plans: ReadingPlanModel, payload: string): void {
-  const navigator = appNavigatorKey.currentState;
-  if (!navigator) return;
-  const bar = payload.indexOf('|');
-  if (bar < 0) return;
-  const planId = payload.slice(0, bar);
-  const entryKey = payload.slice(bar + 1);
-  if (plans.plan(planId) === null) return;
-  if (entryKey !== '') void navigator.pushNamed(Routes.planDay, { planId, entryKey, useSlideAnimation: true });
-  else void navigator.pushNamed(Routes.planOverview, { planId, useSlideAnimation: true });
-}
-
-export function openPlanDay(context: NavigationContext, entry: PlanEntry): void {
-  void AppRoutes.pushWithSlideAnimation(context, Routes.planDay, { planId: entry.planId, entryKey: entry.key });
 }
 
 /** The day view of the window's reading, while its entry still exists. */
