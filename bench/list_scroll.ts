@@ -1,142 +1,107 @@
-// Scrolling the positioned list through Psalmen (2,461 verses) in Chromium with the CPU slowed
-// down 4×: frames longer than 16.7 ms and 50 ms while a script scrolls at a steady speed.
-// Needs the component pages: npm run build:e2e-pages.
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { findChromium } from '../e2e/chromium';
+// The search results and the home screen's book lists of the built app, scrolled by a finger in
+// Chromium with the CPU slowed down 4×, 390×844 with touch: frame times while touch flings and a
+// steady scroll move the real hits (verses of a common word) and the real book rows, five runs
+// each. Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
+import type { CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
+import { startBuiltApp } from './built_app';
+import { CPU_SLOWDOWN, printRuns, RUNS, runGestures, runSteady, type FrameRun } from './scroll_frames';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const CPU_SLOWDOWN = 4;
-const SPEED = 4000; // px per second
-/** Up through verses never laid out (their heights are estimates), then down past the start. */
-const LEGS = [-30_000, 60_000];
-const START_INDEX = 1200;
+const HOME = '[data-route="/books"]';
+const HITS = `${HOME} [data-search-hit-list]`;
+const OT_LIST = `${HOME} [data-book-list="books-0"]`;
+const WORD = 'the';
+const BASELINE = 'not measured before (the earlier list benchmark scrolled plain stand-in items)';
 
-interface FrameFigures {
-  frames: number;
-  over16: number;
-  /** Frames that took the time of two or more: the display skipped one. */
-  over25: number;
-  over50: number;
-  longest: number;
-  scrolled: number;
+const down = { distance: 400, speed: 2500, fling: true };
+const up = { distance: -400, speed: 2500, fling: true };
+
+async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForSelector(`${OT_LIST} [data-booknr="1"]`, { timeout: 30000 });
+  await page.evaluate(() => document.fonts.ready);
+  // The welcome sheet of a first start.
+  const intro = await page.waitForSelector('[data-route="app-intro"] [role="dialog"] button, html[data-intro-over]', {
+    state: 'attached',
+    timeout: 30000,
+  });
+  if ((await intro.evaluate((el) => el.tagName)) === 'BUTTON') {
+    await page.waitForSelector('[data-route="app-intro"][data-route-state="idle"]');
+    await intro.tap();
+    await page.waitForSelector('[data-route="app-intro"]', { state: 'detached' });
+  }
+  await page.waitForSelector(`${HOME}[data-route-state="idle"]`);
+}
+
+async function listRuns(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+  flings: readonly (typeof down)[],
+  steady: number,
+): Promise<{ fling: FrameRun[]; steady: FrameRun[] }> {
+  const box = await page.$eval(selector, (el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.left + r.width / 2, top: r.top, bottom: r.bottom };
+  });
+  const at = { x: box.x, y: box.top + (box.bottom - box.top) * 0.6 };
+  const fling: FrameRun[] = [];
+  const steadyRuns: FrameRun[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    fling.push(await runGestures(page, cdp, selector, at, flings));
+    // Down the list and back up, or further down where the list goes on.
+    const sign = steady > 0 ? 1 : run % 2 === 0 ? 1 : -1;
+    steadyRuns.push(await runSteady(page, selector, sign * Math.abs(steady), 3000));
+  }
+  return { fling, steady: steadyRuns };
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(`${root}/dist-e2e/positioned_list.html`)) {
-    throw new Error('dist-e2e/ has no positioned_list.html: run npm run build:e2e-pages first');
-  }
-  const server = await preview({
-    root,
-    configFile: `${root}/e2e/vite.pages.config.ts`,
-    logLevel: 'error',
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const url = server.resolvedUrls!.local[0].replace(/\/$/, '');
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  const { url, browser, close } = await startBuiltApp();
   try {
     const context = await browser.newContext({ ...PHONE });
     const page = await context.newPage();
     // tsx names the functions it compiles with a helper the page does not have.
     await page.addInitScript('window.__name = (f) => f');
-    await page.goto(`${url}/positioned_list.html?index=${START_INDEX}&alignment=0`);
-    await page.waitForSelector('[data-index]');
-    await page.evaluate(() => document.fonts.ready);
+    await openHome(page, url);
     const cdp = await context.newCDPSession(page);
+
+    // The Hebrew Bible's books, down and back up by flings, then all the way down or up.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const range = await page.$eval(OT_LIST, (el) => el.scrollHeight - el.clientHeight);
+    const books = await listRuns(page, cdp, OT_LIST, [down, down, up, up], -range);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    // Frames of the page standing still, to tell the machine's own noise from the list's cost.
-    const idle = await page.evaluate(
-      (ms) =>
-        new Promise<FrameFigures>((resolve) => {
-          const gaps: number[] = [];
-          let last = -1;
-          let begin = -1;
-          const step = (t: number) => {
-            if (last >= 0) gaps.push(t - last);
-            else begin = t;
-            last = t;
-            if (t - begin < ms) requestAnimationFrame(step);
-            else
-              resolve({
-                frames: gaps.length,
-                over16: gaps.filter((g) => g > 16.7).length,
-                over25: gaps.filter((g) => g > 25).length,
-                over50: gaps.filter((g) => g > 50).length,
-                longest: Math.max(0, ...gaps),
-                scrolled: 0,
-              });
-          };
-          requestAnimationFrame(step);
-        }),
-      2000,
+    // The hits of a common word, on down the list as it loads more.
+    await page.locator(HOME).getByRole('button', { name: 'Zoeken', exact: true }).tap();
+    await page.keyboard.type(WORD);
+    await page.waitForSelector(
+      `${HOME} [data-search-results][data-query="${WORD}"][data-searching="false"] [data-search-hit]`,
+      {
+        timeout: 30000,
+      },
     );
-
-    const scroll = await page.evaluate(
-      ({ legs, speed }) =>
-        new Promise<FrameFigures>((resolve) => {
-          const scroller = document.querySelector<HTMLElement>('.list')!;
-          const gaps: number[] = [];
-          let leg = 0;
-          let done = 0;
-          let scrolled = 0;
-          let last = -1;
-          const step = (t: number) => {
-            if (last >= 0) {
-              const dt = t - last;
-              gaps.push(dt);
-              const distance = legs[leg];
-              const move = Math.min(Math.abs(distance) - done, (speed * dt) / 1000);
-              const before = scroller.scrollTop;
-              scroller.scrollTop = before + Math.sign(distance) * move;
-              scrolled += Math.abs(scroller.scrollTop - before);
-              done += move;
-              if (done >= Math.abs(distance)) {
-                leg++;
-                done = 0;
-              }
-            }
-            last = t;
-            if (leg < legs.length) requestAnimationFrame(step);
-            else
-              resolve({
-                frames: gaps.length,
-                over16: gaps.filter((g) => g > 16.7).length,
-                over25: gaps.filter((g) => g > 25).length,
-                over50: gaps.filter((g) => g > 50).length,
-                longest: Math.max(0, ...gaps),
-                scrolled,
-              });
-          };
-          requestAnimationFrame(step);
-        }),
-      { legs: LEGS, speed: SPEED },
-    );
-    const built = await page.evaluate(() => document.querySelectorAll('[data-index]').length);
+    await page.waitForSelector(`${HOME} [data-search-overlay][data-open="true"]`);
+    const hitCount = await page.$$eval(`${HITS} [data-search-hit]`, (els) => els.length);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const hits = await listRuns(page, cdp, HITS, [down, down, down], 3000);
+    const hitsAfter = await page.$$eval(`${HITS} [data-search-hit]`, (els) => els.length);
     await context.close();
 
     console.log(
-      `positioned list, Psalmen (2,461 verses), Chromium with ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`,
+      `lists, Chromium with ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}, touch`,
     );
-    const row = (label: string, f: FrameFigures) =>
-      console.log(
-        `  ${label.padEnd(30)} frames ${String(f.frames).padStart(5)}   >16.7 ms ${String(f.over16).padStart(4)}` +
-          `   >25 ms ${String(f.over25).padStart(4)}   >50 ms ${String(f.over50).padStart(3)}   longest ${f.longest.toFixed(1)} ms`,
-      );
-    row('standing still, 2 s', idle);
-    row(`scrolling ${SPEED} px/s, ${Math.round(scroll.scrolled)} px`, scroll);
-    console.log(
-      `  items built at the end: ${built}; a frame just over 16.7 ms is the display's own jitter, one over 25 ms a skipped frame`,
+    printRuns('home, Hebrew Bible books: touch flings down and up (400 px drags at 2500 px/s)', books.fling, BASELINE);
+    printRuns(
+      `home, Hebrew Bible books: steady scroll over the list (${range} px) at 3000 px/s`,
+      books.steady,
+      BASELINE,
     );
+    printRuns(`search hits for "${WORD}": three touch flings down`, hits.fling, BASELINE);
+    printRuns(`search hits for "${WORD}": steady scroll, 3000 px at 3000 px/s`, hits.steady, BASELINE);
+    console.log(`  hits built: ${hitCount} at first, ${hitsAfter} at the end`);
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 

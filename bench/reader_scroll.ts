@@ -1,26 +1,22 @@
 // The reader scrolling through Psalmen in the built app, in Chromium with the CPU slowed down
-// 4×: frames longer than 16.7 ms and 50 ms while a script scrolls the verse list at a steady
-// speed from Psalm 1 on, with the reader following the visible chapter in its title.
-// Needs a built app: npx vite build.
-import { type Page } from 'playwright-core';
+// 4×, 390×844 with touch: frame times while a finger drags the verse list at a steady speed and
+// while it flings it, five runs each, from Psalm 1 on into verses never laid out before.
+// Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
+import { CPU_SLOWDOWN, idleFrames, printRuns, RUNS, runGestures, runSteady, type FrameRun } from './scroll_frames';
 
-const CPU_SLOWDOWN = 4;
-const SPEED = 3000; // px per second
-const DISTANCE = 60_000;
 const PSALMEN = 27;
+const READER = '[data-route="/scroll"]';
+const SCROLLER = `${READER} [data-reader-list] [data-positioned-list]`;
+const BASELINE = '62–80 % within 20 ms and 24–81 frames over 50 ms (longest 100–216 ms)';
 
-interface FrameFigures {
-  frames: number;
-  over16: number;
-  /** Frames that took the time of two or more: the display skipped one. */
-  over25: number;
-  over50: number;
-  longest: number;
-  scrolled: number;
-  titles: number;
-}
+const STEADY = { distance: 9000, speed: Number(process.env.SCROLL_SPEED ?? 3000) };
+const flings = [
+  { distance: 400, speed: 2500, fling: true },
+  { distance: 400, speed: 2500, fling: true },
+  { distance: 400, speed: 2500, fling: true },
+];
 
 const psalmWindow = JSON.stringify([
   {
@@ -34,56 +30,6 @@ const psalmWindow = JSON.stringify([
     origin: 'booksView',
   },
 ]);
-
-/** Frame times while the reader's list is scrolled by `distance` px at `speed` px/s, or while it stands still for `ms`. */
-function measure(page: Page, args: { speed: number; distance: number; ms: number }): Promise<FrameFigures> {
-  return page.evaluate(
-    ({ speed, distance, ms }) =>
-      new Promise<FrameFigures>((resolve) => {
-        const scroller = document.querySelector<HTMLElement>('[data-reader-list] > div > div')!;
-        const titleOf = () => document.querySelector('[data-reader-title-bar] [data-title]')?.textContent ?? '';
-        const gaps: number[] = [];
-        let title = titleOf();
-        let titles = 0;
-        let scrolled = 0;
-        let last = -1;
-        let begin = -1;
-        const step = (t: number) => {
-          if (last >= 0) {
-            const dt = t - last;
-            gaps.push(dt);
-            if (distance > 0) {
-              const before = scroller.scrollTop;
-              scroller.scrollTop = before + Math.min(distance - scrolled, (speed * dt) / 1000);
-              scrolled += scroller.scrollTop - before;
-            }
-            const now = titleOf();
-            if (now !== title) titles++;
-            title = now;
-          } else {
-            begin = t;
-          }
-          last = t;
-          const more = distance > 0 ? scrolled < distance - 0.5 && t - begin < 120_000 : t - begin < ms;
-          if (more) {
-            requestAnimationFrame(step);
-            return;
-          }
-          resolve({
-            frames: gaps.length,
-            over16: gaps.filter((g) => g > 16.7).length,
-            over25: gaps.filter((g) => g > 25).length,
-            over50: gaps.filter((g) => g > 50).length,
-            longest: Math.max(0, ...gaps),
-            scrolled,
-            titles,
-          });
-        };
-        requestAnimationFrame(step);
-      }),
-    args,
-  );
-}
 
 async function main(): Promise<void> {
   const { url, browser, close } = await startBuiltApp();
@@ -100,36 +46,43 @@ async function main(): Promise<void> {
     const flag = `[data-route-name="/books"] [data-booknr="${PSALMEN}"] [data-window-flag]`;
     await page.waitForSelector(flag, { timeout: 30000 });
     await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(1500);
     // The welcome sheet of a first start.
-    const intro = await page.$('[data-route="app-intro"] [role="dialog"] button');
-    if (intro) {
+    const intro = await page.waitForSelector('[data-route="app-intro"] [role="dialog"] button, html[data-intro-over]', {
+      state: 'attached',
+      timeout: 30000,
+    });
+    if ((await intro.evaluate((el) => el.tagName)) === 'BUTTON') {
+      await page.waitForSelector('[data-route="app-intro"][data-route-state="idle"]');
       await intro.tap();
       await page.waitForSelector('[data-route="app-intro"]', { state: 'detached' });
     }
     await page.tap(flag);
-    await page.waitForSelector('[data-reader-list] [data-index]');
-    await page.waitForTimeout(1000);
+    await page.waitForSelector(`${READER}[data-route-state="idle"] [data-reader-list] [data-index]`, {
+      timeout: 30000,
+    });
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const idle = await measure(page, { speed: 0, distance: 0, ms: 2000 });
-    const scroll = await measure(page, { speed: SPEED, distance: DISTANCE, ms: 0 });
-    const title = await page.$eval('[data-reader-title-bar] [data-title]', (el) => el.textContent ?? '');
+    const at = { x: PHONE.viewport.width / 2, y: PHONE.viewport.height * 0.7 };
+    const idle = await idleFrames(page, 120);
+    const steadyRuns: FrameRun[] = [];
+    const flingRuns: FrameRun[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      steadyRuns.push(await runSteady(page, SCROLLER, STEADY.distance, STEADY.speed));
+      flingRuns.push(await runGestures(page, cdp, SCROLLER, at, flings));
+    }
+    const title = await page.$eval(`${READER} [data-reader-title-bar] [data-title]`, (el) => el.textContent ?? '');
     await context.close();
 
     console.log(
-      `reader, Psalmen from Psalm 1, Chromium with ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`,
+      `reader, Psalmen from Psalm 1, Chromium with ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}, touch`,
     );
-    const row = (label: string, f: FrameFigures) =>
-      console.log(
-        `  ${label.padEnd(30)} frames ${String(f.frames).padStart(5)}   >16.7 ms ${String(f.over16).padStart(4)}` +
-          `   >25 ms ${String(f.over25).padStart(4)}   >50 ms ${String(f.over50).padStart(3)}   longest ${f.longest.toFixed(1)} ms`,
-      );
-    row('standing still, 2 s', idle);
-    row(`scrolling ${SPEED} px/s, ${Math.round(scroll.scrolled)} px`, scroll);
-    console.log(`  title changes while scrolling: ${scroll.titles}, ending at "${title}"`);
-    console.log("  a frame just over 16.7 ms is the display's own jitter, one over 25 ms a skipped frame");
+    console.log(
+      `  standing still: ${idle.frames} frames, ${idle.within} within 20 ms, longest ${idle.longest.toFixed(1)} ms`,
+    );
+    printRuns(`steady scroll, ${STEADY.distance} px at ${STEADY.speed} px/s`, steadyRuns, BASELINE);
+    printRuns('three touch flings, 400 px drags at 2500 px/s', flingRuns, BASELINE);
+    console.log(`  the title follows the chapters, ending at "${title.replace(/\s+/g, ' ').trim()}"`);
   } finally {
     await close();
   }

@@ -76,6 +76,10 @@ export class DomListSurface implements ListSurface<HTMLElement> {
     return this.scroller.scrollTop;
   }
 
+  get reportsItemHeights(): boolean {
+    return this.itemObserver !== null;
+  }
+
   measureItems(nodes: readonly HTMLElement[]): number[] {
     return nodes.map((node) => node.getBoundingClientRect().height);
   }
@@ -96,6 +100,7 @@ export class DomListSurface implements ListSurface<HTMLElement> {
     const observer = this.itemObserver;
     if (observer === null) return;
     if (!this.delivering) {
+      // The observer's first report comes after the browser's layout, before it paints.
       observer.observe(node);
       return;
     }

@@ -10,11 +10,14 @@ export interface ViewportSize {
 export interface ListSurface<N> {
   readViewport(): ViewportSize;
   readScrollTop(): number;
+  /** Whether watched items report their first height by themselves, after layout and before paint. */
+  readonly reportsItemHeights: boolean;
   /** Heights of freshly mounted items, read in one pass. */
   measureItems(nodes: readonly N[]): number[];
   writeScrollTop(top: number): void;
   writeContentHeight(height: number): void;
   writeItemOffset(node: N, top: number): void;
+  /** Reports the item's height through `handleItemResizes` once it is laid out, and on every change. */
   observeItem(node: N): void;
   unobserveItem(node: N): void;
   dispose(): void;

@@ -1,4 +1,13 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { DomListSurface } from './dom_list_surface';
 import type { ItemHeightEstimate } from './item_extents';
@@ -95,8 +104,11 @@ export function PositionedList(props: PositionedListProps) {
             flushQueued.current = false;
             if (mounted.current) flushSync(() => setRange(created.renderedRange));
           });
-        } else {
+        } else if (urgency === 'inCommit') {
           setRange(next);
+        } else {
+          // Items still off screen: React may spread building them over several frames.
+          startTransition(() => setRange(next));
         }
       },
       onPositionsChange(positions) {

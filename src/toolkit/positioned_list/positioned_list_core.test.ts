@@ -10,11 +10,16 @@ interface FakeNode {
   readonly index: number;
 }
 
-/** A scroll element that clamps like a browser and lays items out at their real heights. */
+/**
+ * A scroll element that clamps like a browser and lays items out at their real heights. Like a
+ * ResizeObserver it reports the height of an item it watches after layout; the list may also
+ * read heights at once.
+ */
 class FakeSurface implements ListSurface<FakeNode> {
   scrollTop = 0;
   contentHeight = 0;
   readonly offsets = new Map<FakeNode, number>();
+  readonly observing = new Set<FakeNode>();
 
   constructor(
     public viewport: ViewportSize,
@@ -23,7 +28,13 @@ class FakeSurface implements ListSurface<FakeNode> {
 
   readViewport = () => this.viewport;
   readScrollTop = () => this.scrollTop;
-  measureItems = (nodes: readonly FakeNode[]) => nodes.map((n) => this.realHeight(n.index));
+  readonly reportsItemHeights = true;
+  /** Layout reads the list made itself. */
+  reads = 0;
+  measureItems = (nodes: readonly FakeNode[]) => {
+    this.reads++;
+    return nodes.map((n) => this.realHeight(n.index));
+  };
   writeScrollTop(top: number): void {
     this.scrollTop = Math.min(Math.max(top, 0), Math.max(0, this.contentHeight - this.viewport.height));
   }
@@ -33,8 +44,12 @@ class FakeSurface implements ListSurface<FakeNode> {
   writeItemOffset(node: FakeNode, top: number): void {
     this.offsets.set(node, top);
   }
-  observeItem(): void {}
-  unobserveItem(): void {}
+  observeItem(node: FakeNode): void {
+    this.observing.add(node);
+  }
+  unobserveItem(node: FakeNode): void {
+    this.observing.delete(node);
+  }
   dispose(): void {}
 }
 
@@ -70,6 +85,25 @@ function mount(options: { count?: number; index?: number; alignment?: number; vi
       }
     }
     core.afterCommit();
+    layout();
+  };
+  // The browser lays the new items out and reports their first heights before it paints; those
+  // reports can build further items, which are reported in turn.
+  const reported = new Set<FakeNode>();
+  let laying = false;
+  const layout = () => {
+    if (laying) return;
+    laying = true;
+    try {
+      for (;;) {
+        const fresh = [...surface.observing].filter((n) => !reported.has(n));
+        if (fresh.length === 0) break;
+        for (const n of fresh) reported.add(n);
+        core.handleItemResizes(fresh.map((node) => ({ node, height: surface.realHeight(node.index) })));
+      }
+    } finally {
+      laying = false;
+    }
   };
   const core: PositionedListCore<FakeNode> = new PositionedListCore<FakeNode>(
     {
@@ -266,6 +300,24 @@ describe('PositionedListCore jumps and animations', () => {
     expect(list.surface.scrollTop).toBe(stoppedAt);
     expect(list.core.isPinned).toBe(false);
     expect(list.notifications.at(-1)).toMatchObject({ kind: 'end', userDriven: false });
+  });
+
+  it('reads no layout for the items it builds ahead while the user scrolls, and places them once laid out', () => {
+    const list = mount({ index: 1000, alignment: 0 });
+    const reads = list.surface.reads;
+    const before = list.built();
+    for (let i = 0; i < 20; i++) list.userScroll(30);
+    const built = list.built();
+    expect(built.at(-1)).toBeGreaterThan(before.at(-1)!);
+    expect(list.surface.reads).toBe(reads);
+    for (let k = 1; k < built.length; k++) {
+      expect(list.topOf(built[k]) - list.topOf(built[k - 1])).toBeCloseTo(verseHeight(built[k - 1]), 9);
+    }
+    // Outrun, the items needed in view are read at once.
+    list.userScroll(5000);
+    expect(list.surface.reads).toBe(reads + 1);
+    const first = list.positions()[0].index;
+    expect(list.topOf(first + 1) - list.topOf(first)).toBeCloseTo(verseHeight(first), 9);
   });
 
   it('asks to render at once when a user scroll outruns the built items', () => {

@@ -17,13 +17,15 @@ import type { ScrollNotification } from './scroll_notification';
 
 /**
  * How soon the owner must render a new range of items:
- * - 'whenever': the newly needed items are off screen;
+ * - 'whenever': the newly needed items are off screen; building them may be spread over frames;
+ * - 'inCommit': before this frame paints; the caller is the owner's own commit, whose updates
+ *   render before the paint anyway;
  * - 'now': before this frame paints, rendering synchronously (the caller runs outside React's
  *   work: a frame callback, an observer, an event);
  * - 'afterTask': before this frame paints, once the calling task's script is done (the caller may
  *   be inside React's work, e.g. an effect that jumps).
  */
-export type RangeUrgency = 'whenever' | 'now' | 'afterTask';
+export type RangeUrgency = 'whenever' | 'inCommit' | 'now' | 'afterTask';
 
 export interface PositionedListConfig {
   readonly itemCount: number;
@@ -91,8 +93,11 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   private readonly nodes = new Map<number, N>();
   private readonly indexOfNode = new Map<N, number>();
   private readonly writtenOffsets = new Map<N, number>();
-  private readonly unmeasured = new Set<N>();
   private animation: RunningAnimation | null = null;
+  /** Items built whose height has not been reported yet. */
+  private readonly unmeasured = new Set<N>();
+  /** Items about to be built are needed in view: their heights are read as they commit. */
+  private measureOnCommit = true;
   private readonly activity: ScrollActivity;
   private readonly scheduler: FrameScheduler | undefined;
 
@@ -153,6 +158,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
       surface.observeItem(node);
       this.unmeasured.add(node);
     }
+    this.measureOnCommit = true;
     this.writtenContentHeight = -1;
     this.writtenOffsets.clear();
     this.placeIfReady();
@@ -214,11 +220,16 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
     this.surface?.unobserveItem(node);
   }
 
-  /** After the owner rendered: measure the new items in one read, then write in one pass. */
+  /**
+   * After the owner rendered. Items needed in view are measured at once, in one read, so that
+   * they stand right in this frame. Items built ahead, off screen, are placed at their estimates:
+   * their heights arrive from the surface once the browser has laid them out, before it paints,
+   * so scrolling forces no layout.
+   */
   afterCommit(): void {
     const surface = this.surface;
     if (surface === null) return;
-    if (this.unmeasured.size > 0) {
+    if (this.unmeasured.size > 0 && (this.measureOnCommit || !surface.reportsItemHeights)) {
       const fresh = [...this.unmeasured];
       this.unmeasured.clear();
       const heights = surface.measureItems(fresh);
@@ -227,6 +238,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
         if (index !== undefined) this.extents.setSize(index, heights[k]);
       });
     }
+    this.measureOnCommit = false;
     this.applyLayout();
     this.refresh('commit');
   }
@@ -346,7 +358,8 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
     let changed = false;
     for (const { node, height } of resizes) {
       const index = this.indexOfNode.get(node);
-      if (index === undefined || this.unmeasured.has(node)) continue;
+      if (index === undefined) continue;
+      this.unmeasured.delete(node);
       if (this.extents.setSize(index, height) !== 0) changed = true;
     }
     if (!changed) return;
@@ -413,8 +426,14 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
       const covered =
         visible === null ||
         (this.range !== null && this.range.first <= visible.first && this.range.last >= visible.last);
-      const urgency: RangeUrgency =
-        covered || source === 'commit' ? 'whenever' : source === 'anywhere' ? 'afterTask' : 'now';
+      const urgency: RangeUrgency = covered
+        ? 'whenever'
+        : source === 'commit'
+          ? 'inCommit'
+          : source === 'anywhere'
+            ? 'afterTask'
+            : 'now';
+      if (urgency !== 'whenever') this.measureOnCommit = true;
       this.range = next;
       this.callbacks.onRangeChange(next, urgency);
     }

@@ -3,11 +3,13 @@ import type { ScrollNotificationListener } from './scroll_notification';
 export interface ActivityTimers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  now(): number;
 }
 
 const browserTimers: ActivityTimers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  now: () => Date.now(),
 };
 
 /** A user scroll has ended once no scroll event came for this long and no finger is down. */
@@ -22,6 +24,7 @@ export class ScrollActivity {
   private owner: 'user' | 'program' | null = null;
   private touching = false;
   private idleTimer: unknown = null;
+  private lastMove = 0;
 
   constructor(
     private readonly emit: ScrollNotificationListener,
@@ -70,13 +73,22 @@ export class ScrollActivity {
     this.owner = null;
   }
 
+  // A scroll event comes every frame: each one moves the deadline on instead of replacing the
+  // timer, which costs more than the rest of the event's work on a slow phone.
   private armIdle(): void {
-    this.cancelIdle();
-    if (this.touching) return;
+    this.lastMove = this.timers.now();
+    if (this.touching || this.idleTimer !== null) return;
+    this.waitIdle(USER_SCROLL_IDLE_MS);
+  }
+
+  private waitIdle(ms: number): void {
     this.idleTimer = this.timers.setTimeout(() => {
       this.idleTimer = null;
-      if (this.owner === 'user' && !this.touching) this.finish();
-    }, USER_SCROLL_IDLE_MS);
+      if (this.owner !== 'user' || this.touching) return;
+      const left = this.lastMove + USER_SCROLL_IDLE_MS - this.timers.now();
+      if (left > 0) this.waitIdle(left);
+      else this.finish();
+    }, ms);
   }
 
   private cancelIdle(): void {

@@ -1,0 +1,213 @@
+// Frame times while a finger scrolls a list of the built app, shared by the scroll benchmarks.
+// The gestures are the browser's own synthetic touch scrolls, so the finger keeps its pace however
+// busy the page is; the frames are the page's animation frames (a gap over 20 ms is a missed one).
+import type { CDPSession, Page } from 'playwright-core';
+
+export const CPU_SLOWDOWN = 4;
+/** The goal: at least this share of frames within 20 ms, and none over 50 ms, in every run. */
+export const WITHIN_MS = 20;
+export const WITHIN_GOAL = 0.95;
+export const LONG_MS = 50;
+export const RUNS = Number(process.env.SCROLL_RUNS ?? 5);
+
+export interface FrameRun {
+  readonly frames: number;
+  readonly within: number;
+  readonly over50: number;
+  readonly longest: number;
+  readonly scrolled: number;
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Starts recording frame gaps, and where the element `selector` finds stands; it reads no layout
+ * while it records, so that it adds no work of its own to the frames it measures.
+ */
+export async function startFrames(page: Page, selector: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __frames?: { gaps: number[]; stop: boolean; from: number; sel: string } };
+    const record = { gaps: [] as number[], stop: false, from: document.querySelector(sel)?.scrollTop ?? 0, sel };
+    w.__frames = record;
+    let last = -1;
+    const step = (t: number) => {
+      if (record.stop) return;
+      if (last >= 0) record.gaps.push(t - last);
+      last = t;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }, selector);
+}
+
+export async function stopFrames(page: Page): Promise<FrameRun> {
+  return page.evaluate(
+    ({ within, long }) => {
+      const w = window as unknown as { __frames: { gaps: number[]; stop: boolean; from: number; sel: string } };
+      const record = w.__frames;
+      record.stop = true;
+      const to = document.querySelector(record.sel)?.scrollTop ?? 0;
+      const gaps = record.gaps;
+      return {
+        frames: gaps.length,
+        within: gaps.filter((g) => g <= within).length,
+        over50: gaps.filter((g) => g > long).length,
+        longest: Math.max(0, ...gaps),
+        scrolled: Math.abs(to - record.from),
+      };
+    },
+    { within: WITHIN_MS, long: LONG_MS },
+  );
+}
+
+/** Waits until the element has not scrolled for 20 frames in a row: a fling has come to rest. */
+export async function scrollAtRest(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(
+    (sel) =>
+      new Promise<boolean>((resolve) => {
+        const el = document.querySelector<HTMLElement>(sel);
+        if (!el) return resolve(false);
+        let top = el.scrollTop;
+        let same = 0;
+        const step = () => {
+          same = el.scrollTop === top ? same + 1 : 0;
+          top = el.scrollTop;
+          if (same >= 20) resolve(true);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    selector,
+    { timeout: 60000 },
+  );
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A finger drag of `distance` px upwards (the list moves down) at `speed` px/s from `at`: a move
+ * every 60th of a second, each sent when its time has come and stamped with that time. With
+ * `fling` the finger lifts while moving and the list flings on; without, it rests first.
+ */
+export async function touchScroll(
+  cdp: CDPSession,
+  at: Point,
+  distance: number,
+  speed: number,
+  fling: boolean,
+): Promise<void> {
+  const steps = Math.max(2, Math.round((Math.abs(distance) / speed) * 60));
+  const begin = Date.now();
+  const stamp = (i: number) => begin / 1000 + i / 60;
+  const send = async (type: string, i: number, point: Point | null) => {
+    // Pacing the finger, not waiting for the page.
+    const due = begin + (i * 1000) / 60 - Date.now();
+    if (due > 0) await pause(due);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: type as 'touchStart',
+      touchPoints: point ? [point] : [],
+      timestamp: stamp(i),
+    });
+  };
+  await send('touchStart', 0, at);
+  const end = { x: at.x, y: at.y - distance };
+  for (let i = 1; i <= steps; i++) await send('touchMove', i, { x: at.x, y: at.y - (distance * i) / steps });
+  let i = steps;
+  if (!fling) for (let k = 0; k < 10; k++) await send('touchMove', ++i, end);
+  await send('touchEnd', i + 1, null);
+}
+
+export interface Gesture {
+  readonly distance: number;
+  readonly speed: number;
+  readonly fling: boolean;
+}
+
+/** One run: the gestures in turn, each scroll brought to rest, frames recorded throughout. */
+export async function runGestures(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+  at: Point,
+  gestures: readonly Gesture[],
+): Promise<FrameRun> {
+  await startFrames(page, selector);
+  for (const g of gestures) {
+    await touchScroll(cdp, at, g.distance, g.speed, g.fling);
+    await scrollAtRest(page, selector);
+  }
+  return stopFrames(page);
+}
+
+/**
+ * One run of a steady scroll: the page moves the element by `speed` px/s each frame, down by
+ * `distance` px (up when negative), as a script or a held key would.
+ */
+export async function runSteady(page: Page, selector: string, distance: number, speed: number): Promise<FrameRun> {
+  await startFrames(page, selector);
+  await page.evaluate(
+    ({ sel, distance, speed }) =>
+      new Promise<void>((resolve) => {
+        const el = document.querySelector<HTMLElement>(sel)!;
+        const from = el.scrollTop;
+        let done = 0;
+        let last = -1;
+        // It writes and never reads back, so that it forces no layout of its own.
+        const step = (t: number) => {
+          if (last >= 0) {
+            done = Math.min(Math.abs(distance), done + (speed * (t - last)) / 1000);
+            el.scrollTop = from + Math.sign(distance) * done;
+          }
+          last = t;
+          if (done < Math.abs(distance)) requestAnimationFrame(step);
+          else resolve();
+        };
+        requestAnimationFrame(step);
+      }),
+    { sel: selector, distance, speed },
+  );
+  return stopFrames(page);
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
+
+/** Prints each run and the min/median/max over the runs against the goal. */
+export function printRuns(label: string, runs: readonly FrameRun[], baseline: string): void {
+  console.log(`  ${label}`);
+  runs.forEach((r, i) =>
+    console.log(
+      `    run ${i + 1}: frames ${String(r.frames).padStart(4)}   within ${WITHIN_MS} ms ${pct(r.within / Math.max(1, r.frames)).padStart(7)}` +
+        `   >${LONG_MS} ms ${String(r.over50).padStart(3)}   longest ${r.longest.toFixed(1).padStart(6)} ms   scrolled ${Math.round(r.scrolled)} px`,
+    ),
+  );
+  const shares = runs.map((r) => r.within / Math.max(1, r.frames));
+  const longs = runs.map((r) => r.over50);
+  const met = shares.every((s) => s >= WITHIN_GOAL) && longs.every((n) => n === 0);
+  console.log(
+    `    within ${WITHIN_MS} ms min/median/max ${pct(Math.min(...shares))} / ${pct(median(shares))} / ${pct(Math.max(...shares))}` +
+      `   >${LONG_MS} ms min/median/max ${Math.min(...longs)} / ${median(longs)} / ${Math.max(...longs)}`,
+  );
+  console.log(
+    `    goal: ≥ ${pct(WITHIN_GOAL)} within ${WITHIN_MS} ms and none over ${LONG_MS} ms in each run: ${met ? 'met' : 'NOT met'}` +
+      `   (baseline: ${baseline})`,
+  );
+}
+
+/** Frames of the page standing still: the machine's own noise under the same slowdown. */
+export async function idleFrames(page: Page, frames: number): Promise<FrameRun> {
+  await startFrames(page, 'body');
+  await page.waitForFunction(
+    (n) => (window as unknown as { __frames: { gaps: number[] } }).__frames.gaps.length >= n,
+    frames,
+  );
+  return stopFrames(page);
+}
