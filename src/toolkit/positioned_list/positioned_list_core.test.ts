@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Curves, TestFrameClock } from '../animation';
 import type { ItemPosition } from './item_position';
 import type { ItemRange } from './list_geometry';
 import type { ListSurface, ViewportSize } from './list_surface';
 import { PositionedListCore, type RangeUrgency } from './positioned_list_core';
+import { USER_SCROLL_IDLE_MS } from './scroll_activity';
 import type { ScrollNotification } from './scroll_notification';
 
 interface FakeNode {
@@ -318,6 +319,28 @@ describe('PositionedListCore jumps and animations', () => {
     expect(list.surface.reads).toBe(reads + 1);
     const first = list.positions()[0].index;
     expect(list.topOf(first + 1) - list.topOf(first)).toBeCloseTo(verseHeight(first), 9);
+  });
+
+  it('keeps the items it built while the user scrolls and lets them go once the scroll has ended', async () => {
+    vi.useFakeTimers();
+    try {
+      const list = mount({ index: 1000, alignment: 0 });
+      const before = list.built();
+      for (let i = 0; i < 8; i++) list.userScroll(60);
+      const during = list.built();
+      expect(during[0]).toBe(before[0]);
+      expect(during.at(-1)).toBeGreaterThan(before.at(-1)!);
+      vi.advanceTimersByTime(USER_SCROLL_IDLE_MS + 1);
+      await Promise.resolve();
+      const after = list.built();
+      expect(after[0]).toBeGreaterThan(before[0]);
+      // What stays is the cache extent again: half a viewport above.
+      expect(list.topOf(after[0]) + verseHeight(after[0])).toBeGreaterThan(-H / 2);
+      expect(list.topOf(after[0])).toBeLessThanOrEqual(-H / 2);
+      expect(after.at(-1)).toBe(during.at(-1));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('asks to render at once when a user scroll outruns the built items', () => {

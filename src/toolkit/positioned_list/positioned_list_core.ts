@@ -60,6 +60,13 @@ export interface PositionedListHandle {
 /** Where a refresh comes from, which limits how soon a new range may be rendered. */
 type RefreshSource = 'commit' | 'anywhere' | 'outside';
 
+/**
+ * While a scroll runs, items that leave the cache extent stay built up to this many viewport
+ * heights further on, so that scrolling back and forth builds nothing anew; the rest of them go
+ * once the scroll has ended.
+ */
+const KEEP_WHILE_SCROLLING = 1;
+
 /** A scroll event this close to the position last written is that write arriving. */
 const ECHO_TOLERANCE = 1;
 const MOVE_EPSILON = 0.01;
@@ -115,7 +122,11 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
     this.pendingPlacement = { index: options.initialScrollIndex, alignment: options.initialAlignment };
     this.scheduler = options.scheduler;
     this.activity = new ScrollActivity(
-      (notification) => this.callbacks.onScrollNotification(notification),
+      (notification) => {
+        this.callbacks.onScrollNotification(notification);
+        // The items kept while scrolling go once the caller's own steps are done.
+        if (notification.kind === 'end') queueMicrotask(() => this.trimAfterScroll());
+      },
       () => this.viewport?.height ?? 0,
       options.timers,
     );
@@ -420,7 +431,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   private refresh(source: RefreshSource): void {
     if (this.surface === null || this.pendingPlacement !== null) return;
     const height = this.viewportHeight();
-    const next = itemRangeFor(this.extents, this.scrollTop, height, this.config.cacheExtent * height);
+    const next = this.rangeToBuild(height);
     if (!sameRange(next, this.range)) {
       const visible = itemRangeFor(this.extents, this.scrollTop, height, 0);
       const covered =
@@ -442,6 +453,28 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
       this.positions = positions;
       this.callbacks.onPositionsChange(positions);
     }
+  }
+
+  private trimAfterScroll(): void {
+    if (this.surface !== null && !this.activity.isScrolling) this.refresh('outside');
+  }
+
+  /** The cache extent's items; while a scroll runs, also those built before that are still near. */
+  private rangeToBuild(height: number): ItemRange | null {
+    const needed = itemRangeFor(this.extents, this.scrollTop, height, this.config.cacheExtent * height);
+    const built = this.range;
+    if (needed === null || built === null || !this.activity.isScrolling) return needed;
+    if (built.last < needed.first - 1 || built.first > needed.last + 1) return needed;
+    const keep = itemRangeFor(
+      this.extents,
+      this.scrollTop,
+      height,
+      (this.config.cacheExtent + KEEP_WHILE_SCROLLING) * height,
+    )!;
+    return {
+      first: Math.max(keep.first, Math.min(needed.first, built.first)),
+      last: Math.min(keep.last, Math.max(needed.last, built.last), this.extents.count - 1),
+    };
   }
 
   private runAnimation(
