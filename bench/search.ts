@@ -2,9 +2,9 @@
 // WASM wrapper, the same statement prepared once through the wrapper, through the
 // bare WASM engine's C API and through native SQLite on the same file, and the
 // time from searchVerses to applied results in Chromium, and from a typed text
-// to its first hits painted in the search layer (debounce left out).
-// Run: npx tsx bench/search.ts
-import NativeDatabase from './native/better_sqlite';
+// to its first hits painted in the built app's search layer (debounce left out;
+// BENCH_DIST serves another build for a before/after pair).
+// Run: npx tsx bench/search.ts (the painted hits need a built app: npm run build)
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,9 @@ import { fileURLToPath } from 'node:url';
 import { ftsRowids, FTS_ROWIDS_SQL } from '../src/models/bible_search.ts';
 import { loadSqlite, type Database } from '../src/platform/sqlite.ts';
 import { SearchQuery } from '../src/utils/search_query.ts';
+import { APP_INTRO_RELEASE, APP_INTRO_SEEN_KEY } from '../src/models/app_intro.ts';
+import { PHONE } from '../e2e/harness_profile.ts';
+import { startBuiltApp } from './built_app.ts';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 const ROUNDS = 15;
@@ -124,6 +127,8 @@ async function sqlTimes(): Promise<void> {
     return wrapped.collectIntegers();
   };
   const bare = await bareEngine(view);
+  // Loaded here, so that the painted-hits figures alone run without bench/native installed.
+  const { default: NativeDatabase } = await import('./native/better_sqlite');
   const native = new NativeDatabase(ASSET, { readonly: true });
   const nativeStatement = native.prepare(FTS_ROWIDS_SQL).pluck();
   const nativeRowids = (match: string) => nativeStatement.all(match) as number[];
@@ -205,7 +210,7 @@ async function browserTimes(): Promise<void> {
         emptyOutDir: true,
         target: 'es2022',
         rollupOptions: {
-          input: { search: join(pages, 'search.html'), search_layer: join(pages, 'search_layer.html') },
+          input: { search: join(pages, 'search.html') },
         },
       },
     });
@@ -246,7 +251,6 @@ async function browserTimes(): Promise<void> {
         );
       }
       await page.close();
-      await paintedTimes(browser, base);
     } finally {
       await browser.close();
       await server.close();
@@ -256,19 +260,18 @@ async function browserTimes(): Promise<void> {
   }
 }
 
-type Browser = Awaited<ReturnType<(typeof import('playwright-core'))['chromium']['launch']>>;
-
 /**
  * In the page: the time from the next input event of the field to the frame after its first
  * hits are in, less the debounce. A source text, so that no helper of the bench's own compiler
- * ends up in the page.
+ * ends up in the page. It reads no layout, so that it adds none to what it measures.
  */
 const NEXT_PAINTED_HITS = `(debounce) => new Promise((resolve) => {
-  const field = document.querySelector('[data-search-field]');
+  const field = document.querySelector('[data-search-overlay][data-open="true"] [data-search-field]');
+  const layer = field.closest('[data-search-overlay]');
   let start = 0;
   field.addEventListener('input', () => (start = performance.now()), { once: true });
   const shown = () => {
-    const results = [...document.querySelectorAll('[data-search-results]')].find((r) => r.offsetParent !== null);
+    const results = layer.querySelector('[data-search-results]');
     return start > 0 && results?.dataset.query === field.value && results.dataset.searching === 'false' && results.querySelector('[data-search-hit]') !== null;
   };
   const observer = new MutationObserver(() => {
@@ -277,45 +280,64 @@ const NEXT_PAINTED_HITS = `(debounce) => new Promise((resolve) => {
     // rAF runs before the frame's paint; the task after it runs once the frame is out.
     requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start - debounce)));
   });
-  observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  observer.observe(layer, { subtree: true, childList: true, attributes: true });
 })`;
 
-/** Typing in the real search layer, up to the painted hits. */
-async function paintedTimes(browser: Browser, base: string): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
+/** Typing in the built app's search layer on the home screen, with a reading window open, up to the painted hits. */
+async function paintedTimes(): Promise<void> {
+  const dist = process.env.BENCH_DIST;
+  const { url, browser, close } = await startBuiltApp();
   try {
-    await page.goto(new URL('search_layer.html', base).href);
-    await page.waitForSelector('body[data-ready="true"] #open-search');
-    await page.tap('#open-search');
-    await page.waitForSelector('[data-search-overlay][data-open="true"]');
+    const context = await browser.newContext({ ...PHONE });
+    await context.addInitScript(
+      ([key, release]) => {
+        localStorage.setItem(key, JSON.stringify({ t: 's', v: release }));
+        if (localStorage.getItem('reading_tabs')) return;
+        const tab = { id: 'tab_1', title: 'Johannes 3', booknr: 43, chapternr: 3, versenr: 16, initialised: true };
+        const tabs = [{ ...tab, history: [], origin: 'booksView' }];
+        localStorage.setItem('reading_tabs', JSON.stringify({ t: 's', v: JSON.stringify(tabs) }));
+        localStorage.setItem('current_tab_id', JSON.stringify({ t: 's', v: 'tab_1' }));
+      },
+      [APP_INTRO_SEEN_KEY, APP_INTRO_RELEASE] as const,
+    );
+    const page = await context.newPage();
+    await page.goto(url);
+    const home = '[data-route="/books"]';
+    await page.waitForSelector(`${home} [data-book-list="books-0"] [data-booknr="1"]`, { timeout: 60000 });
+    await page.evaluate(() => document.fonts.ready);
+    await page.locator(home).getByRole('button', { name: 'Zoeken', exact: true }).tap();
+    const field = `${home} [data-search-overlay][data-open="true"] [data-search-field]`;
+    await page.waitForSelector(field);
     const type = async (text: string) => {
       const painted = page.evaluate(`(${NEXT_PAINTED_HITS})(150)`) as Promise<number>;
-      await page.fill('[data-search-field]', text);
+      await page.fill(field, text);
       return painted;
     };
     await type('Ziklag'); // starts the worker
     console.log(
-      `\ntyped text to the first hits painted in the search layer, less the debounce, median of ${BROWSER_ROUNDS}:`,
+      `\ntyped text to the first hits painted, the built app's home search (${dist ?? 'dist/'}), less the debounce, median of ${BROWSER_ROUNDS}:`,
     );
     const common: number[] = [];
     for (const [kind, typed] of QUERIES) {
       const times: number[] = [];
       for (let i = 0; i < BROWSER_ROUNDS; i++) {
         // Another text in between, never the one in the field, so every search is a new one.
-        const field = await page.inputValue('[data-search-field]');
-        await type(['Onesimus', 'Eutychus', 'Ziklag'].find((t) => t !== typed && t !== field)!);
+        const current = await page.inputValue(field);
+        await type(['Onesimus', 'Eutychus', 'Ziklag'].find((t) => t !== typed && t !== current)!);
         times.push(await type(typed));
       }
       if (kind === 'common') common.push(median(times));
-      console.log(`${kind.padEnd(7)}${typed.padEnd(20)}   ${ms(median(times))} ms`);
+      console.log(
+        `${kind.padEnd(7)}${typed.padEnd(20)}   ${ms(median(times))} ms   (${Math.min(...times).toFixed(1)}-${Math.max(...times).toFixed(1)})`,
+      );
     }
     const worst = Math.max(...common);
     console.log(
       `common words, slowest median: ${worst.toFixed(1)} ms (goal <= ${PAINTED_GOAL_MS} ms, ${worst <= PAINTED_GOAL_MS ? 'met' : 'NOT met'}; baseline ${PAINTED_BASELINE})`,
     );
-  } finally {
     await context.close();
+  } finally {
+    await close();
   }
 }
 
@@ -323,6 +345,10 @@ if (!existsSync(ASSET)) {
   console.log(`${ASSET} is missing: run "npm run build:db" first`);
   process.exitCode = 1;
 } else {
-  await sqlTimes();
-  await browserTimes();
+  // PAINTED_ONLY=1 leaves out the SQL and worker figures, for a quick before/after pair.
+  if (!process.env.PAINTED_ONLY) {
+    await sqlTimes();
+    await browserTimes();
+  }
+  await paintedTimes();
 }
