@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadSqlite, type Database, type Sqlite } from '../platform/sqlite';
+import { loadSqlite, SqliteError, type Database, type Sqlite } from '../platform/sqlite';
 import { ftsRowids } from './bible_search';
 import { ftsVerseKeysInBackground } from './bible_search_background';
-import { searchWorkerFunctions } from './search_worker_functions';
+import { searchWorkerFunctions, type RowidRequest } from './search_worker_functions';
 import { buildSearchFixture, inProcessSearchWorker } from './testing/search_fixture';
 import { testTextEnvironment } from './testing/text_fixture';
 import { verseKey } from './verse_key';
@@ -90,7 +90,9 @@ describe('ftsVerseKeysInBackground', () => {
     const env = testTextEnvironment(asset);
     await env.files.writeBytes('tekst.db', asset);
     const { opened, spying } = spyingSqlite(2);
-    const { ftsRowidLists } = searchWorkerFunctions({ files: () => env.files, sqlite: async () => spying });
+    const worker = searchWorkerFunctions({ files: () => env.files, sqlite: async () => spying });
+    const ftsRowidLists = async (request: RowidRequest) =>
+      (await worker.ftsRowidLists(request)).value.map((l) => [...l]);
     await expect(ftsRowidLists({ path: 'tekst.db', matches: ['text : ("god"*)', 'text : ("ben"*)'] })).rejects.toThrow(
       'out of memory',
     );
@@ -105,7 +107,9 @@ describe('ftsVerseKeysInBackground', () => {
     const env = testTextEnvironment(asset);
     await env.files.writeBytes('tekst.db', asset);
     const { opened, spying } = spyingSqlite();
-    const { ftsRowidLists } = searchWorkerFunctions({ files: () => env.files, sqlite: async () => spying });
+    const worker = searchWorkerFunctions({ files: () => env.files, sqlite: async () => spying });
+    const ftsRowidLists = async (request: RowidRequest) =>
+      (await worker.ftsRowidLists(request)).value.map((l) => [...l]);
     // Requests made together share the one connection too.
     const together = await Promise.all([
       ftsRowidLists({ path: 'tekst.db', matches: ['text : ("mozes"*)'] }),
@@ -125,5 +129,47 @@ describe('ftsVerseKeysInBackground', () => {
     await env.files.rename('tekst.db.tmp', 'tekst.db');
     expect(await ftsRowidLists({ path: 'tekst.db', matches: ['text : ("mozes"*)'] })).toEqual([[2004001]]);
     expect(opened).toEqual([{ closed: true }, { closed: false }]);
+  });
+
+  it('answers from a replaced file without a word of the old connection failing to read it', async () => {
+    const env = testTextEnvironment(asset);
+    await env.files.writeBytes('tekst.db', asset);
+    let replaced = false;
+    let connections = 0;
+    // The first connection's reads fail once its file is replaced, as a snapshot's do.
+    const failing = (db: Database): Database => {
+      const first = ++connections === 1;
+      return Object.assign(Object.create(db) as Database, {
+        selectIntegers: (sql: string, params: never[]) => {
+          if (first && replaced) throw new SqliteError('step', 266, 'disk I/O error');
+          return db.selectIntegers(sql, params);
+        },
+      });
+    };
+    const engine: Sqlite = {
+      version: sqlite.version,
+      openMemory: () => sqlite.openMemory(),
+      openBytes: (bytes, options) => failing(sqlite.openBytes(bytes, options)),
+      openReader: (reader, options) => failing(sqlite.openReader(reader, options)),
+    };
+    const log: string[] = [];
+    const worker = searchWorkerFunctions({
+      files: () => env.files,
+      sqlite: async () => engine,
+      log: (m) => log.push(m),
+    });
+    const ftsRowidLists = async (request: RowidRequest) =>
+      (await worker.ftsRowidLists(request)).value.map((l) => [...l]);
+    expect(await ftsRowidLists({ path: 'tekst.db', matches: ['text : ("mozes"*)'] })).toEqual([[2003004, 2003014]]);
+
+    const other = await buildSearchFixture(
+      [{ booknr: 2, name: 'Exodus', chapters: 40, testament: 0, section: null }],
+      [[2, 4, 1, null, 1, 'Mozes antwoordde en zei.']],
+    );
+    await env.files.writeBytes('tekst.db.tmp', other);
+    await env.files.rename('tekst.db.tmp', 'tekst.db');
+    replaced = true;
+    expect(await ftsRowidLists({ path: 'tekst.db', matches: ['text : ("mozes"*)'] })).toEqual([[2004001]]);
+    expect(log).toEqual([]);
   });
 });

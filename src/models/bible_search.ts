@@ -24,8 +24,10 @@ export function ftsRowids(db: Database, match: string, log: SearchLog = debugLog
   }
 }
 
-export function verseKeysOfRowids(rowids: readonly number[]): VerseKey[] {
-  return rowids.map(verseKeyFromRowId);
+export function verseKeysOfRowids(rowids: ArrayLike<number>): VerseKey[] {
+  const keys: VerseKey[] = [];
+  for (let i = 0; i < rowids.length; i++) keys.push(verseKeyFromRowId(rowids[i]));
+  return keys;
 }
 
 /** One key list per match, in the order of the matches, on this connection. */

@@ -2,6 +2,7 @@
 // browser's documents directory; Node tests run them in-process.
 import type { Files } from '../platform/files';
 import type { Database, Sqlite } from '../platform/sqlite';
+import { Transfer } from '../platform/worker';
 import { ftsRowids, type SearchLog } from './bible_search';
 
 export interface SearchWorkerDependencies {
@@ -31,6 +32,7 @@ export function searchWorkerFunctions(deps: SearchWorkerDependencies) {
   let open: OpenConnection | null = null;
   // Requests run one after another, so two never open a connection at once.
   let queue: Promise<unknown> = Promise.resolve();
+  const log: SearchLog = (message) => (deps.log ? deps.log(message) : console.error(message));
 
   function drop(): void {
     const current = open;
@@ -38,11 +40,10 @@ export function searchWorkerFunctions(deps: SearchWorkerDependencies) {
     current?.db.close();
   }
 
-  async function connection(path: string): Promise<Database> {
+  async function reopen(path: string): Promise<Database> {
+    drop();
     const files = deps.files();
     const revision = await files.revision(path);
-    if (open && open.path === path && open.revision === revision) return open.db;
-    drop();
     const sqlite = await deps.sqlite();
     let db: Database;
     let after: string;
@@ -63,17 +64,55 @@ export function searchWorkerFunctions(deps: SearchWorkerDependencies) {
     return db;
   }
 
+  // Large lists cross to the page as one buffer, handed over rather than copied.
+  function query(db: Database, matches: readonly string[], log: SearchLog): Float64Array[] {
+    return matches.map((match) => Float64Array.from(ftsRowids(db, match, log)));
+  }
+
+  function queryOrDrop(db: Database, matches: readonly string[]): Float64Array[] {
+    try {
+      return query(db, matches, log);
+    } catch (error) {
+      drop();
+      throw error;
+    }
+  }
+
+  async function rowidLists(path: string, matches: readonly string[]): Promise<Float64Array[]> {
+    const current = open;
+    if (current && current.path === path) {
+      // The file's revision is looked up while the queries run; only a replaced file costs a
+      // second run, on a fresh connection. What the old connection logged or threw then
+      // (its reads fail once the file is replaced) belongs to no answer.
+      const revision = deps.files().revision(path);
+      revision.catch(() => {});
+      const logged: string[] = [];
+      let lists: Float64Array[] = [];
+      let failure: { error: unknown } | null = null;
+      try {
+        lists = query(current.db, matches, (message) => logged.push(message));
+      } catch (error) {
+        failure = { error };
+      }
+      if ((await revision) === current.revision) {
+        logged.forEach(log);
+        if (!failure) return lists;
+        drop();
+        throw failure.error;
+      }
+    }
+    return queryOrDrop(await reopen(path), matches);
+  }
+
   return {
     /** One row-id list per match; a failed query closes the connection, the next request opens a fresh one. */
-    ftsRowidLists({ path, matches }: RowidRequest): Promise<number[][]> {
+    ftsRowidLists({ path, matches }: RowidRequest): Promise<Transfer<Float64Array[]>> {
       const run = queue.then(async () => {
-        const db = await connection(path);
-        try {
-          return matches.map((match) => ftsRowids(db, match, deps.log));
-        } catch (error) {
-          drop();
-          throw error;
-        }
+        const lists = await rowidLists(path, matches);
+        return new Transfer(
+          lists,
+          lists.map((list) => list.buffer),
+        );
       });
       queue = run.catch(() => {});
       return run;

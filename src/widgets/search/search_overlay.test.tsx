@@ -88,7 +88,7 @@ async function mount(kind: 'home' | 'reader' = 'home'): Promise<Harness> {
     tabManager: tabs,
     isMounted: () => true,
     swipeBackController: () => null,
-    testOptions: { overlay: { afterFrame: soon }, results: { afterFrame: soon } },
+    testOptions: { overlay: { afterFrame: soon } },
   });
   const page = () => (
     <div style={{ position: 'relative', width: 390, height: 800 }}>

@@ -39,6 +39,7 @@ export function SearchResults(props: SearchResultsProps & { options?: SearchResu
     state.initState();
     return () => state.dispose();
   }, [state]);
+  useLayoutEffect(() => state.watchModel(model), [state, model]);
 
   // A first query counts as a change too, so the first hits show without an empty frame.
   useLayoutEffect(() => {
@@ -74,9 +75,6 @@ function SearchResultsView({ state }: WidgetViewProps<SearchResultsState>) {
 
   useLayoutEffect(() => {
     widget.registerSubmitAction(reference ? () => showReference(reference) : null);
-  });
-  useLayoutEffect(() => {
-    state.scheduleResultsCheck();
   });
 
   const pickBook = async () => {
@@ -159,6 +157,7 @@ interface HitListProps {
 function HitList({ state, controller, query }: HitListProps) {
   const model = state.bibleModel;
   const list = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   const style = useReaderTextStyle();
   const highlight = hitHighlight(query, model.allWords);
 
@@ -166,40 +165,50 @@ function HitList({ state, controller, query }: HitListProps) {
     controller.attach(list.current);
     return () => controller.attach(null);
   }, [controller]);
+  // A stored offset is reached before the first paint, which needs the new pages laid out now.
   useLayoutEffect(() => {
-    state.afterListLayout();
+    if (controller.pendingInitialOffset !== null) state.afterListLayout();
   });
+  // Otherwise the list's size is read once the browser has laid it out, never forcing a layout.
+  useLayoutEffect(() => {
+    const observer = new ResizeObserver(() => state.afterListLayout());
+    observer.observe(list.current!);
+    observer.observe(content.current!);
+    return () => observer.disconnect();
+  }, [state]);
 
   const verses = state.loadedVerses;
   const counts = model.getSearchResultCountsPerBook();
   return (
     <div ref={list} data-search-hit-list="" style={listStyle}>
-      {verses.map((verse: Verse, i) => {
-        const name = model.booksByNr.get(verse.booknr)?.name ?? '';
-        const startsBook = i === 0 || verses[i - 1].booknr !== verse.booknr;
-        const reference = `${name} ${verse.chapternr}:${verse.label}`;
-        return (
-          <SearchHit
-            key={`${verse.booknr}:${verse.chapternr}:${verse.versenr}`}
-            bookHeader={startsBook ? name : null}
-            bookCount={startsBook ? (counts.get(verse.booknr) ?? null) : null}
-            reference={reference}
-            isFirst={i === 0}
-            onTap={() => state.onVerseSelectedInternal(verse.booknr, verse.chapternr, verse.versenr)}
-            onOpenInNewWindow={() => state.openInNewWindow(verse.booknr, verse.chapternr, verse.versenr, reference)}
-            verseView={
-              <VerseWidget
-                verse={verse}
-                style={style}
-                books={model.books}
-                showNumbers={false}
-                disableTapActions
-                highlight={highlight}
-              />
-            }
-          />
-        );
-      })}
+      <div ref={content}>
+        {verses.map((verse: Verse, i) => {
+          const name = model.booksByNr.get(verse.booknr)?.name ?? '';
+          const startsBook = i === 0 || verses[i - 1].booknr !== verse.booknr;
+          const reference = `${name} ${verse.chapternr}:${verse.label}`;
+          return (
+            <SearchHit
+              key={`${verse.booknr}:${verse.chapternr}:${verse.versenr}`}
+              bookHeader={startsBook ? name : null}
+              bookCount={startsBook ? (counts.get(verse.booknr) ?? null) : null}
+              reference={reference}
+              isFirst={i === 0}
+              onTap={() => state.onVerseSelectedInternal(verse.booknr, verse.chapternr, verse.versenr)}
+              onOpenInNewWindow={() => state.openInNewWindow(verse.booknr, verse.chapternr, verse.versenr, reference)}
+              verseView={
+                <VerseWidget
+                  verse={verse}
+                  style={style}
+                  books={model.books}
+                  showNumbers={false}
+                  disableTapActions
+                  highlight={highlight}
+                />
+              }
+            />
+          );
+        })}
+      </div>
     </div>
   );
 }

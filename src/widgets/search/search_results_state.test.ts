@@ -68,7 +68,7 @@ function props(overrides: Partial<SearchResultsProps> = {}): SearchResultsProps 
 async function panel(results: readonly VerseKey[] = hits): Promise<{ model: BibleModel; state: SearchResultsState }> {
   const { model } = await openSearchModel(asset);
   model.applySearch([results]);
-  const state = new SearchResultsState(model, props(), { afterFrame: (cb) => cb() });
+  const state = new SearchResultsState(model, props());
   state.initState();
   return { model, state };
 }

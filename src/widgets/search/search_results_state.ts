@@ -9,7 +9,6 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { showToast } from '../toast';
 import { ResultsScrollController } from './results_scroll_controller';
 import type { BackgroundTabOpener, VerseHandler } from './search_overlay_props';
-import { afterNextFrame } from '../../toolkit/after_next_frame';
 
 export const PAGE_SIZE = 20;
 /** A next page loads once the end of the list is this close. */
@@ -28,7 +27,6 @@ export interface SearchResultsProps {
 }
 
 export interface SearchResultsStateOptions {
-  afterFrame?: (callback: () => void) => void;
   toast?: (message: string) => void;
 }
 
@@ -59,8 +57,7 @@ export class SearchResultsState extends ChangeNotifier {
   resultsSource: readonly VerseKey[] | null = null;
 
   private mounted = false;
-  private checkScheduled = false;
-  private readonly afterFrame: (callback: () => void) => void;
+  private watchedModel: BibleModel | null = null;
   private readonly toast: (message: string) => void;
 
   constructor(
@@ -70,7 +67,6 @@ export class SearchResultsState extends ChangeNotifier {
     options: SearchResultsStateOptions = {},
   ) {
     super();
-    this.afterFrame = options.afterFrame ?? afterNextFrame;
     this.toast = options.toast ?? ((message) => showToast(message));
   }
 
@@ -81,6 +77,7 @@ export class SearchResultsState extends ChangeNotifier {
   initState(): void {
     this.mounted = true;
     this.scrollController.addListener(this.onSearchResultsScroll);
+    this.watchModel(this.bibleModel);
     const widget = this.widget;
     widget.registerRestoreFromContext(this.restoreFromContext);
     widget.registerSearchModeChanged(this.onSearchModeChanged);
@@ -95,7 +92,16 @@ export class SearchResultsState extends ChangeNotifier {
     widget.registerSearchModeChanged(null);
     this.scrollController.removeListener(this.onSearchResultsScroll);
     this.scrollController.dispose();
+    this.watchModel(null);
     super.dispose();
+  }
+
+  /** The view hands over the model it watches; the state follows that one. */
+  watchModel(model: BibleModel | null): void {
+    if (model === this.watchedModel) return;
+    this.watchedModel?.removeListener(this.onModelChanged);
+    this.watchedModel = model;
+    model?.addListener(this.onModelChanged);
   }
 
   /** The panel was given another query. */
@@ -105,17 +111,15 @@ export class SearchResultsState extends ChangeNotifier {
     if (this.bibleModel.results !== this.resultsSource) this.loadFilteredResults({ reset: true });
   }
 
-  /** New hits reach the list after the frame that first sees them. */
-  scheduleResultsCheck(): void {
-    if (this.checkScheduled) return;
-    if (this.bibleModel.results === this.resultsSource || this.widget.query === '') return;
-    this.checkScheduled = true;
-    this.afterFrame(() => {
-      this.checkScheduled = false;
-      if (!this.mounted || this.bibleModel.results === this.resultsSource) return;
-      this.loadFilteredResults({ reset: true });
-    });
-  }
+  /**
+   * New hits replace the pages as soon as the model has them, before the panel rebuilds, so
+   * the first page shows in the same frame as the counts and the chart: never a frame with
+   * the old hits, or with none.
+   */
+  private readonly onModelChanged = (): void => {
+    if (!this.mounted || this.bibleModel.results === this.resultsSource || this.widget.query === '') return;
+    this.loadFilteredResults({ reset: true });
+  };
 
   private testamentBooks(testament: Testament): Set<number> {
     return new Set(this.bibleModel.books.filter((b) => b.testament === testament).map((b) => b.booknr));
