@@ -75,7 +75,8 @@ describe('search layer in the browser', () => {
     expect(count(all)).toBe(count(hb) + count(nt));
     expect(count(all)).toBeGreaterThan(40);
     expect(book).toBe('Boek…');
-    expect(await page.locator('[data-search-hit]').count()).toBe(20);
+    // The first screen of hits paints first; the rest of the page follows.
+    await expect.poll(() => page.locator('[data-search-hit]').count()).toBe(20);
 
     const marked = await page.evaluate(() => {
       const hit = document.querySelector('[data-search-hit] [data-verse-widget]')!;
@@ -99,6 +100,65 @@ describe('search layer in the browser', () => {
       list.scrollTop = list.scrollHeight;
     });
     await expect.poll(() => page.locator('[data-search-hit]').count()).toBe(40);
+  });
+
+  it('new hits come in whole: no frame says there are none, shows the old hits under new counts or leaves the screen part empty', async () => {
+    const { page } = phone;
+    await open(page);
+    await openSearch(page);
+    // What the panel shows in every frame.
+    await page.evaluate(() => {
+      const frames: unknown[] = [];
+      Object.assign(window, { shownFrames: frames });
+      const watch = () => {
+        const results = document.querySelector<HTMLElement>('[data-search-results]');
+        const hits = [...(results?.querySelectorAll<HTMLElement>('[data-search-hit]') ?? [])];
+        const list = results?.querySelector('[data-search-hit-list]');
+        if (results && hits.length > 0 && list) {
+          frames.push({
+            total: results.querySelector('[data-filter-pill="Alles"]')?.textContent ?? null,
+            first: hits[0].querySelector<HTMLElement>('[data-verse-widget]')?.dataset.verseWidget,
+            count: hits.length,
+            filled: hits.at(-1)!.getBoundingClientRect().bottom >= list.getBoundingClientRect().bottom,
+          });
+        }
+        if (results?.querySelector('[data-no-results]')) frames.push({ noResults: true });
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    const settled = async () => {
+      await expect.poll(() => page.locator('[data-search-hit]').count()).toBe(20);
+      return page.evaluate(() => {
+        const results = document.querySelector('[data-search-results]')!;
+        return {
+          total: results.querySelector('[data-filter-pill="Alles"]')!.textContent,
+          first: results.querySelector<HTMLElement>('[data-search-hit] [data-verse-widget]')!.dataset.verseWidget,
+        };
+      });
+    };
+    await search(page, 'light');
+    const light = await settled();
+    // A new text in one go: the old hits stay until the new ones replace them.
+    await page.locator('[data-search-field]').fill('darkness');
+    await page.waitForFunction(() => {
+      const results = document.querySelector<HTMLElement>('[data-search-results]');
+      return results?.dataset.query === 'darkness' && results.dataset.searching === 'false';
+    });
+    const darkness = await settled();
+    expect(darkness.total).not.toBe(light.total);
+
+    const frames = (await page.evaluate(() => (window as Window & { shownFrames?: unknown[] }).shownFrames)) as {
+      noResults?: boolean;
+      total?: string;
+      first?: string;
+      count?: number;
+      filled?: boolean;
+    }[];
+    expect(frames.filter((f) => f.noResults)).toEqual([]);
+    const pairs = [light, darkness].map((p) => `${p.total} ${p.first}`);
+    expect(frames.filter((f) => !pairs.includes(`${f.total} ${f.first}`))).toEqual([]);
+    expect(frames.filter((f) => !f.filled && f.count! < 20)).toEqual([]);
   });
 
   it('a filter pill narrows the list to the New Testament, and an opened hit carries the search', async () => {

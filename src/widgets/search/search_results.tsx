@@ -1,9 +1,24 @@
 import './search.css';
-import { useContext, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { afterNextFrame } from '../../toolkit/after_next_frame';
+import { hitsOnFirstScreen } from './first_screen_hits';
 import { BibleModel } from '../../models/bible_model';
 import { SearchFilterType } from '../../models/search_filter_type';
 import { Testament } from '../../models/testament';
+import type { Book } from '../../models/book';
 import type { Verse } from '../../models/verse';
+import type { VerseKey } from '../../models/verse_key';
+import type { TextStyle } from '../../utils/text_run';
 import { useNotifier, useWatch } from '../../toolkit/model_hooks';
 import { appNavigatorKey } from '../../routing/app_navigation';
 import { NavigatorContext } from '../../routing/navigator';
@@ -160,6 +175,36 @@ function HitList({ state, controller, query }: HitListProps) {
   const content = useRef<HTMLDivElement>(null);
   const style = useReaderTextStyle();
   const highlight = hitHighlight(query, model.allWords);
+  // The list's height as last laid out; before that the window's.
+  const viewHeight = useRef(0);
+
+  // New hits paint a first screen of rows at once; the rest of their page is built after
+  // that frame. A stored offset needs the whole pages laid out at once.
+  const source = state.resultsSource;
+  const wholePageOf = useRef<readonly VerseKey[] | null>(null);
+  const [, reveal] = useReducer((n: number) => n + 1, 0);
+  const firstScreen =
+    source === wholePageOf.current || controller.pendingInitialOffset !== null
+      ? Infinity
+      : hitsOnFirstScreen(viewHeight.current || window.innerHeight, style.fontSize ?? 16, style.lineHeight ?? 1.5);
+  const partial = firstScreen < state.loadedVerses.length;
+  const partialNow = useRef(partial);
+  partialNow.current = partial;
+  useLayoutEffect(() => {
+    if (!partial) {
+      wholePageOf.current = source;
+      return;
+    }
+    let current = true;
+    afterNextFrame(() => {
+      if (!current) return;
+      wholePageOf.current = source;
+      reveal();
+    });
+    return () => {
+      current = false;
+    };
+  }, [partial, source]);
 
   useLayoutEffect(() => {
     controller.attach(list.current);
@@ -170,41 +215,36 @@ function HitList({ state, controller, query }: HitListProps) {
     if (controller.pendingInitialOffset !== null) state.afterListLayout();
   });
   // Otherwise the list's size is read once the browser has laid it out, never forcing a layout.
+  // Whether the end is near is only asked of a whole page.
   useLayoutEffect(() => {
-    const observer = new ResizeObserver(() => state.afterListLayout());
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) if (entry.target === list.current) viewHeight.current = entry.contentRect.height;
+      if (!partialNow.current) state.afterListLayout();
+    });
     observer.observe(list.current!);
     observer.observe(content.current!);
     return () => observer.disconnect();
   }, [state]);
 
-  const verses = state.loadedVerses;
+  const verses = partial ? state.loadedVerses.slice(0, firstScreen) : state.loadedVerses;
   const counts = model.getSearchResultCountsPerBook();
   return (
     <div ref={list} data-search-hit-list="" style={listStyle}>
       <div ref={content}>
         {verses.map((verse: Verse, i) => {
-          const name = model.booksByNr.get(verse.booknr)?.name ?? '';
           const startsBook = i === 0 || verses[i - 1].booknr !== verse.booknr;
-          const reference = `${name} ${verse.chapternr}:${verse.label}`;
           return (
-            <SearchHit
+            <HitRow
               key={`${verse.booknr}:${verse.chapternr}:${verse.versenr}`}
-              bookHeader={startsBook ? name : null}
+              state={state}
+              verse={verse}
+              name={model.booksByNr.get(verse.booknr)?.name ?? ''}
               bookCount={startsBook ? (counts.get(verse.booknr) ?? null) : null}
-              reference={reference}
+              startsBook={startsBook}
               isFirst={i === 0}
-              onTap={() => state.onVerseSelectedInternal(verse.booknr, verse.chapternr, verse.versenr)}
-              onOpenInNewWindow={() => state.openInNewWindow(verse.booknr, verse.chapternr, verse.versenr, reference)}
-              verseView={
-                <VerseWidget
-                  verse={verse}
-                  style={style}
-                  books={model.books}
-                  showNumbers={false}
-                  disableTapActions
-                  highlight={highlight}
-                />
-              }
+              books={model.books}
+              style={style}
+              highlight={highlight}
             />
           );
         })}
@@ -212,6 +252,53 @@ function HitList({ state, controller, query }: HitListProps) {
     </div>
   );
 }
+
+interface HitRowProps {
+  state: SearchResultsState;
+  verse: Verse;
+  name: string;
+  startsBook: boolean;
+  bookCount: number | null;
+  isFirst: boolean;
+  books: readonly Book[];
+  style: TextStyle;
+  highlight: string;
+}
+
+/** One hit; it rebuilds only when what it shows changes, not when more pages come. */
+const HitRow = memo(function HitRow({
+  state,
+  verse,
+  name,
+  startsBook,
+  bookCount,
+  isFirst,
+  books,
+  style,
+  highlight,
+}: HitRowProps) {
+  const reference = `${name} ${verse.chapternr}:${verse.label}`;
+  return (
+    <SearchHit
+      bookHeader={startsBook ? name : null}
+      bookCount={bookCount}
+      reference={reference}
+      isFirst={isFirst}
+      onTap={() => state.onVerseSelectedInternal(verse.booknr, verse.chapternr, verse.versenr)}
+      onOpenInNewWindow={() => state.openInNewWindow(verse.booknr, verse.chapternr, verse.versenr, reference)}
+      verseView={
+        <VerseWidget
+          verse={verse}
+          style={style}
+          books={books}
+          showNumbers={false}
+          disableTapActions
+          highlight={highlight}
+        />
+      }
+    />
+  );
+});
 
 function Centred({ text }: { text: string }) {
   return (
