@@ -10,6 +10,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** A frame that takes longer than this is a dropped one (a standing page shows up to 16.8 ms). */
 const DROPPED_MS = 20;
 const GOAL_MS = 100;
+/** The reader's transition from the picker: a zoom without a card to grow from, a fade. */
+const TRANSITION_MS = 380;
 const BASELINE = 'the issue: 206–270 ms; a static page of the same text paints in 60–64 ms';
 
 const OPENINGS = [
@@ -71,6 +73,8 @@ interface Opening {
 }
 
 interface Figures {
+  /** From the first frame with text to the last frame of the transition. */
+  shown: number;
   toPaint: number;
   transitionFrames: number;
   dropped: number;
@@ -144,6 +148,7 @@ async function openOnce(page: Page, cdp: CDPSession, booknr: number, chapter: nu
   // The frames of the transition: every frame after the first one with text, until it stands.
   const transition = o.frames.filter((f) => f.at > o.firstFrame);
   return {
+    shown: (transition.at(-1)?.at ?? o.firstFrame) - o.firstFrame,
     toPaint: o.painted - o.tap,
     transitionFrames: transition.length,
     dropped: transition.filter((f) => f.gap > DROPPED_MS).length,
@@ -204,6 +209,11 @@ async function main(): Promise<void> {
       `  ${''.padEnd(12)} transition: ${median(figures.map((f) => f.transitionFrames))} frames, ` +
         `dropped per run ${dropped.join(' ')}, longest frame median ${median(longest).toFixed(1)} ms ` +
         `(max ${Math.max(...longest).toFixed(1)})  ${Math.max(...dropped) === 0 ? 'meets' : 'misses'} the goal`,
+    );
+    const shown = figures.map((f) => f.shown);
+    console.log(
+      `  ${''.padEnd(12)} transition seen over ${median(shown).toFixed(0)} ms from the first frame with text ` +
+        `(min ${Math.min(...shown).toFixed(0)}); it lasts ${TRANSITION_MS} ms, less is what its start skipped`,
     );
   }
 }

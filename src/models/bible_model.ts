@@ -196,6 +196,15 @@ export class BibleModel extends ChangeNotifier {
     return verses;
   }
 
+  /**
+   * Builds a book's verses into the cache ahead of its opening, while its chapters are being
+   * chosen, so the opening itself only takes them; the current book stays, nothing notifies.
+   */
+  prepareBook(booknr: number): void {
+    if (!this.database || !this.booksByNr.has(booknr) || this.bookCache.has(booknr)) return;
+    this.versesOfBook(booknr);
+  }
+
   private loadBook(booknr: number, chapternr: number, versenr: number): number | null {
     if (!this.database || !this.booksByNr.has(booknr)) return null;
     const verses = this.versesOfBook(booknr);

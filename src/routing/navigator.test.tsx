@@ -317,3 +317,40 @@ describe('holding a page still', () => {
     expect(getByTestId('value').textContent).toBe('3');
   });
 });
+
+describe('a push transition', () => {
+  it('starts one frame before its first frame, so a page that is slow to build comes in from the start', () => {
+    // A clock that the page's build moves on, as a long build does.
+    let now = 0;
+    let next = 0;
+    const frames = new Map<number, (time: number) => void>();
+    setDefaultFrameScheduler({
+      now: () => now,
+      requestFrame: (callback) => {
+        frames.set(++next, callback);
+        return next;
+      },
+      cancelFrame: (handle) => void frames.delete(handle),
+    });
+    const frame = (at: number) => {
+      now = at;
+      const due = [...frames.values()];
+      frames.clear();
+      for (const callback of due) callback(at);
+    };
+    function SlowPage() {
+      now += 150;
+      return <p>slow</p>;
+    }
+    const { nav } = mount();
+    const route = new PageRoute({ settings: { name: '/slow' }, builder: () => <SlowPage />, transitionDuration: 300 });
+    act(() => void nav.push(route));
+    expect(now).toBe(150);
+    act(() => frame(166));
+    expect(route.animation.value).toBeCloseTo(1000 / 60 / 300, 10);
+    act(() => frame(440));
+    expect(route.animation.value).toBeLessThan(1);
+    act(() => frame(450));
+    expect(route.animation.value).toBe(1);
+  });
+});

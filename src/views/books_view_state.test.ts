@@ -14,7 +14,7 @@ import { AppRoutes } from '../routing/app_routes';
 import type { NavigationContext } from '../routing/navigation_context';
 import { NavigatorState } from '../routing/navigator_state';
 import { namesOf, testNavigator, testPage, testPopup } from '../routing/testing/test_routes';
-import { BooksViewState, SEARCH_ANIMATION_MS, SEARCH_HIT_DELAY_MS } from './books_view_state';
+import { BooksViewState, PREPARE_BOOK_DELAY_MS, SEARCH_ANIMATION_MS, SEARCH_HIT_DELAY_MS } from './books_view_state';
 import { ManualTimers } from './testing/manual_timers';
 
 const books: FixtureBook[] = [
@@ -253,6 +253,35 @@ describe('BooksViewState', () => {
     expect(tabs.hasPendingSearchForScrollView).toBe(false);
     expect(tabs.consumePendingBooksViewSearchContext()).toBe(search);
     state.dispose();
+  });
+
+  it("builds a book's verses once its chapter picker stands, leaving the current book and its listeners be", async () => {
+    const { state, bible, timers } = await setUp(['/books'], [1, 2]);
+    const current = bible.currentVerses;
+    const notified = vi.fn();
+    bible.addListener(notified);
+    state.prepareBook(40);
+    expect(bible.bookCache.has(40)).toBe(false);
+    expect(timers.delays).toEqual([PREPARE_BOOK_DELAY_MS]);
+    timers.fireAll();
+    expect(bible.bookCache.has(40)).toBe(true);
+    expect(bible.currentVerses).toBe(current);
+    expect(notified).not.toHaveBeenCalled();
+    state.dispose();
+  });
+
+  it('leaves the book to the opening when a chapter is chosen first, and to nobody once the screen is gone', async () => {
+    const { state, bible, timers, context } = await setUp();
+    state.prepareBook(40);
+    const opening = state.handleChapterSelection(context, 1, 2, 1, true);
+    expect(timers.delays).not.toContain(PREPARE_BOOK_DELAY_MS);
+    await opening;
+    expect([...bible.bookCache.keys()]).toEqual([1]);
+
+    state.prepareBook(40);
+    state.dispose();
+    timers.fireAll();
+    expect(bible.bookCache.has(40)).toBe(false);
   });
 
   it('registers its hold-still only as the real home, and clears only its own', async () => {

@@ -25,6 +25,8 @@ export const SEARCH_ANIMATION_MS = 360;
 export const HOLD_STILL_MS = 2000;
 /** A search hit opens after the keyboard has had time to go. */
 export const SEARCH_HIT_DELAY_MS = 250;
+/** A book is built this long after its chapter picker was asked for: once the picker's 150 ms transition is over. */
+export const PREPARE_BOOK_DELAY_MS = 200;
 
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -127,6 +129,7 @@ export class BooksViewState extends ChangeNotifier {
   private readonly timers: Timers;
   private readonly afterFrame: () => Promise<void>;
   private readonly haptic: () => void;
+  private prepareTimer: unknown = null;
 
   constructor(options: BooksViewStateOptions) {
     super();
@@ -204,6 +207,7 @@ export class BooksViewState extends ChangeNotifier {
     this.coverAnimation?.removeStatusListener(this.onCoverStatus);
     this.coverAnimation = null;
     this.cancelHoldTimer();
+    this.cancelPrepare();
     this.snapshotController.dispose();
     if (AppRoutes.homeHoldStill === this.holdStill) AppRoutes.homeHoldStill = null;
     this.tabController.dispose();
@@ -224,6 +228,23 @@ export class BooksViewState extends ChangeNotifier {
     await this.afterFrame();
   };
 
+  /**
+   * A book's chapter picker is coming in: once it stands, its verses are built while the reader
+   * chooses, not after the tap on a chapter.
+   */
+  prepareBook(booknr: number): void {
+    this.cancelPrepare();
+    this.prepareTimer = this.timers.setTimeout(() => {
+      this.prepareTimer = null;
+      if (this.mounted) this.bibleModel.prepareBook(booknr);
+    }, PREPARE_BOOK_DELAY_MS);
+  }
+
+  private cancelPrepare(): void {
+    if (this.prepareTimer !== null) this.timers.clearTimeout(this.prepareTimer);
+    this.prepareTimer = null;
+  }
+
   /** Opens a position in the current window and puts the reader above the home screen. */
   async handleChapterSelection(
     context: NavigationContext,
@@ -232,6 +253,8 @@ export class BooksViewState extends ChangeNotifier {
     versenr: number,
     fade = false,
   ): Promise<void> {
+    // The opening builds the book itself now.
+    this.cancelPrepare();
     let rect: Rect | null = null;
     if (fade) {
       const showCard = AppRoutes.homeShowCard;

@@ -111,6 +111,7 @@ export function BooksViewWidget({ state }: WidgetViewProps<BooksViewState>) {
         (booknr, chapternr, versenr) => void state.handleChapterSelection(context, booknr, chapternr, versenr, true),
         { closeOnSelect: false },
       );
+      state.prepareBook(book.booknr);
     },
     [state],
   );
