@@ -1,9 +1,11 @@
 // Memory of the built app with 20 reading windows: the JS heap, the array buffers outside it and
 // the WASM memory of the page and of the search worker, on the home screen before any search,
-// and again in the reader after a search has started the worker and a hit was tapped.
-// Needs a built app: npm run build. BENCH_DIST=/path/to/dist measures another build.
+// in the reader after a search has started the worker and a hit was tapped, and once every
+// window has been swiped through.
+// Needs a built app: npm run build. BENCH_DIST=/path/to/dist measures another build;
+// MEMORY_TOP=20 also prints the 20 largest kinds of object of every heap.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { HOME, homeShown, readerShown } from '../e2e/app_driver';
+import { HOME, homeShown, readerShown, touchDrag } from '../e2e/app_driver';
 import { atRest, returningUser, type StoredWindow } from '../e2e/at_rest';
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
@@ -137,6 +139,16 @@ async function measure(target: Target): Promise<Figures> {
     }
   }
   const wasm = [...wasmStores].reduce((sum, i) => sum + nodes[i + sizeAt], 0);
+  if (process.env.MEMORY_TOP) {
+    // Where the heap goes: the largest kinds of object by their own size.
+    const kinds = new Map<string, number>();
+    for (let i = 0; i < nodes.length; i += width) {
+      const kind = `${types[nodes[i + typeAt]]} ${strings[nodes[i + nameAt]].slice(0, 60).replace(/\s+/g, ' ')}`;
+      kinds.set(kind, (kinds.get(kind) ?? 0) + nodes[i + sizeAt]);
+    }
+    const top = [...kinds].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.MEMORY_TOP) || 15);
+    for (const [kind, size] of top) console.log(`    ${(size / MB).toFixed(2).padStart(6)} MB  ${kind}`);
+  }
   return { jsHeap: usage.usedSize as number, buffers: buffers - wasm, wasm };
 }
 
@@ -154,6 +166,11 @@ async function startedApp(context: BrowserContext, url: string): Promise<Page> {
   // tsx names the functions it compiles with a helper the page does not have.
   await context.addInitScript('window.__name = (f) => f');
   await returningUser(context, windows(), { current: 'tab_1' });
+  // The window swipe was learned earlier, so no hint comes between the swipes.
+  await context.addInitScript(() => {
+    localStorage.setItem('tab_swipe_hint_shown_count', JSON.stringify({ t: 'i', v: 1 }));
+    localStorage.setItem('tab_swipe_hint_learned', JSON.stringify({ t: 'b', v: true }));
+  });
   const page = await context.newPage();
   await page.goto(url);
   await homeShown(page);
@@ -179,6 +196,21 @@ async function searchAndOpenHit(page: Page): Promise<void> {
   await atRest(page, '[data-route="/scroll"]');
 }
 
+/** Swipes over the reader's title to each next window, until the last one stands. */
+async function visitEveryWindow(page: Page, cdp: CDPSession): Promise<void> {
+  for (let n = 2; n <= WINDOWS; n++) {
+    await touchDrag(cdp, { x: 330, y: 28 }, { x: -200, y: 0 }, { rest: false });
+    await page.waitForFunction(
+      (label) =>
+        document.querySelector('[data-window-dots] [data-tab-dots]')?.getAttribute('aria-label')?.startsWith(label) ===
+          true && document.querySelector('[data-tab-page="current"] [data-verse-widget]') !== null,
+      `Leesvenster ${n} van ${WINDOWS}`,
+      { timeout: 20000 },
+    );
+    await atRest(page, '[data-route="/scroll"]');
+  }
+}
+
 const mb = (bytes: number) => (bytes / MB).toFixed(1).padStart(6);
 
 function row(label: string, f: Figures): void {
@@ -196,21 +228,31 @@ async function main(): Promise<void> {
     const before = await measure(pageTarget(cdp));
 
     await searchAndOpenHit(page);
-    const main = await measure(pageTarget(cdp));
-    const worker = await measure(await workerTarget(await browser.newBrowserCDPSession()));
+    const reader = await measure(pageTarget(cdp));
+    const workerTargetOf = await workerTarget(await browser.newBrowserCDPSession());
+    const readerWorker = await measure(workerTargetOf);
+
+    await visitEveryWindow(page, cdp);
+    const visited = await measure(pageTarget(cdp));
+    const visitedWorker = await measure(workerTargetOf);
     await context.close();
 
-    const all = total(main) + total(worker);
     console.log(
       `memory with ${WINDOWS} reading windows, Chromium ${browser.version()}, ${PHONE.viewport.width}×${PHONE.viewport.height} (MB = 2^20 bytes, after a full collection)`,
     );
     console.log('home screen, before any search:');
     row('page', before);
     console.log(`reader, after a search for "${SEARCHED}" and a tap on its first hit:`);
-    row('page', main);
-    row('search worker', worker);
+    row('page', reader);
+    row('search worker', readerWorker);
+    console.log(`  together ${((total(reader) + total(readerWorker)) / MB).toFixed(1)} MB`);
+    console.log(`reader, after a swipe through all ${WINDOWS} windows:`);
+    row('page', visited);
+    row('search worker', visitedWorker);
+    const all = Math.max(total(reader) + total(readerWorker), total(visited) + total(visitedWorker));
+    console.log(`  together ${((total(visited) + total(visitedWorker)) / MB).toFixed(1)} MB`);
     console.log(
-      `  total ${(all / MB).toFixed(1)} MB (goal < ${GOAL_MB} MB, ${all < GOAL_MB * MB ? 'met' : 'NOT met'}; baseline ${BASELINE})`,
+      `larger total ${(all / MB).toFixed(1)} MB (goal < ${GOAL_MB} MB, ${all < GOAL_MB * MB ? 'met' : 'NOT met'}; baseline ${BASELINE})`,
     );
   } finally {
     await close();
