@@ -18,6 +18,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Chromium, Safari 17 and Firefox 115 preload modules themselves; elsewhere the code
+    // on demand still loads, only without the head start.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // All that the start runs in one script: one request and one compression window,
