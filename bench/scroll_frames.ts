@@ -186,7 +186,7 @@ export function printRuns(label: string, runs: readonly FrameRun[], baseline: st
   runs.forEach((r, i) =>
     console.log(
       `    run ${i + 1}: frames ${String(r.frames).padStart(4)}   within ${WITHIN_MS} ms ${pct(r.within / Math.max(1, r.frames)).padStart(7)}` +
-        `   >${LONG_MS} ms ${String(r.over50).padStart(3)}   longest ${r.longest.toFixed(1).padStart(6)} ms   scrolled ${Math.round(r.scrolled)} px`,
+        `   >${LONG_MS} ms ${String(r.over50).padStart(3)}   longest ${r.longest.toFixed(1).padStart(6)} ms   net move ${Math.round(r.scrolled)} px`,
     ),
   );
   const shares = runs.map((r) => r.within / Math.max(1, r.frames));
