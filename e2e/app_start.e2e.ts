@@ -84,6 +84,7 @@ describe('app start', () => {
       // A fresh start offline: nothing fetched on demand is in memory yet.
       await openApp(page);
       await openChapter(page, 2, 4);
+      await screenshot(page, 'reader_offline');
       await back(page);
       await stackIs(page, ['/books']);
 
@@ -91,6 +92,7 @@ describe('app start', () => {
       await page.waitForSelector(`${HOME} [data-search-overlay][data-open="true"]`);
       await page.keyboard.type('light');
       await page.waitForSelector(`${HOME} [data-search-hit]`);
+      await screenshot(page, 'search_results_offline');
       await page.keyboard.press('Escape');
       await page.waitForSelector(`${HOME} [data-search-overlay][data-open="false"]`);
 
