@@ -1,13 +1,18 @@
 // Memory of the built app with 20 reading windows: the JS heap, the array buffers outside it and
 // the WASM memory of the page and of the search worker, on the home screen before any search,
 // in the reader after a search has started the worker and a hit was tapped, and once every
-// window has been swiped through.
+// window has been swiped through. Then, in Node, the page's text connection after a long
+// reading, against the same with SQLite's own page cache size.
 // Needs a built app: npm run build. BENCH_DIST=/path/to/dist measures another build;
 // MEMORY_TOP=20 also prints the 20 largest kinds of object of every heap.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { HOME, homeShown, readerShown, touchDrag } from '../e2e/app_driver';
 import { atRest, returningUser, type StoredWindow } from '../e2e/at_rest';
 import { PHONE } from '../e2e/harness_profile';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { loadSqlite } from '../src/platform/sqlite';
 import { startBuiltApp } from './built_app';
 
 const MB = 1024 * 1024;
@@ -211,6 +216,54 @@ async function visitEveryWindow(page: Page, cdp: CDPSession): Promise<void> {
   }
 }
 
+const TEXT_DB = fileURLToPath(new URL('../public/assets/valdrinse.db', import.meta.url));
+const BOOKS = 66;
+
+/** Reads every book's text and runs a prefix search on a connection: a long session's reading. */
+function readEverything(exec: (sql: string) => void): void {
+  for (let book = 1; book <= BOOKS; book++) exec(`SELECT * FROM textparts WHERE booknr = ${book}`);
+  exec(`SELECT rowid FROM verses_fts WHERE verses_fts MATCH 'text : ("a"*)'`);
+}
+
+/** Every WebAssembly.Memory made from now on in this process. */
+function recordMemories(): WebAssembly.Memory[] {
+  const made: WebAssembly.Memory[] = [];
+  WebAssembly.Memory = new Proxy(WebAssembly.Memory, {
+    construct(target, args: [WebAssembly.MemoryDescriptor]) {
+      const memory = new target(...args);
+      made.push(memory);
+      return memory;
+    },
+  });
+  return made;
+}
+
+/**
+ * The text connection over the file's bytes, as the page holds it, in Node: its engine's memory
+ * once every book has been read, through the app's wrapper and through the bare engine with
+ * SQLite's own page cache size, each on an engine of its own.
+ */
+async function longReading(): Promise<{ opened: number; app: number; bare: number }> {
+  const memories = recordMemories();
+  const bytes = new Uint8Array(readFileSync(TEXT_DB));
+  const app = (await loadSqlite()).openBytes(bytes, { readOnly: true });
+  const opened = memories[0].buffer.byteLength;
+  readEverything((sql) => app.exec(sql));
+  const { capi, wasm } = await sqlite3InitModule();
+  const stack = wasm.pstack.pointer;
+  const out = wasm.pstack.allocPtr();
+  capi.sqlite3_open_v2(':memory:', out, capi.SQLITE_OPEN_READWRITE | capi.SQLITE_OPEN_CREATE, 0);
+  const db = wasm.peekPtr(out) as number;
+  wasm.pstack.restore(stack);
+  const buffer = wasm.alloc(bytes.byteLength);
+  wasm.heap8u().set(bytes, buffer);
+  const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
+  if (capi.sqlite3_deserialize(db, 'main', buffer, bytes.byteLength, bytes.byteLength, flags) !== 0)
+    throw new Error('deserialize');
+  readEverything((sql) => capi.sqlite3_exec(db, sql, 0, 0, 0));
+  return { opened, app: memories[0].buffer.byteLength, bare: memories.at(-1)!.buffer.byteLength };
+}
+
 const mb = (bytes: number) => (bytes / MB).toFixed(1).padStart(6);
 
 function row(label: string, f: Figures): void {
@@ -257,6 +310,12 @@ async function main(): Promise<void> {
   } finally {
     await close();
   }
+  const reading = await longReading();
+  console.log(`the page's text connection in Node, after reading all ${BOOKS} books and a prefix search:`);
+  console.log(
+    `  WASM ${(reading.opened / MB).toFixed(1)} MB once opened; after reading: ${(reading.app / MB).toFixed(1)} MB, ` +
+      `with SQLite's own page cache size ${(reading.bare / MB).toFixed(1)} MB`,
+  );
 }
 
 void main().catch((error: unknown) => {
