@@ -172,9 +172,6 @@ export abstract class Route<T = unknown> {
       duration: this.transitionDuration,
       reverseDuration: this.reverseTransitionDuration,
       value: settled ? 1 : 0,
-      // The first frame of a push waits for the new page to be built; a page slow to build
-      // would otherwise come in part-way through its transition.
-      startAtFirstFrame: true,
     });
     controller.addStatusListener((status) => this.onStatus(status));
     this.controller = controller;

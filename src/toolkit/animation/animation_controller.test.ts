@@ -179,20 +179,6 @@ describe('AnimationController', () => {
     clock.runFrames(1, 200);
     expect(controller.value).toBeCloseTo(2 / 3, 10);
   });
-
-  it('with startAtFirstFrame counts a late first frame as one frame in, and a prompt one as it is', () => {
-    const clock = new TestFrameClock();
-    const controller = new AnimationController({ duration: 300, scheduler: clock, startAtFirstFrame: true });
-    controller.forward();
-    clock.runFrames(1, 200);
-    expect(controller.value).toBeCloseTo(1000 / 60 / 300, 10);
-    clock.runFrames(1, 100);
-    expect(controller.value).toBeCloseTo((1000 / 60 + 100) / 300, 10);
-    controller.reverse();
-    clock.runFrames(1, 10);
-    expect(controller.value).toBeCloseTo((1000 / 60 + 90) / 300, 10);
-    controller.dispose();
-  });
 });
 
 describe('CurvedAnimation', () => {

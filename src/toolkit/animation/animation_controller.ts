@@ -13,11 +13,6 @@ export interface AnimationControllerOptions {
   upperBound?: number;
   /** The frame source; the default scheduler when absent. */
   scheduler?: FrameScheduler;
-  /**
-   * A run whose first frame comes late starts from one frame before it, instead of landing
-   * further on: for transitions whose first frame waits on the building of what they show.
-   */
-  startAtFirstFrame?: boolean;
 }
 
 export interface AnimateOptions {
@@ -62,7 +57,7 @@ export class AnimationController implements Animation<number> {
     }
     this.duration = options.duration;
     this.reverseDuration = options.reverseDuration;
-    this.ticker = new Ticker((elapsed) => this.tick(elapsed), options.scheduler, options.startAtFirstFrame ?? false);
+    this.ticker = new Ticker((elapsed) => this.tick(elapsed), options.scheduler);
     this.current = this.lowerBound;
     this.setValueQuietly(options.value ?? this.lowerBound);
     this.reportedStatus = this.currentStatus;

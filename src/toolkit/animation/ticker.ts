@@ -78,13 +78,10 @@ export class TickerFuture implements PromiseLike<boolean> {
   }
 }
 
-/** One frame at 60 Hz. */
-const FRAME_MS = 1000 / 60;
-
 /**
  * Calls `onTick` once per frame with the milliseconds since `start`, until stopped. Time is taken
  * from the scheduler's clock at `start`, so a run lasts its duration in real time even when the
- * first frame comes late; with `startAtFirstFrame` a late first frame counts as one frame in.
+ * first frame comes late.
  */
 export class Ticker {
   private future: TickerFuture | null = null;
@@ -92,12 +89,9 @@ export class Ticker {
   private startTime = 0;
   private frame: number | null = null;
 
-  private ticked = false;
-
   constructor(
     private readonly onTick: (elapsedMs: number) => void,
     private readonly fixedScheduler?: FrameScheduler,
-    private readonly startAtFirstFrame = false,
   ) {}
 
   get isActive(): boolean {
@@ -111,7 +105,6 @@ export class Ticker {
     this.future = future;
     this.scheduler = scheduler;
     this.startTime = scheduler.now();
-    this.ticked = false;
     this.schedule();
     return future;
   }
@@ -142,8 +135,6 @@ export class Ticker {
     this.frame = null;
     const future = this.future;
     if (future === null) return;
-    if (!this.ticked && this.startAtFirstFrame) this.startTime = Math.max(this.startTime, time - FRAME_MS);
-    this.ticked = true;
     this.onTick(Math.max(0, time - this.startTime));
     // onTick may have stopped this run, or stopped it and started a new one.
     if (this.future === future && this.frame === null) this.schedule();
