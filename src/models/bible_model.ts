@@ -424,7 +424,15 @@ export class BibleModel extends ChangeNotifier {
   getSearchResultCountsPerBook(): ReadonlyMap<number, number> {
     if (this.countsSource === this.results) return this.countsPerBook;
     const counts = new Map<number, number>();
-    for (const key of this.results) counts.set(key.booknr, (counts.get(key.booknr) ?? 0) + 1);
+    // Hits come in book order, so a book's run is counted before the map is touched.
+    const results = this.results;
+    for (let i = 0; i < results.length;) {
+      const booknr = results[i].booknr;
+      let end = i + 1;
+      while (end < results.length && results[end].booknr === booknr) end++;
+      counts.set(booknr, (counts.get(booknr) ?? 0) + end - i);
+      i = end;
+    }
     this.countsPerBook = counts;
     this.countsSource = this.results;
     return counts;

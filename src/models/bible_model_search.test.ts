@@ -356,5 +356,12 @@ describe('BibleModel search modes and counts', () => {
     ]);
     model.clearSearch();
     expect(model.getSearchResultCountsPerBook().size).toBe(0);
+
+    // A book whose hits do not stand together is still counted whole.
+    model.applySearch([[verseKey(1, 1, 3), verseKey(1, 1, 4), verseKey(40, 5, 14), verseKey(1, 2, 1)]]);
+    expect([...model.getSearchResultCountsPerBook()]).toEqual([
+      [1, 3],
+      [40, 1],
+    ]);
   });
 });

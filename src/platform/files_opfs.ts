@@ -23,7 +23,14 @@ export class OpfsFiles implements Files {
   private readonly root: () => Promise<FileSystemDirectoryHandle>;
 
   constructor(root?: FileSystemDirectoryHandle) {
-    this.root = root ? () => Promise.resolve(root) : () => navigator.storage.getDirectory();
+    // The origin's root never changes: asked once, it saves a round trip on every call.
+    let asked: Promise<FileSystemDirectoryHandle> | null = null;
+    const ask = () =>
+      navigator.storage.getDirectory().catch((e: unknown) => {
+        asked = null;
+        throw e;
+      });
+    this.root = root ? () => Promise.resolve(root) : () => (asked ??= ask());
   }
 
   private async directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {

@@ -36,18 +36,23 @@ export class VerseHighlighter {
     });
 
     const matches: HighlightMatch[] = [];
+    // Each part's offsets are walked out once, however many occurrences touch it.
+    const tables = new Map<number, readonly number[]>();
+    const map = (info: PartInfo, offset: number) => {
+      if (offset <= 0) return 0;
+      if (offset >= info.normalized.length) return info.text.length;
+      let table = tables.get(info.index);
+      if (!table) tables.set(info.index, (table = VerseHighlighter.offsetsAfter(info.text)));
+      return table[offset] ?? info.text.length;
+    };
     for (let i = joined.indexOf(t); i >= 0; i = joined.indexOf(t, i + 1)) {
       if (i > 0 && joined[i - 1] !== ' ') continue;
       const end = i + t.length;
       const highlights: PartHighlight[] = [];
       for (const info of infos) {
         if (!(i < info.end && info.start < end)) continue;
-        const s = VerseHighlighter.mapNormalizedToOriginal(info.text, info.normalized, Math.max(0, i - info.start));
-        const e = VerseHighlighter.mapNormalizedToOriginal(
-          info.text,
-          info.normalized,
-          Math.min(end - info.start, info.normalized.length),
-        );
+        const s = map(info, Math.max(0, i - info.start));
+        const e = map(info, Math.min(end - info.start, info.normalized.length));
         highlights.push({ partIndex: info.index, start: s, end: e });
       }
       if (highlights.length > 0) matches.push({ highlights });
@@ -63,7 +68,16 @@ export class VerseHighlighter {
   static mapNormalizedToOriginal(partText: string, normalized: string, offset: number): number {
     if (offset <= 0) return 0;
     if (offset >= normalized.length) return partText.length;
+    return VerseHighlighter.offsetsAfter(partText)[offset] ?? partText.length;
+  }
+
+  /**
+   * For every count k of normalised characters matched in a walk through the part text, the
+   * part offset just after the k-th; counts the walk never reaches are missing.
+   */
+  static offsetsAfter(partText: string): number[] {
     const n = stripDiacritics(partText.toLowerCase().replace(OUTSIDE_CLASS, '').replace(WHITE_RUNS, ' ').trim());
+    const after: number[] = [0];
     let i = 0;
     let j = 0;
     while (j < partText.length) {
@@ -73,21 +87,15 @@ export class VerseHighlighter {
         continue;
       }
       if (WHITE.test(ch)) {
-        if (i < n.length && n[i] === ' ') {
-          i++;
-          if (i === offset) return j + 1;
-        }
+        if (i < n.length && n[i] === ' ') after[++i] = j + 1;
         j++;
         while (j < partText.length && WHITE.test(partText[j])) j++;
         continue;
       }
-      if (i < n.length && stripDiacritics(ch.toLowerCase()) === n[i]) {
-        i++;
-        if (i === offset) return j + 1;
-      }
+      if (i < n.length && stripDiacritics(ch.toLowerCase()) === n[i]) after[++i] = j + 1;
       j++;
     }
-    return partText.length;
+    return after;
   }
 }
 
