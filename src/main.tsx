@@ -1,7 +1,7 @@
 import './theme/fonts.css';
 import './theme/base.css';
 import { preloadFirstUse, preloadPages } from './app_pages';
-import { afterStart } from './toolkit/after_start';
+import { afterHomeShown, afterStart } from './toolkit/after_start';
 import './routing/bible_page_route_factory';
 import { createRoot } from 'react-dom/client';
 import { BibleApp } from './bible_app';
@@ -31,12 +31,13 @@ void requestPersistentStorage();
 createRoot(document.getElementById('root')!).render(<BibleApp />);
 // The deferred code comes in after the models' start-up, while the launch mark still
 // plays, before anyone can open it: what the home screen's first taps need at once, the
-// other pages when the page is idle.
+// other pages when the page is idle once the home screen is there (evaluating them in the
+// mark's pause would hold up its opening).
 const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
 afterStart(() => {
   // The mark lets a benchmark see that this code is in before the home screen is.
   void preloadFirstUse()
     .then(() => performance.mark('first-use-code-in'))
     .catch(() => {});
-  whenIdle(() => void preloadPages().catch(() => {}));
+  afterHomeShown(() => whenIdle(() => void preloadPages().catch(() => {})));
 });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterHomeShown, afterStart, resetStart } from '../toolkit/after_start';
 import { APP_INTRO_SEEN_KEY } from '../models/app_intro';
 import { BibleModel } from '../models/bible_model';
 import { ReadingPlanModel } from '../models/reading_plan_model';
@@ -170,6 +171,20 @@ describe('BibleHomePage', () => {
     const at = 400 + (await timeToHome());
     expect(at).toBeGreaterThanOrEqual(1300);
     expect(at).toBeLessThanOrEqual(1360);
+  });
+
+  it('runs what waits for the home screen once it stands, not when the models are ready during the mark', async () => {
+    resetStart();
+    const ran: string[] = [];
+    afterStart(() => ran.push('models'));
+    afterHomeShown(() => ran.push('home'));
+    mount(new TimedBible([200]));
+    await advance(400);
+    expect(ran).toEqual(['models']);
+    await timeToHome();
+    expect(ran).toEqual(['models', 'home']);
+    afterHomeShown(() => ran.push('later'));
+    expect(ran).toEqual(['models', 'home', 'later']);
   });
 
   it('waits for the models when the mark is done first: ready at 3 s, home at 3 s', async () => {

@@ -10,6 +10,7 @@ import { PlanNotifications } from '../utils/plan_notifications';
 import { appNavigatorKey } from '../routing/app_navigation';
 import type { NavigationContext } from '../routing/navigation_context';
 import { runModelStartup } from './model_startup';
+import { homeIsShown } from '../toolkit/after_start';
 import { storageNotices } from '../models/storage_notices';
 
 /** How long after the home screen the intro sheet comes up. */
@@ -154,6 +155,7 @@ export class BibleHomePageState extends ChangeNotifier {
     const current = tabs.currentTabId === null ? null : tabs.tabById(tabs.currentTabId);
     if (current?.initialised) void bible.initReading(current.booknr, current.chapternr, current.versenr);
     this.host.replaceWithHome();
+    homeIsShown();
     this.releaseNotices?.();
     // A plan page named by the notification that started the app opens instead of the intro.
     const payload = PlanNotifications.takeLaunchPayload();
