@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { TextRun, TextStyle } from './verse_lines';
+import { mergeTextStyle, type TextRun, type TextStyle } from './verse_lines';
+import './verse_text.css';
 
 /** The CSS of a text style; only the fields the style sets. */
 export function textStyleCss(style: TextStyle | undefined): CSSProperties {
@@ -36,6 +37,71 @@ export function renderRuns(runs: readonly TextRun[]): ReactNode[] {
   });
 }
 
+/** Fields of a text style that an element takes from its parent. */
+const INHERITED: readonly (keyof TextStyle)[] = [
+  'fontFamily',
+  'fontSize',
+  'fontWeight',
+  'fontStyle',
+  'lineHeight',
+  'letterSpacing',
+  'fontFeatures',
+  'fontVariantCaps',
+  'color',
+];
+
+function sameValue(a: TextStyle[keyof TextStyle], b: TextStyle[keyof TextStyle]): boolean {
+  if (a === b) return true;
+  return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
+/** The style less the inherited fields it shares with the style around it; undefined when nothing is left. */
+export function ownStyle(style: TextStyle | undefined, around: TextStyle | undefined): TextStyle | undefined {
+  if (!style || !around) return style;
+  let own: Record<string, unknown> | undefined;
+  for (const key of Object.keys(style) as (keyof TextStyle)[]) {
+    const value = style[key];
+    if (value === undefined) continue;
+    if (INHERITED.includes(key) && sameValue(value, around[key])) continue;
+    (own ??= {})[key] = value;
+  }
+  return own as TextStyle | undefined;
+}
+
+/**
+ * `renderRuns` inside an element already drawn in `around`: a run sets only what differs from
+ * the style it inherits, and a run that differs in nothing is bare text.
+ */
+export function renderRunsWithin(runs: readonly TextRun[], around: TextStyle | undefined): ReactNode[] {
+  return runs.map((run, i) => {
+    const inner = mergeTextStyle(around, run.style);
+    const children = run.children?.length ? renderRunsWithin(run.children, inner) : null;
+    const own = ownStyle(run.style, around);
+    if (!own && !children) return run.text ?? '';
+    return (
+      <span key={i} style={own && textStyleCss(own)}>
+        {run.text}
+        {children}
+      </span>
+    );
+  });
+}
+
+/** The inherited part of a text style's CSS, set once on a column of lines. */
+export function inheritedCss(style: TextStyle | undefined): CSSProperties {
+  const inherited: Record<string, unknown> = {};
+  for (const key of INHERITED) if (style?.[key] !== undefined) inherited[key] = style[key];
+  return textStyleCss(inherited as TextStyle);
+}
+
+/** The rest of it, which each line sets itself. */
+function ownCss(style: TextStyle | undefined): CSSProperties | undefined {
+  if (!style) return undefined;
+  const { backgroundColor, decoration, decorationColor } = style;
+  if (backgroundColor === undefined && decoration === undefined && decorationColor === undefined) return undefined;
+  return textStyleCss({ backgroundColor, decoration, decorationColor });
+}
+
 export interface HangingLineProps {
   /** The line's runs. */
   spans: readonly TextRun[];
@@ -43,8 +109,13 @@ export interface HangingLineProps {
   style?: TextStyle;
   /** Left inset of the first visual line, logical pixels. */
   indent: number;
-  /** Extra left inset of the continuation lines, logical pixels. */
+  /** Extra left inset of continuation lines, logical pixels. */
   hang: number;
+  /**
+   * The line stands in a `VerseLines` column, which is as wide as the line, is its size
+   * container and sets the inherited part of the base style.
+   */
+  inColumn?: boolean;
 }
 
 // A step from 0 to 1 as soon as the width left after the indent exceeds the hang by any amount.
@@ -53,32 +124,21 @@ const STEP = 1e6;
 /**
  * One source line of a verse: the first visual line starts at the indent, wrapped lines
  * start further right by the hang. When the width left after the indent is not larger than
- * the hang, the line wraps at the indent instead. The outer box is a size container so that
- * the hang can follow its width in CSS alone, without measuring.
+ * the hang, the line wraps at the indent instead. The hang follows the width of the nearest
+ * size container in CSS alone, without measuring.
  */
-export function HangingLine({ spans, style, indent, hang }: HangingLineProps) {
+export function HangingLine({ spans, style, indent, hang, inColumn = false }: HangingLineProps) {
   const hangNow = `clamp(0px, (100cqw - ${indent}px - ${hang}px) * ${STEP}, ${Math.max(0, hang)}px)`;
   const text: CSSProperties = {
-    ...textStyleCss(style),
+    ...(inColumn ? ownCss(style) : textStyleCss(style)),
     paddingLeft: `calc(${indent}px + ${hangNow})`,
     textIndent: `calc(-1 * ${hangNow})`,
-    // An empty line keeps the height of one line.
-    minHeight: '1lh',
-    textAlign: 'left',
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'break-word',
-    WebkitTextSizeAdjust: '100%',
-    textSizeAdjust: '100%',
   };
   return (
-    <div style={outer} dir="ltr">
-      <div style={text}>{renderRuns(spans)}</div>
+    <div className={inColumn ? 'hanging-line' : 'hanging-line hanging-line-alone'} dir="ltr">
+      <div className="hanging-text" style={text}>
+        {inColumn ? renderRunsWithin(spans, style) : renderRuns(spans)}
+      </div>
     </div>
   );
 }
-
-const outer: CSSProperties = {
-  containerType: 'inline-size',
-  WebkitTextSizeAdjust: '100%',
-  textSizeAdjust: '100%',
-};

@@ -1,5 +1,5 @@
-import { useMemo, type CSSProperties } from 'react';
-import { HangingLine } from './hanging_line';
+import { useMemo } from 'react';
+import { HangingLine, inheritedCss } from './hanging_line';
 import { splitVerseLines, type TextRun, type TextStyle } from './verse_lines';
 
 /** The font size where the verse style gives none. */
@@ -20,20 +20,21 @@ export interface VerseLinesProps {
   firstLineIndent?: number;
 }
 
-/** A verse body as a column of hanging lines, one per source line. */
+/**
+ * A verse body as a column of hanging lines, one per source line. The column is the lines'
+ * one size container and carries the base style they inherit.
+ */
 export function VerseLines({ spans, style, bound = false, firstLineIndent }: VerseLinesProps) {
   const fs = style?.fontSize ?? DEFAULT_FONT_SIZE;
   const lines = useMemo(() => splitVerseLines(spans, { bind: !bound }), [spans, bound]);
   return (
-    <div style={column}>
+    <div className="verse-lines" style={inheritedCss(style)}>
       {lines.map((line, i) => {
         const continues = i === 0 && firstLineIndent !== undefined;
         const indent = continues ? firstLineIndent * LEVEL * fs + HANG * fs : line.indent * LEVEL * fs;
         const hang = continues ? 0 : HANG * fs;
-        return <HangingLine key={i} spans={line.spans} style={style} indent={indent} hang={hang} />;
+        return <HangingLine key={i} spans={line.spans} style={style} indent={indent} hang={hang} inColumn />;
       })}
     </div>
   );
 }
-
-const column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };

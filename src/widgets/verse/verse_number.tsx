@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { FontFamilies } from '../../utils/font_families';
 import { textStyleCss } from './hanging_line';
+import './verse_text.css';
 import { NUMBER_COLUMN, verseNumberTop } from './drop_cap_layout';
 import type { TextStyle } from './verse_lines';
 import { verseColorVars } from './verse_text_style';
@@ -33,21 +34,13 @@ export interface VerseNumberProps {
 /** The margin column with the verse label at its top right. */
 export function VerseNumber({ label, style, color = verseColorVars.palette.faintText }: VerseNumberProps) {
   const top = verseNumberTop(style);
-  const column: CSSProperties = { position: 'relative', flex: 'none', width: NUMBER_COLUMN, height: top + NUMBER_LINE };
-  const number: CSSProperties = {
-    ...textStyleCss(numberStyle(color)),
-    position: 'absolute',
-    right: NUMBER_RIGHT,
-    top,
-    whiteSpace: 'pre',
-    fontStyle: 'normal',
-    letterSpacing: 'normal',
-    WebkitTextSizeAdjust: '100%',
-    textSizeAdjust: '100%',
-  };
+  const column: CSSProperties = { width: NUMBER_COLUMN, height: top + NUMBER_LINE };
+  const number: CSSProperties = { ...textStyleCss(numberStyle(color)), right: NUMBER_RIGHT, top };
   return (
-    <div style={column} data-verse-number="">
-      <div style={number}>{label}</div>
+    <div className="verse-number-column" style={column} data-verse-number="">
+      <div className="verse-number-text" style={number}>
+        {label}
+      </div>
     </div>
   );
 }
