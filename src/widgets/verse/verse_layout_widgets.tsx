@@ -8,6 +8,7 @@ import { flatten, joinVerseLines, splitVerseLines, type TextRun, type TextStyle 
 import { VerseLines } from './verse_lines_view';
 import { numberStyle, VerseNumber } from './verse_number';
 import { verseColorVars } from './verse_text_style';
+import './verse_text.css';
 
 const NO_BREAK_SPACE = '\u00A0';
 
@@ -59,9 +60,9 @@ export const VerseLayoutWidgets = {
       );
     }
     return (
-      <div style={numberedRow}>
+      <div className="verse-numbered-row">
         <VerseNumber label={label} style={style} />
-        <div style={fill}>
+        <div className="verse-numbered-fill">
           <VerseLines spans={runs} style={style} />
         </div>
       </div>
@@ -167,6 +168,4 @@ export const VerseLayoutWidgets = {
   },
 };
 
-const numberedRow: CSSProperties = { display: 'flex', alignItems: 'flex-start', overflow: 'clip' };
-const fill: CSSProperties = { flex: '1 1 0', minWidth: 0 };
 const clipped: CSSProperties = { overflow: 'clip' };

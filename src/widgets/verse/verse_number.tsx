@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import { FontFamilies } from '../../utils/font_families';
-import { textStyleCss } from './hanging_line';
 import './verse_text.css';
 import { NUMBER_COLUMN, verseNumberTop } from './drop_cap_layout';
 import type { TextStyle } from './verse_lines';
@@ -35,7 +34,7 @@ export interface VerseNumberProps {
 export function VerseNumber({ label, style, color = verseColorVars.palette.faintText }: VerseNumberProps) {
   const top = verseNumberTop(style);
   const column: CSSProperties = { width: NUMBER_COLUMN, height: top + NUMBER_LINE };
-  const number: CSSProperties = { ...textStyleCss(numberStyle(color)), right: NUMBER_RIGHT, top };
+  const number: CSSProperties = { color, right: NUMBER_RIGHT, top };
   return (
     <div className="verse-number-column" style={column} data-verse-number="">
       <div className="verse-number-text" style={number}>

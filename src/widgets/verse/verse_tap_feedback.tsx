@@ -4,6 +4,7 @@ import { LongPressGesture } from '../../toolkit/gestures/long_press_gesture';
 import { suppressNextClick } from '../../toolkit/gestures/pointer_dom';
 import { TapGesture } from '../../toolkit/gestures/tap_gesture';
 import { themeVars } from '../../theme/theme_css';
+import './verse_text.css';
 
 /** Milliseconds the flash takes to fade. */
 export const FLASH_DURATION_MS = 1000;
@@ -96,8 +97,8 @@ export function VerseTapFeedback({ onTap, onLongPress, flashEnabled, children }:
   }, [canLongPress]);
 
   return (
-    <div ref={area} data-verse-tap="" style={areaStyle} onContextMenu={preventMenu}>
-      <div ref={flashBox} data-verse-flash="" style={flashStyle} />
+    <div ref={area} className="verse-tap" data-verse-tap="" style={areaStyle} onContextMenu={preventMenu}>
+      <div ref={flashBox} className="verse-flash" data-verse-flash="" style={flashStyle} />
       {children}
     </div>
   );
@@ -107,22 +108,6 @@ function preventMenu(e: { preventDefault(): void }): void {
   e.preventDefault();
 }
 
-const areaStyle: CSSProperties = {
-  position: 'relative',
-  isolation: 'isolate',
-  WebkitTouchCallout: 'none',
-  userSelect: 'none',
-  WebkitUserSelect: 'none',
-  WebkitTapHighlightColor: 'transparent',
-};
-
-// Behind the verse: the stacking context of the area keeps it above the page's background.
-const flashStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  zIndex: -1,
-  display: 'none',
-  opacity: 0,
-  background: themeVars.colorScheme.secondaryContainer,
-  pointerEvents: 'none',
-};
+// The rest of both stands in verse_text.css.
+const areaStyle: CSSProperties = { userSelect: 'none', WebkitUserSelect: 'none' };
+const flashStyle: CSSProperties = { background: themeVars.colorScheme.secondaryContainer };

@@ -9,6 +9,7 @@ import type { NavigatorState } from '../../routing/navigator_state';
 import { textRoleStyle, themeVars } from '../../theme/theme_css';
 import { showActionSheet, showChooserDialog, type ActionTarget } from './action_chooser';
 import { showPlainDialog } from './plain_dialog';
+import './verse_text.css';
 import { collectTapActions, userNoteFirstLine, type VerseTapAction } from './verse_tap_actions';
 import { VerseTapFeedback } from './verse_tap_feedback';
 
@@ -148,7 +149,6 @@ export function VerseTapWrapper(props: VerseTapWrapperProps) {
 
   const bar = buildBorderDecoration(isSelected, userNotes.length > 0);
   const surface: CSSProperties = {
-    ...surfaceStyle,
     backgroundColor: isSelected ? themeVars.palette.accentWash : 'transparent',
     boxShadow: bar ? `inset 3px 0 0 0 ${bar}` : 'none',
   };
@@ -163,6 +163,7 @@ export function VerseTapWrapper(props: VerseTapWrapperProps) {
         data-tap-target={tapTarget || undefined}
         data-selected={isSelected || undefined}
         data-bar={bar ?? undefined}
+        className="verse-surface"
         style={surface}
       >
         {children}
@@ -170,10 +171,6 @@ export function VerseTapWrapper(props: VerseTapWrapperProps) {
     </VerseTapFeedback>
   );
 }
-
-const surfaceStyle: CSSProperties = {
-  transition: 'background-color 200ms cubic-bezier(0.4, 0, 0.2, 1)',
-};
 
 const noteTitle: CSSProperties = { display: 'flex', flexDirection: 'column', minWidth: 0 };
 const notePassage: CSSProperties = { ...textRoleStyle('titleSmall'), color: themeVars.colorScheme.onSurface };

@@ -10,6 +10,7 @@ import { fontSizeOf } from './drop_cap_layout';
 import { showPlainDialog } from './plain_dialog';
 import { SectionHeading } from './section_heading';
 import { VerseBody } from './verse_body';
+import './verse_text.css';
 import type { TextStyle } from './verse_lines';
 import { buildTextSpans } from './verse_spans';
 import { collectNotes } from './verse_tap_actions';
@@ -121,7 +122,11 @@ const VerseWidgetView = memo(function VerseWidgetView(props: VerseWidgetViewProp
       onOpenUserNote={props.onOpenUserNote}
       notes={notes}
     >
-      <div data-verse-widget={`${verse.booknr}:${verse.chapternr}:${verse.versenr}`} style={column}>
+      <div
+        data-verse-widget={`${verse.booknr}:${verse.chapternr}:${verse.versenr}`}
+        className="verse-column"
+        style={column}
+      >
         {headings.map((heading, i) => (
           <div key={i} style={headingInset}>
             <SectionHeading
@@ -197,12 +202,5 @@ export function sameVerseWidgetProps(a: VerseWidgetViewProps, b: VerseWidgetView
 // A heading is as wide as its text, so only the text opens its notes.
 const headingBox: CSSProperties = { alignSelf: 'flex-start', maxWidth: '100%', boxSizing: 'border-box' };
 
-// A long press selects verses, never text.
-const column: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  userSelect: 'none',
-  WebkitUserSelect: 'none',
-  WebkitTouchCallout: 'none',
-};
+// A long press selects verses, never text; the column's layout stands in verse_text.css.
+const column: CSSProperties = { userSelect: 'none', WebkitUserSelect: 'none' };

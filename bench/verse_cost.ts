@@ -1,0 +1,157 @@
+// What each newly built verse costs the main thread while the reader scrolls through Psalmen
+// at 4× CPU slowdown, 390×844 with touch: a steady scroll into verses never laid out before,
+// traced, and the page's style recalculation, layout and total task time divided by the verses
+// that came in. Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
+import type { Page } from 'playwright-core';
+import { PHONE } from '../e2e/harness_profile';
+import { startBuiltApp } from './built_app';
+import { CPU_SLOWDOWN, runSteady } from './scroll_frames';
+
+const PSALMEN = 27;
+const READER = '[data-route="/scroll"]';
+const SCROLLER = `${READER} [data-reader-list] [data-positioned-list]`;
+const RUNS = Number(process.env.VERSE_RUNS ?? 3);
+const DISTANCE = 6000;
+const SPEED = 1500;
+
+const psalmWindow = JSON.stringify([
+  {
+    id: 'tab_1',
+    title: 'Psalmen 1',
+    booknr: PSALMEN,
+    chapternr: 1,
+    versenr: 1,
+    initialised: true,
+    history: [],
+    origin: 'booksView',
+  },
+]);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+interface Cost {
+  verses: number;
+  style: number;
+  layout: number;
+  tasks: number;
+}
+
+/** Sums the page main thread's style, layout and task time in a trace, in ms. */
+function sumTrace(events: readonly TraceEvent[]): Omit<Cost, 'verses'> {
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const sum = { style: 0, layout: 0, tasks: 0 };
+  for (const e of events) {
+    if (e.ph !== 'X' || !main.has(`${e.pid}:${e.tid}`)) continue;
+    const ms = (e.dur ?? 0) / 1000;
+    if (e.name === 'UpdateLayoutTree') sum.style += ms;
+    else if (e.name === 'Layout') sum.layout += ms;
+    else if (e.name === 'RunTask') sum.tasks += ms;
+  }
+  return sum;
+}
+
+/** Counts the verse views added to the page from now on. */
+async function countVerses(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __verses: number; __verseObserver?: MutationObserver };
+    w.__verseObserver?.disconnect();
+    w.__verses = 0;
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        for (const node of r.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          w.__verses +=
+            (node.matches('[data-verse-widget]') ? 1 : 0) + node.querySelectorAll('[data-verse-widget]').length;
+        }
+      }
+    });
+    observer.observe(document.querySelector('[data-reader-list]')!, { childList: true, subtree: true });
+    w.__verseObserver = observer;
+  });
+}
+
+async function main(): Promise<void> {
+  const { url, browser, close } = await startBuiltApp();
+  try {
+    const context = await browser.newContext({ ...PHONE });
+    await context.addInitScript((tabs) => {
+      localStorage.setItem('reading_tabs', JSON.stringify({ t: 's', v: tabs }));
+      localStorage.setItem('current_tab_id', JSON.stringify({ t: 's', v: 'tab_1' }));
+    }, psalmWindow);
+    const page = await context.newPage();
+    // tsx names the functions it compiles with a helper the page does not have.
+    await page.addInitScript('window.__name = (f) => f');
+    await page.goto(url);
+    const flag = `[data-route-name="/books"] [data-booknr="${PSALMEN}"] [data-window-flag]`;
+    await page.waitForSelector(flag, { timeout: 30000 });
+    await page.evaluate(() => document.fonts.ready);
+    const intro = await page.waitForSelector('[data-route="app-intro"] [role="dialog"] button, html[data-intro-over]', {
+      state: 'attached',
+      timeout: 30000,
+    });
+    if ((await intro.evaluate((el) => el.tagName)) === 'BUTTON') {
+      await page.waitForSelector('[data-route="app-intro"][data-route-state="idle"]');
+      await intro.tap();
+      await page.waitForSelector('[data-route="app-intro"]', { state: 'detached' });
+    }
+    await page.tap(flag);
+    await page.waitForSelector(`${READER}[data-route-state="idle"] [data-reader-list] [data-index]`, {
+      timeout: 30000,
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const costs: Cost[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await countVerses(page);
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+      await runSteady(page, SCROLLER, DISTANCE, SPEED);
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+      const verses = await page.evaluate(() => (window as unknown as { __verses: number }).__verses);
+      costs.push({ verses, ...sumTrace(trace.traceEvents) });
+    }
+    await context.close();
+
+    console.log(
+      `reader, new verses while scrolling Psalmen from Psalm 1, ${DISTANCE} px at ${SPEED} px/s, Chromium with ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`,
+    );
+    console.log('  main-thread time per verse built (the whole scroll divided by the verses that came in)');
+    const per = (ms: number, n: number) => (ms / Math.max(1, n)).toFixed(1).padStart(6);
+    costs.forEach((c, i) =>
+      console.log(
+        `    run ${i + 1}: ${String(c.verses).padStart(4)} verses   style ${per(c.style, c.verses)} ms   layout ${per(c.layout, c.verses)} ms   all tasks ${per(c.tasks, c.verses)} ms`,
+      ),
+    );
+    const total = costs.reduce(
+      (a, c) => ({
+        verses: a.verses + c.verses,
+        style: a.style + c.style,
+        layout: a.layout + c.layout,
+        tasks: a.tasks + c.tasks,
+      }),
+      { verses: 0, style: 0, layout: 0, tasks: 0 },
+    );
+    console.log(
+      `    all runs: style ${per(total.style, total.verses)} ms   layout ${per(total.layout, total.verses)} ms   all tasks ${per(total.tasks, total.verses)} ms` +
+        '   (all tasks: the main thread busy throughout the scroll, per verse; the frame goal is in reader_scroll.ts)',
+    );
+  } finally {
+    await close();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
