@@ -3,6 +3,7 @@
 // Needs a built app: npm run build.
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
+import { median, storeWindowsOnce } from './later_start';
 
 const RUNS = 7;
 
@@ -19,12 +20,6 @@ const psalmWindow = JSON.stringify([
   },
 ]);
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 async function main(): Promise<void> {
   const { url, browser, close } = await startBuiltApp();
   const figures = {
@@ -34,12 +29,7 @@ async function main(): Promise<void> {
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ ...PHONE });
-      await context.addInitScript((tabs) => {
-        if (!localStorage.getItem('reading_tabs')) {
-          localStorage.setItem('reading_tabs', JSON.stringify({ t: 's', v: tabs }));
-          localStorage.setItem('current_tab_id', JSON.stringify({ t: 's', v: 'tab_1' }));
-        }
-      }, psalmWindow);
+      await storeWindowsOnce(context, psalmWindow);
       const page = await context.newPage();
       for (const kind of ['first', 'later'] as const) {
         if (kind === 'first') await page.goto(url);

@@ -5,6 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
+import { median, passFirstStart, storeWindowsOnce } from './later_start';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** A frame that takes longer than this is a dropped one (a standing page shows up to 16.8 ms). */
@@ -79,12 +80,6 @@ interface Figures {
   transitionFrames: number;
   dropped: number;
   longest: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /**
@@ -163,21 +158,11 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       for (const opening of OPENINGS) {
         const context = await browser.newContext({ ...PHONE });
-        await context.addInitScript((tabs) => {
-          if (localStorage.getItem('reading_tabs')) return;
-          localStorage.setItem('reading_tabs', JSON.stringify({ t: 's', v: tabs }));
-          localStorage.setItem('current_tab_id', JSON.stringify({ t: 's', v: 'tab_1' }));
-        }, storedWindow);
+        await storeWindowsOnce(context, storedWindow);
         await context.addInitScript({ content: watchOpening });
         const page = await context.newPage();
         // The first start copies the text and shows the welcome once; the later start is measured.
-        await page.goto(url);
-        await page.waitForFunction(() => localStorage.getItem('app_intro_seen_release') !== null, null, {
-          timeout: 60000,
-        });
-        await page.evaluate(async () => {
-          await navigator.serviceWorker.ready;
-        });
+        await passFirstStart(page, url);
         await page.reload();
         await page.waitForSelector('[data-route="/books"] [data-book-list="books-0"] [data-booknr="1"]', {
           timeout: 60000,

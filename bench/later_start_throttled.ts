@@ -5,6 +5,7 @@
 // Needs a built app: npm run build. BENCH_DIST=… measures another build the same way.
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
+import { median, passFirstStart, storeWindowsOnce } from './later_start';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -55,12 +56,6 @@ interface StartMarks {
   database: number;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 const spread = (values: number[]) =>
   `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
 
@@ -70,21 +65,11 @@ async function main(): Promise<void> {
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ ...PHONE });
-      await context.addInitScript((tabs) => {
-        if (localStorage.getItem('reading_tabs')) return;
-        localStorage.setItem('reading_tabs', JSON.stringify({ t: 's', v: tabs }));
-        localStorage.setItem('current_tab_id', JSON.stringify({ t: 's', v: 'tab_1' }));
-      }, psalmWindow);
+      await storeWindowsOnce(context, psalmWindow);
       await context.addInitScript({ content: watchStart });
       const page = await context.newPage();
       // The first start copies the text and shows the welcome once; the later one is measured.
-      await page.goto(url);
-      await page.waitForFunction(() => localStorage.getItem('app_intro_seen_release') !== null, null, {
-        timeout: 60000,
-      });
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
+      await passFirstStart(page, url);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.reload();

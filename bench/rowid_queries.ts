@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { TEXT_SCHEMA } from '../src/models/text_schema.ts';
 import { rowIdOfVerse } from '../src/models/verse_key.ts';
 import { loadSqlite } from '../src/platform/sqlite.ts';
+import { median } from './later_start';
 
 const ROUNDS = 9;
 const ASSET = 'public/assets/valdrinse.db';
@@ -125,12 +126,6 @@ function matchTerms(db: BetterSqlite3.Database): string[] {
     terms.push(wrap([text.slice(1, 4).join(' ')]));
   }
   return terms;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 interface Timing {

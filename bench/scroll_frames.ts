@@ -2,6 +2,7 @@
 // The gestures are the browser's own synthetic touch scrolls, so the finger keeps its pace however
 // busy the page is; the frames are the page's animation frames (a gap over 20 ms is a missed one).
 import type { CDPSession, Page } from 'playwright-core';
+import { median } from './later_start';
 
 export const CPU_SLOWDOWN = 4;
 /** The goal: at least this share of frames within 20 ms, and none over 50 ms, in every run. */
@@ -170,12 +171,6 @@ export async function runSteady(page: Page, selector: string, distance: number, 
     { sel: selector, distance, speed },
   );
   return stopFrames(page);
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 const pct = (v: number) => `${(v * 100).toFixed(1)} %`;

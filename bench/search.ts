@@ -17,6 +17,7 @@ import { APP_INTRO_RELEASE, APP_INTRO_SEEN_KEY } from '../src/models/app_intro.t
 import { PHONE } from '../e2e/harness_profile.ts';
 import { startBuiltApp } from './built_app.ts';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { median } from './later_start';
 
 const ROUNDS = 15;
 /** What the wrapper may add to the bare engine, statements prepared once on both sides. */
@@ -59,12 +60,6 @@ function matchesOf(typed: string): string[] {
   const exact = SearchQuery.exact(typed).toFtsMatch()!;
   const allWords = SearchQuery.hasSeveralWords(typed) ? SearchQuery.parse(typed).toFtsMatch() : null;
   return allWords ? [exact, allWords] : [exact];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function medianTime(run: () => void): number {

@@ -7,29 +7,10 @@
 // Needs a built app: npm run build.
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
+import { median, passFirstStart, watchForHome } from './later_start';
 
 const RUNS = 5;
 const THROTTLE = 4;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-// Runs in the page: notes the first frame in which "/books" is the only, interactive route.
-// Given as text, so that nothing the script runner adds to functions reaches the page.
-const watchForHome = `(() => {
-  const check = () => {
-    if (window.homeInteractiveAt !== undefined) return;
-    const home = document.querySelector('[data-route="/books"]');
-    if (!home || home.hasAttribute('inert') || document.querySelector('[data-route="/"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.homeInteractiveAt = performance.now(); });
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['inert'] });
-})();`;
 
 interface Run {
   paint: number;
@@ -47,13 +28,7 @@ async function main(): Promise<void> {
       await context.addInitScript({ content: watchForHome });
       const page = await context.newPage();
       // The first start copies the text and shows the welcome once; the later one is measured.
-      await page.goto(url);
-      await page.waitForFunction(() => localStorage.getItem('app_intro_seen_release') !== null, null, {
-        timeout: 60000,
-      });
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
+      await passFirstStart(page, url);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       await page.reload();

@@ -1,0 +1,43 @@
+// What the browser benchmarks share: medians, a stored reading window, and a first start that
+// copies the text and shows the welcome once, so that the start measured after it is a later one.
+import type { BrowserContext, Page } from 'playwright-core';
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Stores `tabs` (the windows' stored JSON text) as the windows, with "tab_1" current, unless windows are stored already. */
+export async function storeWindowsOnce(context: BrowserContext, tabs: string): Promise<void> {
+  await context.addInitScript((stored) => {
+    if (localStorage.getItem('reading_tabs')) return;
+    localStorage.setItem('reading_tabs', JSON.stringify({ t: 's', v: stored }));
+    localStorage.setItem('current_tab_id', JSON.stringify({ t: 's', v: 'tab_1' }));
+  }, tabs);
+}
+
+/** Opens the app for its first start and waits until the welcome has been seen and the service worker runs. */
+export async function passFirstStart(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => localStorage.getItem('app_intro_seen_release') !== null, null, {
+    timeout: 60000,
+  });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+// Runs in the page: notes the first frame in which "/books" is the only, interactive route.
+// Given as text, so that nothing the script runner adds to functions reaches the page.
+export const watchForHome = `(() => {
+  const check = () => {
+    if (window.homeInteractiveAt !== undefined) return;
+    const home = document.querySelector('[data-route="/books"]');
+    if (!home || home.hasAttribute('inert') || document.querySelector('[data-route="/"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.homeInteractiveAt = performance.now(); });
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['inert'] });
+})();`;
