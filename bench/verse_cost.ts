@@ -1,7 +1,7 @@
 // What each newly built verse costs the main thread while the reader scrolls through Psalmen
 // at 4× CPU slowdown, 390×844 with touch: a steady scroll into verses never laid out before,
-// traced, and the page's style recalculation, layout and total task time divided by the verses
-// that came in. Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
+// traced, and the page's style recalculation and layout time divided by the verses that came in.
+// Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
 import type { Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
@@ -40,23 +40,21 @@ interface Cost {
   verses: number;
   style: number;
   layout: number;
-  tasks: number;
 }
 
-/** Sums the page main thread's style, layout and task time in a trace, in ms. */
+/** Sums the page main thread's style and layout time in a trace, in ms. */
 function sumTrace(events: readonly TraceEvent[]): Omit<Cost, 'verses'> {
   const main = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const sum = { style: 0, layout: 0, tasks: 0 };
+  const sum = { style: 0, layout: 0 };
   for (const e of events) {
     if (e.ph !== 'X' || !main.has(`${e.pid}:${e.tid}`)) continue;
     const ms = (e.dur ?? 0) / 1000;
     if (e.name === 'UpdateLayoutTree') sum.style += ms;
     else if (e.name === 'Layout') sum.layout += ms;
-    else if (e.name === 'RunTask') sum.tasks += ms;
   }
   return sum;
 }
@@ -130,7 +128,7 @@ async function main(): Promise<void> {
     const per = (ms: number, n: number) => (ms / Math.max(1, n)).toFixed(1).padStart(6);
     costs.forEach((c, i) =>
       console.log(
-        `    run ${i + 1}: ${String(c.verses).padStart(4)} verses   style ${per(c.style, c.verses)} ms   layout ${per(c.layout, c.verses)} ms   all tasks ${per(c.tasks, c.verses)} ms`,
+        `    run ${i + 1}: ${String(c.verses).padStart(4)} verses   style ${per(c.style, c.verses)} ms   layout ${per(c.layout, c.verses)} ms   both ${per(c.style + c.layout, c.verses)} ms`,
       ),
     );
     const total = costs.reduce(
@@ -138,13 +136,12 @@ async function main(): Promise<void> {
         verses: a.verses + c.verses,
         style: a.style + c.style,
         layout: a.layout + c.layout,
-        tasks: a.tasks + c.tasks,
       }),
-      { verses: 0, style: 0, layout: 0, tasks: 0 },
+      { verses: 0, style: 0, layout: 0 },
     );
     console.log(
-      `    all runs: style ${per(total.style, total.verses)} ms   layout ${per(total.layout, total.verses)} ms   all tasks ${per(total.tasks, total.verses)} ms` +
-        '   (all tasks: the main thread busy throughout the scroll, per verse; the frame goal is in reader_scroll.ts)',
+      `    all runs: style ${per(total.style, total.verses)} ms   layout ${per(total.layout, total.verses)} ms   both ${per(total.style + total.layout, total.verses)} ms` +
+        '   (the frame goal itself is printed by reader_scroll.ts)',
     );
   } finally {
     await close();
