@@ -78,22 +78,29 @@ function recordFrames(page: Page, selector: string, until: Until): Promise<Sampl
   );
 }
 
-/** Waits for a frame in which the element's box or opacity meets the test: a moment partway through a transition. */
+/**
+ * Waits for a frame in which the element's box or opacity meets the test: a moment partway
+ * through a transition, for a screenshot. A loaded machine may draw no frame in that window,
+ * so the wait also ends when the transition has ended (`until`).
+ */
 async function midway(
   page: Page,
   selector: string,
   test: 'opacity' | 'width' | 'left',
   from: number,
   to: number,
+  until: Until,
 ): Promise<void> {
   await page.waitForFunction(
-    ({ selector, test, from, to }) => {
+    ({ selector, test, from, to, until }) => {
+      const host = [...document.querySelectorAll(`[data-navigator] > [data-route="${until.route}"]`)].at(-1);
+      if (until.state === 'idle' ? host?.getAttribute('data-route-state') === 'idle' : !host) return true;
       const el = document.querySelector(selector);
       if (!el) return false;
       const value = test === 'opacity' ? Number(getComputedStyle(el).opacity) : el.getBoundingClientRect()[test];
       return value > from && value < to;
     },
-    { selector, test, from, to },
+    { selector, test, from, to, until },
     { polling: 'raf' },
   );
 }
@@ -113,7 +120,7 @@ describe('page transitions', () => {
     const layer = '[data-route="/settings"] [data-transition-layer]';
     const pushing = recordFrames(page, layer, { route: '/settings', state: 'idle' });
     await page.click('#push-slide');
-    await midway(page, layer, 'opacity', 0.2, 0.8);
+    await midway(page, layer, 'opacity', 0.2, 0.8, { route: '/settings', state: 'idle' });
     await screenshot(page, 'transitions slide push mid');
     const frames = await pushing;
     await stackIs(page, ['/books', '/settings']);
@@ -144,7 +151,10 @@ describe('page transitions', () => {
     const layer = '[data-route="/scroll"] [data-transition-layer]';
     const opening = recordFrames(page, layer, { route: '/scroll', state: 'idle' });
     await page.click('#open-reader');
-    await midway(page, layer, 'width', 120 + (WIDTH - 120) * 0.1, 120 + (WIDTH - 120) * 0.6);
+    await midway(page, layer, 'width', 120 + (WIDTH - 120) * 0.1, 120 + (WIDTH - 120) * 0.6, {
+      route: '/scroll',
+      state: 'idle',
+    });
     await screenshot(page, 'transitions zoom open mid');
     const frames = await opening;
     await stackIs(page, ['/books', '/scroll']);
@@ -166,7 +176,10 @@ describe('page transitions', () => {
     await page.evaluate(() => (window as unknown as TestWindow).testMoveCard(230, 600));
     const closing = recordFrames(page, layer, { route: '/scroll', state: 'gone' });
     await page.click('#back-reader');
-    await midway(page, layer, 'width', 120 + (WIDTH - 120) * 0.2, 120 + (WIDTH - 120) * 0.8);
+    await midway(page, layer, 'width', 120 + (WIDTH - 120) * 0.2, 120 + (WIDTH - 120) * 0.8, {
+      route: '/scroll',
+      state: 'gone',
+    });
     await screenshot(page, 'transitions zoom close mid');
     const back = await closing;
     await stackIs(page, ['/books']);
@@ -241,7 +254,7 @@ describe('iOS-style mode', () => {
     const aside = recordFrames(page, below, until);
     const incoming = recordFrames(page, '[data-route="/settings"] [data-transition-layer]', until);
     await page.click('#push-slide');
-    await midway(page, '[data-route="/settings"] [data-transition-layer]', 'left', WIDTH * 0.2, WIDTH * 0.8);
+    await midway(page, '[data-route="/settings"] [data-transition-layer]', 'left', WIDTH * 0.2, WIDTH * 0.8, until);
     await screenshot(page, 'transitions ios push mid');
     const belowFrames = await aside;
     const pushFrames = await incoming;
