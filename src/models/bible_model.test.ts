@@ -4,8 +4,7 @@ import { storageNotices } from './storage_notices';
 import { buildTextFixture, testTextEnvironment, type FixtureBook, type FixturePart } from './testing/text_fixture';
 import { Testament } from './testament';
 import { verseKey } from './verse_key';
-import type { Database, Sqlite } from '../platform/sqlite';
-import type { RandomAccessReader } from '../platform/files_interface';
+import type { Database } from '../platform/sqlite';
 
 const N = 1; // normal
 const NOTE = 3;
@@ -155,19 +154,19 @@ describe('BibleModel.initDatabase', () => {
     const env = testTextEnvironment(asset);
     const sqlite = await env.sqlite();
     const open: Database[] = [];
-    env.sqlite = async () =>
-      Object.assign(Object.create(sqlite) as Sqlite, {
-        openReader: (reader: RandomAccessReader, options?: { cacheKiB?: number }) => {
-          const db = sqlite.openReader(reader, options);
-          open.push(db);
-          const close = db.close.bind(db);
-          db.close = () => {
-            open.splice(open.indexOf(db), 1);
-            close();
-          };
-          return db;
-        },
-      });
+    env.sqlite = async () => ({
+      ...sqlite,
+      openBytes: (bytes, options) => {
+        const db = sqlite.openBytes(bytes, options);
+        open.push(db);
+        const close = db.close.bind(db);
+        db.close = () => {
+          open.splice(open.indexOf(db), 1);
+          close();
+        };
+        return db;
+      },
+    });
     const model = new BibleModel(env);
     await model.initDatabase();
     const first = model.database;

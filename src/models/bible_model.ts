@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { storageNotices } from './storage_notices';
 import type { Database, Sqlite } from '../platform/sqlite';
-import { openReadOnlyBytes, openReadOnlyFile } from '../platform/sqlite_file';
+import { openReadOnlyFile } from '../platform/sqlite_file';
 import { Book } from './book';
 import { Testament } from './testament';
 import type { Verse } from './verse';
@@ -121,8 +121,11 @@ export class BibleModel extends ChangeNotifier {
       }
     }
     const sqlite: Sqlite = await this.env.sqlite();
-    // The text is never written: the main thread holds one read-only copy of it in memory.
-    this.database = fromMemory ? openReadOnlyBytes(sqlite, fromMemory) : await openReadOnlyFile(sqlite, files, path);
+    // The text is never written: the main thread holds a read-only copy in memory, read
+    // straight from the file into the engine's memory.
+    this.database = fromMemory
+      ? sqlite.openBytes(fromMemory, { readOnly: true })
+      : await openReadOnlyFile(sqlite, files, path);
     // Without the file the search worker has nothing to open: searches run on this connection.
     this.databasePath = fromMemory ? null : path;
     this.textFromMemory = fromMemory !== null;

@@ -70,6 +70,38 @@ export const filesChecks: FilesCheck[] = [
     },
   },
   {
+    name: 'a file read in pieces arrives whole and in order, after its size',
+    async run(files) {
+      if (!files.readInto) return;
+      // Larger than one piece of any implementation, and no multiple of a power of two.
+      const bytes = new Uint8Array(2_500_003).map((_, i) => (i * 7) % 251);
+      await files.writeBytes('tekst.db', bytes);
+      let copy: Uint8Array | null = null;
+      let pieces = 0;
+      await files.readInto('tekst.db', (size) => {
+        const target = new Uint8Array(size);
+        copy = target;
+        return (piece, offset) => {
+          pieces++;
+          target.set(piece, offset);
+        };
+      });
+      check(copy !== null && bytes.every((b, i) => copy![i] === b), 'the pieces put together');
+      check(pieces > 1, 'read in more than one piece');
+      let emptySize = -1;
+      await files.writeBytes('leeg.db', new Uint8Array(0));
+      await files.readInto('leeg.db', (size) => {
+        emptySize = size;
+        return () => check(false, 'a piece of an empty file');
+      });
+      same(emptySize, 0, 'size of an empty file');
+      await rejects(
+        files.readInto('nope.db', () => () => {}),
+        'readInto of a missing file',
+      );
+    },
+  },
+  {
     name: 'reading a missing file fails',
     async run(files) {
       await rejects(files.readText('nope.json'), 'readText');

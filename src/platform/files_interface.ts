@@ -17,6 +17,12 @@ export interface Files {
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
   /**
+   * Reads a file piece by piece into memory of the caller's: `begin` gets the file's size and
+   * gives what takes each piece, in order. A file that changes size meanwhile fails the read.
+   * Where it is missing, callers read the bytes whole.
+   */
+  readInto?(path: string, begin: (size: number) => PieceSink): Promise<void>;
+  /**
    * The file as it is now, for reading in pieces without holding it all. Only where reads can be
    * synchronous (a worker, Node); once the file is changed, reads give the old content or fail.
    */
@@ -30,6 +36,14 @@ export interface Files {
   rename(from: string, to: string): Promise<void>;
   /** Removes a file, or a directory with everything in it. */
   remove(path: string): Promise<void>;
+}
+
+/** Takes the pieces of a file as they are read, each with its place in the file; a piece may be reused after the call. */
+export type PieceSink = (piece: Uint8Array, offset: number) => void;
+
+/** The read of a file that changed size under it. */
+export function sizeChanged(path: string): Error {
+  return new Error(`${path} changed while it was read`);
 }
 
 export class InvalidPathError extends Error {

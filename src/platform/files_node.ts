@@ -3,7 +3,16 @@ import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assetsFromFiles, type Assets } from './assets';
-import { InvalidPathError, pathSegments, type Files, type RandomAccessReader } from './files_interface';
+import {
+  InvalidPathError,
+  pathSegments,
+  sizeChanged,
+  type Files,
+  type PieceSink,
+  type RandomAccessReader,
+} from './files_interface';
+
+const READ_PIECE = 1 << 20;
 
 /** Files below a folder on disk, for tests and tools. */
 export class NodeFiles implements Files {
@@ -41,6 +50,26 @@ export class NodeFiles implements Files {
 
   async readBytes(path: string): Promise<Uint8Array> {
     return new Uint8Array(await readFile(this.resolve(path)));
+  }
+
+  async readInto(path: string, begin: (size: number) => PieceSink): Promise<void> {
+    const handle = await open(this.resolve(path), 'r');
+    try {
+      const size = (await handle.stat()).size;
+      const sink = begin(size);
+      const piece = new Uint8Array(Math.min(Math.max(size, 1), READ_PIECE));
+      let offset = 0;
+      for (;;) {
+        const { bytesRead } = await handle.read(piece, 0, piece.byteLength, offset);
+        if (bytesRead === 0) break;
+        if (offset + bytesRead > size) throw sizeChanged(path);
+        sink(piece.subarray(0, bytesRead), offset);
+        offset += bytesRead;
+      }
+      if (offset !== size) throw sizeChanged(path);
+    } finally {
+      await handle.close();
+    }
   }
 
   async openReader(path: string): Promise<RandomAccessReader> {

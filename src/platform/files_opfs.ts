@@ -1,4 +1,4 @@
-import { pathSegments, type Files, type RandomAccessReader } from './files_interface';
+import { pathSegments, sizeChanged, type Files, type PieceSink, type RandomAccessReader } from './files_interface';
 
 // Chromium has FileSystemHandle.move; the DOM typings do not yet.
 interface MovableHandle {
@@ -83,6 +83,26 @@ export class OpfsFiles implements Files {
   async readBytes(path: string): Promise<Uint8Array> {
     const file = await (await this.file(path)).getFile();
     return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async readInto(path: string, begin: (size: number) => PieceSink): Promise<void> {
+    const file = await (await this.file(path)).getFile();
+    const sink = begin(file.size);
+    // The stream hands over pieces as they come off the disk; no buffer of the whole file is made.
+    const reader = file.stream().getReader();
+    let offset = 0;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        if (offset + value.byteLength > file.size) throw sizeChanged(path);
+        sink(value, offset);
+        offset += value.byteLength;
+      }
+    } finally {
+      reader.releaseLock();
+    }
+    if (offset !== file.size) throw sizeChanged(path);
   }
 
   async openReader(path: string): Promise<RandomAccessReader> {

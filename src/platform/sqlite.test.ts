@@ -465,6 +465,25 @@ describe('serialized databases', () => {
     }
   });
 
+  it('an image written in pieces opens as the database, and belongs to its connection then', () => {
+    const bytes = sample();
+    const image = sqlite.allocateImage!(bytes.byteLength);
+    // Pieces out of order, as the writes of any reader may come.
+    const cut = Math.floor(bytes.byteLength / 3);
+    image.write(bytes.subarray(cut), cut);
+    image.write(bytes.subarray(0, cut), 0);
+    expect(failure(() => image.write(new Uint8Array(2), bytes.byteLength - 1))).toMatchObject({ code: 25 });
+    const db = image.open({ readOnly: true });
+    expect(db.queryAll('SELECT v FROM t', [], (r) => r.text('v'))).toEqual(['a', 'b']);
+    expect(failure(() => image.open({ readOnly: true }))).toMatchObject({ code: 21 });
+    expect(failure(() => image.write(bytes, 0))).toMatchObject({ code: 21 });
+    db.close();
+
+    const discarded = sqlite.allocateImage!(bytes.byteLength);
+    discarded.discard();
+    expect(failure(() => discarded.open({ readOnly: true }))).toMatchObject({ code: 21 });
+  });
+
   it('empty bytes are an empty database', () => {
     const db = sqlite.openBytes(new Uint8Array(0), { readOnly: false });
     db.exec('CREATE TABLE t (x)');

@@ -77,11 +77,27 @@ export interface Database {
   close(): void;
 }
 
+/**
+ * A database file's bytes in the engine's own memory, filled piece by piece before a connection
+ * is opened over them, so the bytes are never held in a second buffer.
+ */
+export interface DatabaseImage {
+  readonly size: number;
+  /** Copies `bytes` into the image from `offset` on. */
+  write(bytes: Uint8Array, offset: number): void;
+  /** A connection over the image, which then belongs to it; on failure the image is freed. */
+  open(options: { readOnly: boolean }): Database;
+  /** Frees an image that will not be opened. */
+  discard(): void;
+}
+
 export interface Sqlite {
   readonly version: string;
   openMemory(): Database;
   /** A connection over a copy of `bytes`; read-only connections reject writes with SQLITE_READONLY. */
   openBytes(bytes: Uint8Array, options: { readOnly: boolean }): Database;
+  /** Engine memory for a database file of `size` bytes; engines without it are given a copy instead. */
+  allocateImage?(size: number): DatabaseImage;
   /**
    * A read-only connection that reads its pages from `reader` as it needs them, holding no copy
    * of the whole file; the connection closes the reader. `cacheKiB` bounds its page cache.
@@ -211,9 +227,13 @@ class WasmSqlite implements Sqlite {
   }
 
   openBytes(bytes: Uint8Array, options: { readOnly: boolean }): Database {
-    const image = new WasmDatabaseImage(this.engine, bytes.byteLength);
+    const image = this.allocateImage(bytes.byteLength);
     image.write(bytes, 0);
     return image.open(options);
+  }
+
+  allocateImage(size: number): DatabaseImage {
+    return new WasmDatabaseImage(this.engine, size);
   }
 
   openReader(reader: RandomAccessReader, options: { cacheKiB?: number } = {}): Database {
@@ -249,8 +269,7 @@ class WasmSqlite implements Sqlite {
 /** The page cache of a read-only connection over a file's bytes in memory. */
 const IN_MEMORY_CACHE_KIB = 256;
 
-/** A database file's bytes in the engine's own memory, until a connection takes them over. */
-class WasmDatabaseImage {
+class WasmDatabaseImage implements DatabaseImage {
   private pointer: number;
 
   constructor(
@@ -316,6 +335,12 @@ class WasmDatabaseImage {
       throw error;
     }
     return new WasmDatabase(this.engine, db, options.readOnly);
+  }
+
+  discard(): void {
+    if (this.pointer === 0) return;
+    this.engine.capi.sqlite3_free(this.pointer);
+    this.pointer = 0;
   }
 }
 

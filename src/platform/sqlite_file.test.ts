@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Files } from './files';
 import { NodeFiles } from './files_node';
 import { loadSqlite, SqliteError, type Sqlite } from './sqlite';
-import { openDatabaseFile, openReadOnlyFile, readerOverBytes } from './sqlite_file';
+import { openDatabaseFile, openReadOnlyFile } from './sqlite_file';
 
 let sqlite: Sqlite;
 
@@ -260,14 +260,14 @@ describe('read-only files', () => {
   });
 });
 
-describe('a read-only file over its bytes in memory', () => {
+describe('a read-only file read straight into the engine', () => {
   let folder: string;
   beforeEach(() => {
-    folder = mkdtempSync(join(tmpdir(), 'vz-reader-'));
+    folder = mkdtempSync(join(tmpdir(), 'vz-image-'));
   });
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-  /** A database of `rows` rows of half a kilobyte: 5000 of them are more than the page cache holds. */
+  /** A database of `rows` rows, large enough to come in several pieces. */
   function database(rows: number): Uint8Array {
     const source = sqlite.openMemory();
     source.exec('CREATE TABLE t (x INTEGER, pad TEXT)');
@@ -280,39 +280,44 @@ describe('a read-only file over its bytes in memory', () => {
     return bytes;
   }
 
-  it('reads every page, again once the cache has let it go, refuses writes and keeps the file as it was', async () => {
+  it('reads the whole file and refuses writes, with or without reading in pieces', async () => {
+    const bytes = database(5000);
+    expect(bytes.byteLength).toBeGreaterThan(2 << 20);
     const disk = new NodeFiles(folder);
-    await disk.writeBytes('valdrinse.db', database(5000));
-    const db = await openReadOnlyFile(sqlite, disk, 'valdrinse.db');
-    await disk.writeBytes('valdrinse.db', database(10));
-    for (let pass = 0; pass < 2; pass++) {
+    await disk.writeBytes('valdrinse.db', bytes);
+    const whole = new MemoryFiles();
+    whole.files.set('valdrinse.db', bytes);
+    for (const files of [disk, whole]) {
+      const db = await openReadOnlyFile(sqlite, files, 'valdrinse.db');
       expect(db.selectIntegers('SELECT count(*) FROM t')).toEqual([5000]);
-      expect(db.selectIntegers("SELECT sum(x) FROM t WHERE pad LIKE 'x%'")).toEqual([(5000 * 5001) / 2]);
+      expect(db.selectIntegers('SELECT sum(x) FROM t')).toEqual([(5000 * 5001) / 2]);
+      expect(() => db.run('DELETE FROM t')).toThrow(expect.objectContaining({ code: 8 }));
+      db.close();
     }
-    expect(() => db.run('DELETE FROM t')).toThrow(expect.objectContaining({ code: 8 }));
-    db.close();
   });
 
   it.each([
     ['a missing file', null, { step: 'open', code: 14 }],
-    ['a file that is no database', 'html', { step: 'open', code: 26 }],
+    ['a read that fails halfway', 'fails', { step: 'open', code: 14 }],
+    ['a file that is no database', 'html', { step: 'deserialize', code: 26 }],
   ] as const)('%s is an error of its step', async (_, kind, expected) => {
     const disk = new NodeFiles(folder);
-    if (kind === 'html') await disk.writeText('valdrinse.db', '<!doctype html><p>not a database</p>'.repeat(200));
+    if (kind === 'html') {
+      await disk.writeText('valdrinse.db', '<!doctype html><p>not a database</p>'.repeat(200));
+    } else if (kind === 'fails') {
+      await disk.writeBytes('valdrinse.db', database(5000));
+      const readInto = disk.readInto.bind(disk);
+      disk.readInto = (path, begin) =>
+        readInto(path, (size) => {
+          const sink = begin(size);
+          return (piece, offset) => {
+            if (offset > 0) throw new Error('the disk went away');
+            sink(piece, offset);
+          };
+        });
+    }
     const error = await openReadOnlyFile(sqlite, disk, 'valdrinse.db').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SqliteError);
     expect(error).toMatchObject(expected);
-  });
-
-  it.each([
-    [0, 4, [1, 2, 3, 4], 4],
-    [3, 4, [4, 5, 0, 0], 2],
-    [5, 4, [0, 0, 0, 0], 0],
-    [9, 4, [0, 0, 0, 0], 0],
-  ])('reads %s bytes on from %s', (offset, length, expected, count) => {
-    const reader = readerOverBytes(new Uint8Array([1, 2, 3, 4, 5]));
-    const into = new Uint8Array(length);
-    expect(reader.read(offset, into)).toBe(count);
-    expect([...into]).toEqual(expected);
   });
 });

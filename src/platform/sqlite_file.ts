@@ -3,9 +3,8 @@
 // temporary file first, then renamed over the old one, so a crash leaves
 // either the previous or the new committed state on disk, never a torn one.
 import type { Files } from './files';
-import type { RandomAccessReader } from './files_interface';
 import { SqliteError, SQLITE_CANTOPEN } from './sqlite_error';
-import type { Database, Row, RunResult, Sqlite, SqlValue, Statement } from './sqlite';
+import type { Database, DatabaseImage, Row, RunResult, Sqlite, SqlValue, Statement } from './sqlite';
 
 export type DatabaseFileMode = 'readonly' | 'readwrite-create';
 
@@ -53,35 +52,29 @@ export async function openDatabaseFile(
   return new FileBackedDatabase(db, files, path, options.onPersistError ?? logPersistError, options.gate ?? null);
 }
 
-/** The page cache of the main thread's read-only text: its pages come from memory anyway. */
-const READ_ONLY_CACHE_KIB = 1024;
-
 /**
- * A read-only connection over a file's bytes, read once into memory: the engine reads its pages
- * from them as queries need them, so they are never copied into the engine's memory as well,
- * which would hold them for good (it never shrinks).
+ * A read-only connection over a file whose bytes are read straight into the engine's memory,
+ * with no second copy of them on the way; where the engine or the files cannot, over a copy.
  */
 export async function openReadOnlyFile(sqlite: Sqlite, files: Files, path: string): Promise<Database> {
-  return openReadOnlyBytes(sqlite, await readFile(files, path));
-}
-
-/** The same over bytes the caller holds; the connection reads them as long as it is open. */
-export function openReadOnlyBytes(sqlite: Sqlite, bytes: Uint8Array): Database {
-  return sqlite.openReader(readerOverBytes(bytes), { cacheKiB: READ_ONLY_CACHE_KIB });
-}
-
-/** Bytes in memory as a file read in pieces. */
-export function readerOverBytes(bytes: Uint8Array): RandomAccessReader {
-  return {
-    size: bytes.byteLength,
-    read(offset, into) {
-      const end = Math.min(bytes.byteLength, offset + into.byteLength);
-      if (end <= offset) return 0;
-      into.set(bytes.subarray(offset, end));
-      return end - offset;
-    },
-    close() {},
-  };
+  if (!sqlite.allocateImage || !files.readInto) {
+    return sqlite.openBytes(await readFile(files, path), { readOnly: true });
+  }
+  const allocate = sqlite.allocateImage.bind(sqlite);
+  const held: { image: DatabaseImage | null } = { image: null };
+  try {
+    await files.readInto(path, (size) => {
+      const image = allocate(size);
+      held.image = image;
+      return (piece, offset) => image.write(piece, offset);
+    });
+  } catch (error) {
+    held.image?.discard();
+    if (error instanceof SqliteError) throw error;
+    throw cannotOpen(path, error);
+  }
+  if (!held.image) throw cannotOpen(path, new Error('nothing was read'));
+  return held.image.open({ readOnly: true });
 }
 
 async function readFile(files: Files, path: string): Promise<Uint8Array> {
