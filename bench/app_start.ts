@@ -3,7 +3,7 @@
 // Needs a built app: npm run build.
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
-import { median, storeWindowsOnce } from './later_start';
+import { median, storeWindowsOnce } from './app_steps';
 
 const RUNS = 7;
 

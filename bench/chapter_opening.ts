@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
-import { median, passFirstStart, storeWindowsOnce } from './later_start';
+import { median, passFirstStart, storeWindowsOnce } from './app_steps';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** A frame that takes longer than this is a dropped one (a standing page shows up to 16.8 ms). */

@@ -5,7 +5,7 @@
 // Needs a built app: npm run build. BENCH_DIST=… measures another build the same way.
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
-import { median, passFirstStart, storeWindowsOnce } from './later_start';
+import { median, passFirstStart, storeWindowsOnce } from './app_steps';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;

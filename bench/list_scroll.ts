@@ -6,6 +6,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, printRuns, RUNS, runGestures, runSteady, type FrameRun } from './scroll_frames';
+import { passWelcomeSheet } from './app_steps';
 
 const HOME = '[data-route="/books"]';
 const HITS = `${HOME} [data-search-hit-list]`;
@@ -20,16 +21,7 @@ async function openHome(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForSelector(`${OT_LIST} [data-booknr="1"]`, { timeout: 30000 });
   await page.evaluate(() => document.fonts.ready);
-  // The welcome sheet of a first start.
-  const intro = await page.waitForSelector('[data-route="app-intro"] [role="dialog"] button, html[data-intro-over]', {
-    state: 'attached',
-    timeout: 30000,
-  });
-  if ((await intro.evaluate((el) => el.tagName)) === 'BUTTON') {
-    await page.waitForSelector('[data-route="app-intro"][data-route-state="idle"]');
-    await intro.tap();
-    await page.waitForSelector('[data-route="app-intro"]', { state: 'detached' });
-  }
+  await passWelcomeSheet(page);
   await page.waitForSelector(`${HOME}[data-route-state="idle"]`);
 }
 

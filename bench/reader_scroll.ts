@@ -5,6 +5,7 @@
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, idleFrames, printRuns, RUNS, runGestures, runSteady, type FrameRun } from './scroll_frames';
+import { passWelcomeSheet } from './app_steps';
 
 const PSALMEN = 27;
 const READER = '[data-route="/scroll"]';
@@ -46,16 +47,7 @@ async function main(): Promise<void> {
     const flag = `[data-route-name="/books"] [data-booknr="${PSALMEN}"] [data-window-flag]`;
     await page.waitForSelector(flag, { timeout: 30000 });
     await page.evaluate(() => document.fonts.ready);
-    // The welcome sheet of a first start.
-    const intro = await page.waitForSelector('[data-route="app-intro"] [role="dialog"] button, html[data-intro-over]', {
-      state: 'attached',
-      timeout: 30000,
-    });
-    if ((await intro.evaluate((el) => el.tagName)) === 'BUTTON') {
-      await page.waitForSelector('[data-route="app-intro"][data-route-state="idle"]');
-      await intro.tap();
-      await page.waitForSelector('[data-route="app-intro"]', { state: 'detached' });
-    }
+    await passWelcomeSheet(page);
     await page.tap(flag);
     await page.waitForSelector(`${READER}[data-route-state="idle"] [data-reader-list] [data-index]`, {
       timeout: 30000,

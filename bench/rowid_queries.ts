@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { TEXT_SCHEMA } from '../src/models/text_schema.ts';
 import { rowIdOfVerse } from '../src/models/verse_key.ts';
 import { loadSqlite } from '../src/platform/sqlite.ts';
-import { median } from './later_start';
+import { median } from './app_steps';
 
 const ROUNDS = 9;
 const ASSET = 'public/assets/valdrinse.db';

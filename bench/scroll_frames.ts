@@ -2,7 +2,7 @@
 // The gestures are the browser's own synthetic touch scrolls, so the finger keeps its pace however
 // busy the page is; the frames are the page's animation frames (a gap over 20 ms is a missed one).
 import type { CDPSession, Page } from 'playwright-core';
-import { median } from './later_start';
+import { median } from './app_steps';
 
 export const CPU_SLOWDOWN = 4;
 /** The goal: at least this share of frames within 20 ms, and none over 50 ms, in every run. */

@@ -17,7 +17,7 @@ import { APP_INTRO_RELEASE, APP_INTRO_SEEN_KEY } from '../src/models/app_intro.t
 import { PHONE } from '../e2e/harness_profile.ts';
 import { startBuiltApp } from './built_app.ts';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { median } from './later_start';
+import { median } from './app_steps';
 
 const ROUNDS = 15;
 /** What the wrapper may add to the bare engine, statements prepared once on both sides. */

@@ -7,7 +7,7 @@
 // Needs a built app: npm run build.
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
-import { median, passFirstStart, watchForHome } from './later_start';
+import { median, passFirstStart, watchForHome } from './app_steps';
 
 const RUNS = 5;
 const THROTTLE = 4;

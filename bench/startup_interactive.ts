@@ -3,7 +3,7 @@
 // 1.3 s is part of it. Needs a built app: npm run build.
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
-import { median, passFirstStart, watchForHome } from './later_start';
+import { median, passFirstStart, watchForHome } from './app_steps';
 
 const RUNS = 7;
 

@@ -1,5 +1,5 @@
-// What the browser benchmarks share: medians, a stored reading window, and a first start that
-// copies the text and shows the welcome once, so that the start measured after it is a later one.
+// What the browser benchmarks share: medians, a stored reading window, the welcome sheet, and a
+// first start that copies the text and shows the welcome once, so that the next start is a later one.
 import type { BrowserContext, Page } from 'playwright-core';
 
 export function median(values: readonly number[]): number {
@@ -41,3 +41,15 @@ export const watchForHome = `(() => {
   const observer = new MutationObserver(check);
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['inert'] });
 })();`;
+
+/** Taps through the welcome sheet when a first start shows it; returns once it is gone or was never there. */
+export async function passWelcomeSheet(page: Page): Promise<void> {
+  const intro = await page.waitForSelector('[data-route="app-intro"] [role="dialog"] button, html[data-intro-over]', {
+    state: 'attached',
+    timeout: 30000,
+  });
+  if ((await intro.evaluate((el) => el.tagName)) !== 'BUTTON') return;
+  await page.waitForSelector('[data-route="app-intro"][data-route-state="idle"]');
+  await intro.tap();
+  await page.waitForSelector('[data-route="app-intro"]', { state: 'detached' });
+}
