@@ -53,3 +53,32 @@ export async function passWelcomeSheet(page: Page): Promise<void> {
   await intro.tap();
   await page.waitForSelector('[data-route="app-intro"]', { state: 'detached' });
 }
+
+/**
+ * Opens the app on a page of `context` with `tabs` stored as the windows, and the reader of
+ * the window on book `booknr` by a tap on its flag; returns once the reader stands.
+ */
+export async function openReaderFromFlag(
+  context: BrowserContext,
+  url: string,
+  tabs: string,
+  booknr: number,
+): Promise<Page> {
+  await context.addInitScript((stored) => {
+    localStorage.setItem('reading_tabs', JSON.stringify({ t: 's', v: stored }));
+    localStorage.setItem('current_tab_id', JSON.stringify({ t: 's', v: 'tab_1' }));
+  }, tabs);
+  const page = await context.newPage();
+  // tsx names the functions it compiles with a helper the page does not have.
+  await page.addInitScript('window.__name = (f) => f');
+  await page.goto(url);
+  const flag = `[data-route-name="/books"] [data-booknr="${booknr}"] [data-window-flag]`;
+  await page.waitForSelector(flag, { timeout: 30000 });
+  await page.evaluate(() => document.fonts.ready);
+  await passWelcomeSheet(page);
+  await page.tap(flag);
+  await page.waitForSelector('[data-route="/scroll"][data-route-state="idle"] [data-reader-list] [data-index]', {
+    timeout: 30000,
+  });
+  return page;
+}

@@ -5,7 +5,7 @@
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, idleFrames, printRuns, RUNS, runGestures, runSteady, type FrameRun } from './scroll_frames';
-import { passWelcomeSheet } from './app_steps';
+import { openReaderFromFlag } from './app_steps';
 
 const PSALMEN = 27;
 const READER = '[data-route="/scroll"]';
@@ -36,22 +36,7 @@ async function main(): Promise<void> {
   const { url, browser, close } = await startBuiltApp();
   try {
     const context = await browser.newContext({ ...PHONE });
-    await context.addInitScript((tabs) => {
-      localStorage.setItem('reading_tabs', JSON.stringify({ t: 's', v: tabs }));
-      localStorage.setItem('current_tab_id', JSON.stringify({ t: 's', v: 'tab_1' }));
-    }, psalmWindow);
-    const page = await context.newPage();
-    // tsx names the functions it compiles with a helper the page does not have.
-    await page.addInitScript('window.__name = (f) => f');
-    await page.goto(url);
-    const flag = `[data-route-name="/books"] [data-booknr="${PSALMEN}"] [data-window-flag]`;
-    await page.waitForSelector(flag, { timeout: 30000 });
-    await page.evaluate(() => document.fonts.ready);
-    await passWelcomeSheet(page);
-    await page.tap(flag);
-    await page.waitForSelector(`${READER}[data-route-state="idle"] [data-reader-list] [data-index]`, {
-      timeout: 30000,
-    });
+    const page = await openReaderFromFlag(context, url, psalmWindow, PSALMEN);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
