@@ -1,13 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BibleModel } from '../../models/bible_model';
-import { encodeReadingTabs, HistoryEntry, ReadingTab, TabOrigin } from '../../models/reading_tab';
+import { HistoryEntry, ReadingTab, TabOrigin } from '../../models/reading_tab';
 import { SearchFilterType } from '../../models/search_filter_type';
 import { SearchHistoryContext } from '../../models/search_history_context';
-import { CURRENT_TAB_ID_KEY, READING_TABS_KEY, TabManager } from '../../models/tab_manager';
-import { buildTextFixture, testTextEnvironment } from '../../models/testing/text_fixture';
-import { setDefaultFrameScheduler, TestFrameClock } from '../../toolkit/animation';
+import { buildTextFixture } from '../../models/testing/text_fixture';
+import { setDefaultFrameScheduler } from '../../toolkit/animation';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
-import { MemoryPreferences } from '../../platform/preferences';
 import type { NavigationContext } from '../../routing/navigation_context';
 import { isPageRoute, type PageRoute } from '../../routing/page_route';
 import { RouteObserver } from '../../routing/route_observer';
@@ -17,6 +14,7 @@ import { namesOf, testNavigator, testPage } from '../../routing/testing/test_rou
 import { openSearchHit, READER_SEARCH_HIT_DELAY_MS } from './book_scroll_view_search';
 import { BookScrollViewState, type LifecycleSource } from './book_scroll_view_state';
 import { readerBooks, readerParts } from './testing/reader_text';
+import { startReaderModels } from './testing/reader_models';
 
 const books = readerBooks;
 const parts = readerParts;
@@ -57,19 +55,7 @@ const tab = (
   );
 
 async function setUp(windows: ReadingTab[], current = windows[0].id) {
-  const prefs = new MemoryPreferences();
-  await prefs.setString(READING_TABS_KEY, encodeReadingTabs(windows));
-  await prefs.setString(CURRENT_TAB_ID_KEY, current);
-  const bible = new BibleModel(testTextEnvironment(asset));
-  await bible.initDatabase();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  const clock = new TestFrameClock();
-  setDefaultFrameScheduler(clock);
-  const tabs = new TabManager(bible, prefs, { now: () => 1_700_000_000_000 });
-  bible.tabManager = tabs;
-  await tabs.init();
-  const t = tabs.currentTab;
-  if (t?.initialised) await bible.initReading(t.booknr, t.chapternr, t.versenr);
+  const { bible, tabs, clock } = await startReaderModels(asset, windows, current);
 
   const observer = new RouteObserver<PageRoute>(isPageRoute);
   const nav = testNavigator([observer], '/books');

@@ -1,14 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BibleModel } from '../../models/bible_model';
-import { encodeReadingTabs, NEW_TAB_TITLE, ReadingTab, TabOrigin } from '../../models/reading_tab';
+import { NEW_TAB_TITLE, ReadingTab, TabOrigin } from '../../models/reading_tab';
 import { TAB_LIMIT_MESSAGE } from '../../models/tab_limit';
 import { SearchHistoryContext } from '../../models/search_history_context';
 import { SearchFilterType } from '../../models/search_filter_type';
-import { CURRENT_TAB_ID_KEY, READING_TABS_KEY, TabManager } from '../../models/tab_manager';
-import { buildTextFixture, testTextEnvironment } from '../../models/testing/text_fixture';
-import { Curves, setDefaultFrameScheduler, TestFrameClock } from '../../toolkit/animation';
+import { TabManager } from '../../models/tab_manager';
+import { buildTextFixture } from '../../models/testing/text_fixture';
+import { Curves, setDefaultFrameScheduler } from '../../toolkit/animation';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
-import { MemoryPreferences } from '../../platform/preferences';
 import type { NavigatorState } from '../../routing/navigator_state';
 import { isPageRoute, type PageRoute } from '../../routing/page_route';
 import { RouteObserver } from '../../routing/route_observer';
@@ -17,6 +15,7 @@ import { testNavigator, testPage } from '../../routing/testing/test_routes';
 import { rootScaffoldMessengerKey } from '../../widgets/toast';
 import { BookScrollViewState, type LifecycleSource } from './book_scroll_view_state';
 import { readerBooks, readerParts } from './testing/reader_text';
+import { startReaderModels } from './testing/reader_models';
 
 const books = readerBooks;
 const parts = readerParts;
@@ -59,19 +58,7 @@ const genesis = (id: string, chapternr = 1, versenr = 1) =>
   new ReadingTab(id, `Genesis ${chapternr}`, 1, chapternr, versenr, true);
 
 async function setUp({ windows = [genesis('w1')], current = windows[0].id, args, duration = 0 }: SetUpOptions = {}) {
-  const prefs = new MemoryPreferences();
-  await prefs.setString(READING_TABS_KEY, encodeReadingTabs(windows));
-  await prefs.setString(CURRENT_TAB_ID_KEY, current);
-  const bible = new BibleModel(testTextEnvironment(asset));
-  await bible.initDatabase();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  const clock = new TestFrameClock();
-  setDefaultFrameScheduler(clock);
-  const tabs = new TabManager(bible, prefs, { now: () => 1_700_000_000_000 });
-  bible.tabManager = tabs;
-  await tabs.init();
-  const tab = tabs.currentTab;
-  if (tab?.initialised) await bible.initReading(tab.booknr, tab.chapternr, tab.versenr);
+  const { prefs, bible, tabs, clock } = await startReaderModels(asset, windows, current);
 
   const observer = new RouteObserver<PageRoute>(isPageRoute);
   const nav: NavigatorState = testNavigator([observer], '/books');

@@ -1,21 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BibleModel } from '../../models/bible_model';
 import { DiscoveryHint } from '../../models/discovery_hint';
-import { encodeReadingTabs, NEW_TAB_TITLE, ReadingTab } from '../../models/reading_tab';
-import { CURRENT_TAB_ID_KEY, READING_TABS_KEY, TabManager } from '../../models/tab_manager';
-import {
-  buildTextFixture,
-  testTextEnvironment,
-  type FixtureBook,
-  type FixturePart,
-} from '../../models/testing/text_fixture';
-import { setDefaultFrameScheduler, TestFrameClock } from '../../toolkit/animation';
+import { NEW_TAB_TITLE, ReadingTab } from '../../models/reading_tab';
+import { buildTextFixture, type FixtureBook, type FixturePart } from '../../models/testing/text_fixture';
+import { setDefaultFrameScheduler } from '../../toolkit/animation';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { MemoryPreferences } from '../../platform/preferences';
 import { isPageRoute, type PageRoute } from '../../routing/page_route';
 import { RouteObserver } from '../../routing/route_observer';
 import { testNavigator, testPage } from '../../routing/testing/test_routes';
 import { BookScrollViewState, type LifecycleSource } from './book_scroll_view_state';
+import { startReaderModels } from './testing/reader_models';
 
 const books: FixtureBook[] = [
   { booknr: 1, name: 'Genesis', chapters: 2, testament: 0, section: null },
@@ -68,21 +62,10 @@ async function setUpReader({
   learned,
 }: SetUpOptions = {}) {
   const prefs = new MemoryPreferences();
-  await prefs.setString(READING_TABS_KEY, encodeReadingTabs(windows));
-  await prefs.setString(CURRENT_TAB_ID_KEY, current ?? windows[0].id);
   if (shownCount !== undefined) await prefs.setInt('tab_swipe_hint_shown_count', shownCount);
   if (learned !== undefined) await prefs.setBool('tab_swipe_hint_learned', learned);
   const hint = new DiscoveryHint('tab_swipe_hint_shown_count', 'tab_swipe_hint_learned', () => prefs);
-  const bible = new BibleModel(testTextEnvironment(asset));
-  await bible.initDatabase();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  const clock = new TestFrameClock();
-  setDefaultFrameScheduler(clock);
-  const tabs = new TabManager(bible, prefs, { now: () => 1_700_000_000_000 });
-  bible.tabManager = tabs;
-  await tabs.init();
-  const tab = tabs.currentTab;
-  if (tab?.initialised) await bible.initReading(tab.booknr, tab.chapternr, tab.versenr);
+  const { bible, tabs, clock } = await startReaderModels(asset, windows, current ?? windows[0].id, prefs);
   const observer = new RouteObserver<PageRoute>(isPageRoute);
   const nav = testNavigator([observer], '/books');
   const route = testPage('/scroll');
