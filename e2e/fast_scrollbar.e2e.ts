@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   HOME,
@@ -13,6 +13,7 @@ import {
   watchScrollEnd,
 } from './app_driver';
 import { screenshot, usePhone } from './harness';
+import { TimedFinger } from './timed_finger';
 
 const STRIP = `${READER} [data-reader-stack] [data-fast-scrollbar]`;
 
@@ -38,39 +39,6 @@ async function topVerses(page: Page): Promise<string[]> {
   }, READER);
 }
 
-/** One finger whose events carry their own times. */
-class Finger {
-  private t = Date.now() / 1000;
-  private x = 0;
-  private y = 0;
-
-  constructor(private readonly cdp: CDPSession) {}
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd') {
-    const touchPoints = type === 'touchEnd' ? [] : [{ x: this.x, y: this.y, id: 1 }];
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: this.t });
-  }
-
-  down(x: number, y: number) {
-    [this.x, this.y] = [x, y];
-    return this.send('touchStart');
-  }
-
-  async moveTo(y: number, steps = 12) {
-    const y0 = this.y;
-    for (let i = 1; i <= steps; i++) {
-      this.t += 0.016;
-      this.y = y0 + ((y - y0) * i) / steps;
-      await this.send('touchMove');
-    }
-  }
-
-  up() {
-    this.t += 0.05;
-    return this.send('touchEnd');
-  }
-}
-
 describe('the fast scrollbar', () => {
   const phone = usePhone({ freshContextPerTest: true });
 
@@ -81,11 +49,11 @@ describe('the fast scrollbar', () => {
     await openPsalms(page);
     const strip = (await page.locator(STRIP).boundingBox())!;
     expect(Math.round(strip.width)).toBe(24);
-    const finger = new Finger(await context.newCDPSession(page));
+    const finger = new TimedFinger(await context.newCDPSession(page));
     const x = strip.x + strip.width / 2;
 
     await finger.down(x, strip.y + 60);
-    await finger.moveTo(strip.y + strip.height * 0.4);
+    await finger.moveToY(strip.y + strip.height * 0.4);
     // While the finger is down the list shows the chapter under the thumb, and the title names it.
     await expect.poll(() => title(page)).toMatch(/^PSALMEN\d+$/);
     const during = await title(page);

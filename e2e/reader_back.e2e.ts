@@ -16,6 +16,7 @@ import {
   watchScrollEnd,
 } from './app_driver';
 import { screenshot, usePhone } from './harness';
+import { TimedFinger } from './timed_finger';
 
 /** The top route of the app's own navigator. */
 const topRoute = async (page: Page) => (await routeStack(page)).at(-1);
@@ -84,40 +85,6 @@ async function topmostVerse(page: Page): Promise<string | null> {
 }
 
 type Point = { x: number; y: number };
-
-/** One finger whose events carry their own times, so its speed does not depend on the browser's pace. */
-class Finger {
-  private t = Date.now() / 1000;
-  private x = 0;
-  private y = 0;
-
-  constructor(private readonly cdp: CDPSession) {}
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd') {
-    const touchPoints = type === 'touchEnd' ? [] : [{ x: this.x, y: this.y, id: 1 }];
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: this.t });
-  }
-
-  down(x: number, y: number) {
-    [this.x, this.y] = [x, y];
-    return this.send('touchStart');
-  }
-
-  async move(dx: number, steps = 16) {
-    const x0 = this.x;
-    for (let i = 1; i <= steps; i++) {
-      this.t += 0.016;
-      this.x = x0 + (dx * i) / steps;
-      await this.send('touchMove');
-    }
-  }
-
-  /** Lifts the finger after a rest, so the release carries no speed. */
-  up() {
-    this.t += 0.12;
-    return this.send('touchEnd');
-  }
-}
 
 /** Fingers as the phone delivers them, every point moving in steps from its start to its end. */
 async function touchGesture(cdp: CDPSession, from: Point[], to: Point[], steps = 10): Promise<void> {
@@ -230,9 +197,9 @@ describe('reader back and pinch-in', () => {
     await readerStandsAt(page, 'JOB1', '29:1:1');
 
     // Half way across, the page below is Spreuken 31 from verse 10 under a title bar like the reader's.
-    const finger = new Finger(cdp);
+    const finger = new TimedFinger(cdp);
     await finger.down(6, 450);
-    await finger.move(180);
+    await finger.moveBy(180, 0, 16);
     await page.waitForSelector(`${READER} [data-history-preview="28-31-10"] [data-verse-widget="28:31:10"]`, {
       state: 'visible',
     });
@@ -268,8 +235,8 @@ describe('reader back and pinch-in', () => {
         }),
       READER,
     );
-    await finger.move(180, 8);
-    await finger.up();
+    await finger.moveBy(180, 0, 8);
+    await finger.up(0.12);
     await readerStandsAt(page, 'SPREUKEN31', '28:31:10');
     const samples = await tops;
     expect(samples.length).toBe(30);
