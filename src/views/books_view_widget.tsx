@@ -1,9 +1,10 @@
-import { useCallback, useId, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { BibleModel, type SectionGroup } from '../models/bible_model';
 import type { Book } from '../models/book';
 import { SettingsModel } from '../models/settings_model';
 import { TabManager } from '../models/tab_manager';
 import { Testament } from '../models/testament';
+import { afterHomeShown } from '../toolkit/after_start';
 import { useRead, useSelect } from '../toolkit/model_hooks';
 import { SwipeBackController } from '../routing/swipe_back/swipe_back_controller';
 import { themeVars } from '../theme/theme_css';
@@ -16,6 +17,7 @@ import { isStripShown, ReadingWindowsStrip } from '../widgets/home/reading_windo
 import { TAB_BAR_HEADER_HEIGHT, TabBarHeader, TestamentTabBar } from '../widgets/home/tab_bar_header';
 import { TestamentPager } from '../widgets/home/testament_pager';
 import { TodayPlansList } from '../widgets/home/today_plans';
+import { useReaderTextStyle } from '../widgets/verse/reader_text_style';
 import { SearchOverlayMixin } from '../widgets/search/search_overlay_mixin';
 import { buildMenuActions, useMenuContext } from '../widgets/title_bar_actions';
 import type { WidgetViewProps } from '../widgets/widget_view';
@@ -100,6 +102,15 @@ export function BooksViewWidget({ state }: WidgetViewProps<BooksViewState>) {
     curve.addListener(apply);
     return () => curve.removeListener(apply);
   }, [state, titleBarAtBottom, hasBooks, state.inlineBarHidden]);
+
+  // The faces the reader's verses draw in load while this screen stands, not under the reader's
+  // opening transition, where their swap would lay the text out and measure it once more.
+  const verseStyle = useReaderTextStyle();
+  useEffect(() => {
+    afterHomeShown(() => {
+      import('../widgets/verse/verse_fonts').then((m) => m.loadVerseFonts(verseStyle)).catch(() => {});
+    });
+  }, [verseStyle]);
 
   const onBookTap = useCallback(
     (book: Book) => {
