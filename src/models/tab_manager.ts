@@ -466,10 +466,25 @@ export class TabManager extends ChangeNotifier {
 
   /** Shows a position in the current window; the id of the window that shows it. */
   async openPosition(booknr: number, chapternr: number, versenr: number): Promise<string> {
+    const { id, saved } = await this.openPositionBeforeSave(booknr, chapternr, versenr);
+    await saved;
+    return id;
+  }
+
+  /**
+   * `openPosition`, resolving once the window shows the position: the save it makes then runs on
+   * in `saved`, so that a caller can show the position while the save is written.
+   */
+  async openPositionBeforeSave(
+    booknr: number,
+    chapternr: number,
+    versenr: number,
+  ): Promise<{ id: string; saved: Promise<void> }> {
     this.markTabOperation();
     const current = this.currentTab;
     if (!current) {
-      return this.createTab({ booknr, chapternr, versenr, makeCurrent: true });
+      const id = await this.createTab({ booknr, chapternr, versenr, makeCurrent: true });
+      return { id, saved: Promise.resolve() };
     }
     const index = this._tabs.indexOf(current);
     if (current.initialised && current.title !== NEW_TAB_TITLE) {
@@ -477,8 +492,7 @@ export class TabManager extends ChangeNotifier {
       await this.bibleModel.initReading(booknr, chapternr, versenr);
       // The window takes the verse the text model opened: a missing verse opens the book's first.
       await this.updateCurrentTab({ initialise: true });
-      await this.saveState();
-      return current.id;
+      return { id: current.id, saved: this.saveState() };
     }
     this.replaceAt(
       index,
@@ -487,8 +501,7 @@ export class TabManager extends ChangeNotifier {
     await this.bibleModel.initReading(booknr, chapternr, versenr);
     await this.preloadTabContent(current.id);
     this.notifyListeners();
-    await this.saveState();
-    return current.id;
+    return { id: current.id, saved: this.saveState() };
   }
 
   /** Copies the text model's verse into the current window. Neither notifies nor saves. */

@@ -284,6 +284,26 @@ describe('BooksViewState', () => {
     expect(bible.bookCache.has(40)).toBe(false);
   });
 
+  it("puts the reader up while the window's save is written, and finishes the opening once it is", async () => {
+    const { state, tabs, nav, context } = await setUp();
+    let finishSave = () => {};
+    const written: string[] = [];
+    vi.mocked(tabs.saveState).mockImplementation(async () => {
+      await new Promise<void>((resolve) => (finishSave = resolve));
+      written.push(tabs.currentTab!.title);
+    });
+    let done = false;
+    const opening = state.handleChapterSelection(context, 40, 2, 1, true).then(() => (done = true));
+    await expect.poll(() => namesOf(nav.routes)).toEqual(['/books', '/scroll']);
+    expect(tabs.currentTab).toMatchObject({ booknr: 40, chapternr: 2, initialised: true });
+    expect(written).toEqual([]);
+    expect(done).toBe(false);
+    finishSave();
+    await opening;
+    expect(written).toEqual(['Matteüs 2']);
+    state.dispose();
+  });
+
   it('registers its hold-still only as the real home, and clears only its own', async () => {
     const { state } = await setUp();
     expect(AppRoutes.homeHoldStill).toBe(state.holdStill);

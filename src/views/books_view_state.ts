@@ -265,9 +265,10 @@ export class BooksViewState extends ChangeNotifier {
     if (!this.mounted) return;
     await this.holdStill();
     if (!this.mounted) return;
-    await this.tabManager.openPosition(booknr, chapternr, versenr);
-    if (!this.mounted) return;
-    void AppRoutes.openReader(context, { zoomFromCard: rect });
+    // The reader is built while the window's save is written, not after it.
+    const { saved } = await this.tabManager.openPositionBeforeSave(booknr, chapternr, versenr);
+    if (this.mounted) void AppRoutes.openReader(context, { zoomFromCard: rect });
+    await saved;
   }
 
   /** A search hit or typed reference from the layer over the home screen. */
