@@ -104,6 +104,39 @@ describe('chapter picker on a phone', () => {
     expect(await stack(page)).toEqual(['/books', 'chapter-dialog']);
   });
 
+  it('chooses as the finger lifts, lets the click after it reach nothing, and takes a drag for no choice', async () => {
+    const { page } = phone;
+    await openPicker(page);
+    const cdp = await page.context().newCDPSession(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { clicks: number };
+      w.clicks = 0;
+      document.body.addEventListener('click', () => w.clicks++);
+    });
+    // A finger that goes down on a cell and scrolls the grid chooses nothing.
+    const at = await cellBox(page, 12);
+    const x = at.x + at.width / 2;
+    const y = at.y + at.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 6; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 15 * i }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(await chosen(page)).toEqual([]);
+
+    // A tap: the choice is there when the finger's lift has been handled, the click never arrives.
+    const cell = await cellBox(page, 7);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: cell.x + cell.width / 2, y: cell.y + cell.height / 2 }],
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(await chosen(page)).toEqual([[27, 7, 1]]);
+    await page.waitForSelector('[role="dialog"]', { state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(0);
+    await cdp.detach();
+  });
+
   it('closes on the back gesture (Escape) and by its close button, without a choice', async () => {
     const { page } = phone;
     await openPicker(page);

@@ -3,6 +3,8 @@ import { useId, useLayoutEffect, useMemo, useRef, type CSSProperties, type RefOb
 import type { Book } from '../models/book';
 import { isCupertino, SettingsModel } from '../models/settings_model';
 import { Curves } from '../toolkit/animation';
+import { TapGesture } from '../toolkit/gestures/tap_gesture';
+import { suppressNextClick } from '../toolkit/gestures/pointer_dom';
 import { useSelect } from '../toolkit/model_hooks';
 import type { NavigationContext } from '../routing/navigation_context';
 import { useRoute } from '../routing/navigation_hooks';
@@ -319,9 +321,15 @@ function ChapterGrid({
       />,
     );
   }
+  const scroller = useRef<HTMLDivElement>(null);
+  useFingerTaps(scroller, onChoose);
   return (
     // A reversed scroller starts at its end, so the rows from chapter 1 up are in view.
-    <div data-chapter-grid="" style={{ ...gridScrollStyle, flexDirection: reversed ? 'column-reverse' : 'column' }}>
+    <div
+      ref={scroller}
+      data-chapter-grid=""
+      style={{ ...gridScrollStyle, flexDirection: reversed ? 'column-reverse' : 'column' }}
+    >
       <div
         style={{
           ...gridStyle,
@@ -332,6 +340,46 @@ function ChapterGrid({
       </div>
     </div>
   );
+}
+
+/**
+ * A finger or mouse tap on a cell chooses as the pointer lifts, without waiting for the click the
+ * browser sends after it (which is then swallowed, so it cannot reach what opens in the
+ * picker's place). The cells' own clicks stay for keys and assistive technology.
+ */
+function useFingerTaps(scroller: RefObject<HTMLDivElement | null>, onChoose: (chapter: number) => void): void {
+  const choose = useRef(onChoose);
+  choose.current = onChoose;
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const win = element.ownerDocument.defaultView;
+    let pressed: number | null = null;
+    const cellAt = (x: number, y: number): number | null => {
+      const cell = element.ownerDocument.elementFromPoint(x, y)?.closest('[data-chapter]');
+      return cell && element.contains(cell) ? Number(cell.getAttribute('data-chapter')) : null;
+    };
+    const gesture = new TapGesture({
+      onTap: (sample) => {
+        const chapter = pressed;
+        pressed = null;
+        if (chapter === null || cellAt(sample.x, sample.y) !== chapter) return;
+        suppressNextClick(win);
+        choose.current(chapter);
+      },
+    });
+    const down = (e: PointerEvent) => {
+      const cell = e.target instanceof Element ? e.target.closest('[data-chapter]') : null;
+      pressed = cell ? Number(cell.getAttribute('data-chapter')) : null;
+    };
+    // Before the gesture's own listener, so the press is known when its tap comes.
+    element.addEventListener('pointerdown', down);
+    gesture.attach(element);
+    return () => {
+      element.removeEventListener('pointerdown', down);
+      gesture.detach();
+    };
+  }, [scroller]);
 }
 
 const pageStyle: CSSProperties = {
