@@ -1,8 +1,10 @@
 import {
+  startTransition,
   useCallback,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type CSSProperties,
   type ReactNode,
   type RefObject,
@@ -15,7 +17,8 @@ import { TapRecognizer } from '../../toolkit/gestures';
 import { sampleOf, startsGesture, suppressNextClick } from '../../toolkit/gestures/pointer_dom';
 import { useRead } from '../../toolkit/model_hooks';
 import { PositionedList } from '../../toolkit/positioned_list';
-import { useNavigationContext, useNavigator } from '../../routing/navigation_hooks';
+import { useNavigationContext, useNavigator, useRoute } from '../../routing/navigation_hooks';
+import type { Route } from '../../routing/route';
 import { AppTheme } from '../../theme/app_theme';
 import { SwipeHintCaption } from '../../widgets/swipe_hint_caption';
 import { TitleBarListenerWidget } from './title_bar_listener_widget';
@@ -34,6 +37,12 @@ import { useSelectionValue } from '../../widgets/selection/use_selection';
 export const LIST_RIGHT_INSET = 6;
 /** Items are built up to this share of the viewport beyond each edge. */
 export const LIST_CACHE_EXTENT = 0.5;
+/**
+ * While the reader's route comes in, only what its first alignment scroll brings into view is
+ * built beyond the edges; the rest follows once it stands, so the transition's first frame carries
+ * no work for items out of sight.
+ */
+export const OPENING_CACHE_EXTENT = 0.1;
 /** The strip under the title bar whose tap leads home; lower with the bar at the bottom. */
 export const TAP_STRIP_HEIGHT = 56;
 export const TAP_STRIP_HEIGHT_BOTTOM = 48;
@@ -73,6 +82,7 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
   const dimming = focus !== null && !focus.revealed;
   const navigator = useNavigator();
   const navigation = useNavigationContext();
+  const cacheExtent = useEntered(useRoute()) ? LIST_CACHE_EXTENT : OPENING_CACHE_EXTENT;
   const padding = AppTheme.readingPadding(state.screenWidth);
   const columnWidth = Math.max(1, state.screenWidth - padding.left - padding.right - LIST_RIGHT_INSET);
 
@@ -176,7 +186,7 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
               scrollOffsetController={state.scrollOffsetController}
               itemPositionsListener={state.itemPositionsNotifier}
               onScrollNotification={state.onReaderScrollNotification}
-              cacheExtent={LIST_CACHE_EXTENT}
+              cacheExtent={cacheExtent}
               estimateItemHeight={estimate}
               padding={listPadding}
             />
@@ -198,6 +208,23 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
       {titleBarAtBottom && <div style={barBelow}>{bar}</div>}
     </div>
   );
+}
+
+/** Whether the route's push transition is over (or it never had one to wait for). */
+function useEntered(route: Route | null): boolean {
+  const [entered, setEntered] = useState(() => route === null || route.pushCompleted);
+  useLayoutEffect(() => {
+    if (entered || route === null) return;
+    let live = true;
+    void route.whenPushCompleted.then(() => {
+      // Not urgent: the items it adds are out of sight.
+      if (live) startTransition(() => setEntered(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [entered, route]);
+  return entered;
 }
 
 /** What under the strip takes a tap for itself: a book button, a verse with something to open. */
