@@ -27,13 +27,15 @@ const SAMPLE = 'Aa1';
 export function loadVerseFonts(base: TextStyle, fonts: FontFaceSet | undefined = globalThis.document?.fonts): void {
   if (!fonts) return;
   for (const font of verseFontShorthands(base)) {
-    let ready = false;
-    try {
-      ready = fonts.check(font, SAMPLE);
-    } catch {
-      ready = true;
-    }
     // A face that fails to load draws in the fallback, as it would have anyway.
-    if (!ready) fonts.load(font, SAMPLE).catch(() => undefined);
+    if (!isLoaded(fonts, font)) fonts.load(font, SAMPLE).catch(() => undefined);
+  }
+}
+
+function isLoaded(fonts: FontFaceSet, font: string): boolean {
+  try {
+    return fonts.check(font, SAMPLE);
+  } catch {
+    return true;
   }
 }
