@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { settledAround } from './app_driver';
+import { settledAround, stillAt } from './app_driver';
 import { pageUrl, screenshot, usePhone } from './harness';
 
 type TestWindow = Window & { testChosen: number[][]; testClosed(): number; testStack(): string[] };
@@ -113,16 +113,17 @@ describe('chapter picker on a phone', () => {
       w.clicks = 0;
       document.body.addEventListener('click', () => w.clicks++);
     });
-    // A finger that goes down on a cell and scrolls the grid chooses nothing.
+    // A finger that goes down on a cell and drags (the grid, at its top, does not move) chooses nothing.
     const at = await cellBox(page, 12);
     const x = at.x + at.width / 2;
     const y = at.y + at.height / 2;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let i = 1; i <= 6; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 15 * i }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 15 * i }] });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     expect(await chosen(page)).toEqual([]);
+    await stillAt(page, '[data-chapter="7"]');
 
     // A tap: the choice is there when the finger's lift has been handled, the click never arrives.
     const cell = await cellBox(page, 7);
