@@ -54,6 +54,15 @@ export async function passWelcomeSheet(page: Page): Promise<void> {
   await page.waitForSelector('[data-route="app-intro"]', { state: 'detached' });
 }
 
+/** Opens the app at `url` and waits until its home screen stands with its book list drawn. */
+export async function openHomeScreen(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForSelector('[data-route="/books"] [data-book-list="books-0"] [data-booknr="1"]', { timeout: 30000 });
+  await page.evaluate(() => document.fonts.ready);
+  await passWelcomeSheet(page);
+  await page.waitForSelector('[data-route="/books"][data-route-state="idle"]');
+}
+
 /**
  * Opens the app on a page of `context` with `tabs` stored as the windows, and the reader of
  * the window on book `booknr` by a tap on its flag; returns once the reader stands.

@@ -5,7 +5,7 @@
 // not beside the frame goal (list_scroll.ts prints that).
 // Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
 import { PHONE } from '../e2e/harness_profile';
-import { median, passWelcomeSheet } from './app_steps';
+import { median, openHomeScreen } from './app_steps';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, runSteady } from './scroll_frames';
 
@@ -91,11 +91,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     // tsx names the functions it compiles with a helper the page does not have.
     await page.addInitScript('window.__name = (f) => f');
-    await page.goto(url);
-    await page.waitForSelector(`${HOME} [data-book-list="books-0"] [data-booknr="1"]`, { timeout: 30000 });
-    await page.evaluate(() => document.fonts.ready);
-    await passWelcomeSheet(page);
-    await page.waitForSelector(`${HOME}[data-route-state="idle"]`);
+    await openHomeScreen(page, url);
     await page.locator(HOME).getByRole('button', { name: 'Zoeken', exact: true }).tap();
     await page.keyboard.type(WORD);
     await page.waitForSelector(

@@ -6,7 +6,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, printRuns, RUNS, runGestures, runSteady, type FrameRun } from './scroll_frames';
-import { passWelcomeSheet } from './app_steps';
+import { openHomeScreen } from './app_steps';
 
 const HOME = '[data-route="/books"]';
 const HITS = `${HOME} [data-search-hit-list]`;
@@ -16,14 +16,6 @@ const BASELINE = 'not measured before (the earlier list benchmark scrolled plain
 
 const down = { distance: 400, speed: 2500, fling: true };
 const up = { distance: -400, speed: 2500, fling: true };
-
-async function openHome(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForSelector(`${OT_LIST} [data-booknr="1"]`, { timeout: 30000 });
-  await page.evaluate(() => document.fonts.ready);
-  await passWelcomeSheet(page);
-  await page.waitForSelector(`${HOME}[data-route-state="idle"]`);
-}
 
 async function listRuns(
   page: Page,
@@ -55,7 +47,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     // tsx names the functions it compiles with a helper the page does not have.
     await page.addInitScript('window.__name = (f) => f');
-    await openHome(page, url);
+    await openHomeScreen(page, url);
     const cdp = await context.newCDPSession(page);
 
     // The Hebrew Bible's books, down and back up by flings, then all the way down or up.
