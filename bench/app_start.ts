@@ -3,22 +3,11 @@
 // Needs a built app: npm run build.
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
-import { median, storeWindowsOnce } from './app_steps';
+import { median, storedWindows, storeWindowsOnce } from './app_steps';
 
 const RUNS = 7;
 
-const psalmWindow = JSON.stringify([
-  {
-    id: 'tab_1',
-    title: 'Psalmen 23',
-    booknr: 27,
-    chapternr: 23,
-    versenr: 1,
-    initialised: true,
-    history: [],
-    origin: 'booksView',
-  },
-]);
+const psalmWindow = storedWindows([{ title: 'Psalmen 23', booknr: 27, chapternr: 23 }]);
 
 async function main(): Promise<void> {
   const { url, browser, close } = await startBuiltApp();

@@ -42,6 +42,20 @@ export const watchForHome = `(() => {
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['inert'] });
 })();`;
 
+/** Reading windows at chapters' first verses, as the app stores them: ids tab_1, tab_2, … in order. */
+export function storedWindows(places: readonly { title: string; booknr: number; chapternr: number }[]): string {
+  return JSON.stringify(
+    places.map((place, i) => ({
+      id: `tab_${i + 1}`,
+      ...place,
+      versenr: 1,
+      initialised: true,
+      history: [],
+      origin: 'booksView',
+    })),
+  );
+}
+
 /** Taps through the welcome sheet when a first start shows it; returns once it is gone or was never there. */
 export async function passWelcomeSheet(page: Page): Promise<void> {
   const intro = await page.waitForSelector('[data-route="app-intro"] [role="dialog"] button, html[data-intro-over]', {

@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
-import { median, passFirstStart, storeWindowsOnce } from './app_steps';
+import { median, passFirstStart, storedWindows, storeWindowsOnce } from './app_steps';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** A frame that takes longer than this is a dropped one (a standing page shows up to 16.8 ms). */
@@ -22,18 +22,7 @@ const OPENINGS = [
 
 // A reading window open in another book of the same testament, as on a later start of someone
 // who reads.
-const storedWindow = JSON.stringify([
-  {
-    id: 'tab_1',
-    title: 'Jesaja 40',
-    booknr: 12,
-    chapternr: 40,
-    versenr: 1,
-    initialised: true,
-    history: [],
-    origin: 'booksView',
-  },
-]);
+const storedWindow = storedWindows([{ title: 'Jesaja 40', booknr: 12, chapternr: 40 }]);
 
 // Runs in the page. Armed before a chapter cell is tapped: notes the finger's lift, every frame
 // after it, the first frame with a verse of the reader in it (and when that frame has been

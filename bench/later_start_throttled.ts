@@ -5,25 +5,14 @@
 // Needs a built app: npm run build. BENCH_DIST=… measures another build the same way.
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
-import { median, passFirstStart, storeWindowsOnce } from './app_steps';
+import { median, passFirstStart, storedWindows, storeWindowsOnce } from './app_steps';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const PAUSE_MS = 1000;
 const BASELINE = 'the issue: models ready at 328–396 ms unthrottled, no throttled figure';
 
-const psalmWindow = JSON.stringify([
-  {
-    id: 'tab_1',
-    title: 'Psalmen 23',
-    booknr: 27,
-    chapternr: 23,
-    versenr: 1,
-    initialised: true,
-    history: [],
-    origin: 'booksView',
-  },
-]);
+const psalmWindow = storedWindows([{ title: 'Psalmen 23', booknr: 27, chapternr: 23 }]);
 
 // Runs in the page: the moment the page's own mark goes (the loading screen's pause starts),
 // the first frame of the mark opening, and the first frame of an interactive home screen.

@@ -5,7 +5,7 @@
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, idleFrames, printRuns, RUNS, runGestures, runSteady, type FrameRun } from './scroll_frames';
-import { openReaderFromFlag } from './app_steps';
+import { openReaderFromFlag, storedWindows } from './app_steps';
 
 const PSALMEN = 27;
 const READER = '[data-route="/scroll"]';
@@ -19,18 +19,7 @@ const flings = [
   { distance: 400, speed: 2500, fling: true },
 ];
 
-const psalmWindow = JSON.stringify([
-  {
-    id: 'tab_1',
-    title: 'Psalmen 1',
-    booknr: PSALMEN,
-    chapternr: 1,
-    versenr: 1,
-    initialised: true,
-    history: [],
-    origin: 'booksView',
-  },
-]);
+const psalmWindow = storedWindows([{ title: 'Psalmen 1', booknr: PSALMEN, chapternr: 1 }]);
 
 async function main(): Promise<void> {
   const { url, browser, close } = await startBuiltApp();

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, runSteady } from './scroll_frames';
-import { openReaderFromFlag } from './app_steps';
+import { openReaderFromFlag, storedWindows } from './app_steps';
 
 const PSALMEN = 27;
 const READER = '[data-route="/scroll"]';
@@ -15,18 +15,7 @@ const RUNS = Number(process.env.VERSE_RUNS ?? 3);
 const DISTANCE = 6000;
 const SPEED = 1500;
 
-const psalmWindow = JSON.stringify([
-  {
-    id: 'tab_1',
-    title: 'Psalmen 1',
-    booknr: PSALMEN,
-    chapternr: 1,
-    versenr: 1,
-    initialised: true,
-    history: [],
-    origin: 'booksView',
-  },
-]);
+const psalmWindow = storedWindows([{ title: 'Psalmen 1', booknr: PSALMEN, chapternr: 1 }]);
 
 interface TraceEvent {
   name: string;

@@ -5,43 +5,17 @@
 import { type CDPSession, type Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
+import { storedWindows } from './app_steps';
 
 const CPU_SLOWDOWN = 4;
 const SWIPE_SPEED = 900; // px per second
 const SWIPE_DISTANCE = 240;
 const TITLE = '[data-tab-page="current"] [data-reader-title-bar] [data-title]';
 
-const windows = JSON.stringify([
-  {
-    id: 'tab_1',
-    title: 'Genesis 1',
-    booknr: 1,
-    chapternr: 1,
-    versenr: 1,
-    initialised: true,
-    history: [],
-    origin: 'booksView',
-  },
-  {
-    id: 'tab_2',
-    title: 'Psalmen 119',
-    booknr: 27,
-    chapternr: 119,
-    versenr: 1,
-    initialised: true,
-    history: [],
-    origin: 'booksView',
-  },
-  {
-    id: 'tab_3',
-    title: 'Jesaja 40',
-    booknr: 12,
-    chapternr: 40,
-    versenr: 1,
-    initialised: true,
-    history: [],
-    origin: 'booksView',
-  },
+const windows = storedWindows([
+  { title: 'Genesis 1', booknr: 1, chapternr: 1 },
+  { title: 'Psalmen 119', booknr: 27, chapternr: 119 },
+  { title: 'Jesaja 40', booknr: 12, chapternr: 40 },
 ]);
 
 interface FrameFigures {
