@@ -16,7 +16,8 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
-function useNavigatorChanges(navigator: NavigatorState | null): void {
+/** `read()` of a navigator, read again whenever its stack changes. */
+export function useNavigatorValue<T>(navigator: NavigatorState | null, read: () => T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       navigator?.addListener(onChange);
@@ -24,23 +25,17 @@ function useNavigatorChanges(navigator: NavigatorState | null): void {
     },
     [navigator],
   );
-  const version = () => navigator?.version ?? 0;
-  useSyncExternalStore(subscribe, version, version);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+function useNavigatorChanges(navigator: NavigatorState | null): void {
+  useNavigatorValue(navigator, () => navigator?.version ?? 0);
 }
 
 /** Whether the enclosing route is the top one; the caller rebuilds when that changes. */
 export function useIsCurrentRoute(): boolean {
   const route = useRoute();
-  const navigator = route?.navigator ?? null;
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      navigator?.addListener(onChange);
-      return () => navigator?.removeListener(onChange);
-    },
-    [navigator],
-  );
-  const get = () => route?.isCurrent ?? false;
-  return useSyncExternalStore(subscribe, get, get);
+  return useNavigatorValue(route?.navigator ?? null, () => route?.isCurrent ?? false);
 }
 
 /** Rebuilds the caller on every change of the nearest navigator's stack. */

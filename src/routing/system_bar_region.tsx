@@ -1,6 +1,6 @@
-import { useCallback, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { setSystemBarStyle, type SystemBarStyle } from '../platform/system_bars';
-import { useRoute } from './navigation_hooks';
+import { useNavigatorValue, useRoute } from './navigation_hooks';
 import { PopupRoute } from './popup_route';
 import type { Route } from './route';
 
@@ -24,19 +24,11 @@ export function SystemBarRegion({ style, children }: { style: SystemBarStyle; ch
 
 function useIsTopPage(route: Route | null): boolean {
   const navigator = route?.navigator ?? null;
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      navigator?.addListener(onChange);
-      return () => navigator?.removeListener(onChange);
-    },
-    [navigator],
-  );
-  const get = () => {
+  return useNavigatorValue(navigator, () => {
     if (!route) return true;
     if (!navigator) return false;
     const routes = navigator.routes;
     const at = routes.indexOf(route);
     return at >= 0 && routes.slice(at + 1).every((above) => above instanceof PopupRoute);
-  };
-  return useSyncExternalStore(subscribe, get, get);
+  });
 }
