@@ -106,9 +106,7 @@ for (const fs of [16, 24]) {
       const { page } = phone;
       await open(page, `size=${fs}`);
       const origin = '#genesis [data-verse="2"]';
-      const column = await box(page, `${origin} [data-verse-number]`, origin);
-      const number = await box(page, `${origin} [data-verse-number] > div`, origin);
-      expect(column.width).toBe(38);
+      const number = await box(page, `${origin} [data-verse-number]`, origin);
       expect(number.left + number.width).toBeCloseTo(28, 0);
       expect(number.top).toBeCloseTo(Math.min(40, Math.max(0, (lh * fs - 14.4) / 2 + 1)), 1);
       const text = await lines(page, origin, origin, '[data-verse-number]');
@@ -119,7 +117,7 @@ for (const fs of [16, 24]) {
       const font = await page.evaluate((sel) => {
         const css = getComputedStyle(document.querySelector(sel)!);
         return [css.fontFamily, css.fontSize, css.fontWeight, css.fontFeatureSettings];
-      }, `${origin} [data-verse-number] > div`);
+      }, `${origin} [data-verse-number]`);
       expect(font).toEqual(['Archivo', '12px', '600', '"tnum"']);
     });
 
@@ -224,8 +222,10 @@ for (const fs of [16, 24]) {
       expect(number).toBe('1');
       const verse = await lines(page, origin, origin, '[data-psalm-title], [data-verse-number]');
       expect(verse.map((l) => l.left)).toEqual([near(38), near(38 + 0.8 * fs)]);
-      const row = await box(page, `${origin} [data-verse-number]`, origin);
-      expect(row.top - titleBox.bottom).toBeCloseTo(0.6 * fs, 1);
+      // The number stands at its offset below the top of the verse's row.
+      const numberBox = await box(page, `${origin} [data-verse-number]`, origin);
+      const rowTop = numberBox.top - Math.min(40, Math.max(0, (lh * fs - 14.4) / 2 + 1));
+      expect(rowTop - titleBox.bottom).toBeCloseTo(0.6 * fs, 1);
     });
 
     it('leaves an empty line between two stanzas of one verse', async () => {

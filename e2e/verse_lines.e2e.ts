@@ -15,9 +15,8 @@ async function measure(page: Page, id: string): Promise<VisualLine[][]> {
     const edge = fixture.getBoundingClientRect().left;
     const column = fixture.firstElementChild!;
     // A lone hanging line sits in the fixture itself, a verse's lines in its column.
-    const outers = column.firstElementChild?.firstElementChild ? [...column.children] : [column];
-    return outers.map((outer) => {
-      const text = outer.firstElementChild!;
+    const texts = column.classList.contains('hanging-line') ? [column] : [...column.children];
+    return texts.map((text) => {
       const range = document.createRange();
       range.selectNodeContents(text);
       const lines: { left: number; top: number; bottom: number }[] = [];
@@ -123,7 +122,7 @@ describe('hanging verse lines', () => {
     const { page } = phone;
     await open(page);
     const styles = await page.evaluate(() =>
-      [...document.querySelectorAll('#levels > div > div > div')].map((text) => {
+      [...document.querySelectorAll('#levels > div > div')].map((text) => {
         const css = getComputedStyle(text);
         return [
           css.fontSize,

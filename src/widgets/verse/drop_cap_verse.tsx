@@ -106,9 +106,7 @@ export function DropCapVerse({
           <div style={body}>{besideCap(plan, style)}</div>
         </div>
         {plan.rest.length > 0 && (
-          <div style={{ marginLeft: NUMBER_COLUMN }}>
-            <VerseLines spans={plan.rest} style={style} bound firstLineIndent={plan.restIndent} />
-          </div>
+          <VerseLines spans={plan.rest} style={style} bound firstLineIndent={plan.restIndent} inset />
         )}
       </>
     );

@@ -52,7 +52,7 @@ describe('verse lines inside their column', () => {
     const column = container.firstElementChild as HTMLElement;
     expect(column.style.fontSize).toBe('18.5px');
     expect(column.style.fontFamily).toBe('"ZO Zeriz"');
-    const text = column.firstElementChild!.firstElementChild as HTMLElement;
+    const text = column.firstElementChild as HTMLElement;
     expect(text.style.fontSize).toBe('');
     expect(text.textContent).toBe('plain * still italic hit');
     const spans = [...text.querySelectorAll('span')].map((s) => [s.textContent, s.getAttribute('style') ?? '']);
@@ -62,5 +62,20 @@ describe('verse lines inside their column', () => {
       ['still italic', 'font-style: italic;'],
       [' hit', 'font-style: italic; background-color: yellow;'],
     ]);
+  });
+});
+
+describe('a numbered column of lines', () => {
+  it.each<[string, TextStyle, number | null]>([
+    ['lines taller than the number need no height of their own', { fontSize: 18.5, lineHeight: 1.5 }, null],
+    // 9.6 px lines: the number (top 0, 14.4 high) reaches below the first line.
+    ['lines shorter than the number keep its height', { fontSize: 12, lineHeight: 0.8 }, 14.4],
+    ['without a line height the number keeps its height', { fontSize: 18.5 }, 7.675 + 14.4],
+  ])('%s', (_, style, minHeight) => {
+    const { container } = render(<VerseLines spans={[{ text: 'kort' }]} style={style} number="7" />);
+    const column = container.firstElementChild as HTMLElement;
+    if (minHeight === null) expect(column.style.minHeight).toBe('');
+    else expect(parseFloat(column.style.minHeight)).toBeCloseTo(minHeight, 6);
+    expect(column.querySelector('[data-verse-number]')!.textContent).toBe('7');
   });
 });

@@ -111,10 +111,7 @@ export interface HangingLineProps {
   indent: number;
   /** Extra left inset of continuation lines, logical pixels. */
   hang: number;
-  /**
-   * The line stands in a `VerseLines` column, which is as wide as the line, is its size
-   * container and sets the inherited part of the base style.
-   */
+  /** The line stands in a `VerseLines` column, which is as wide as the line and sets the inherited part of the base style. */
   inColumn?: boolean;
 }
 
@@ -124,21 +121,17 @@ const STEP = 1e6;
 /**
  * One source line of a verse: the first visual line starts at the indent, wrapped lines
  * start further right by the hang. When the width left after the indent is not larger than
- * the hang, the line wraps at the indent instead. The hang follows the width of the nearest
- * size container in CSS alone, without measuring.
+ * the hang, the line wraps at the indent instead. A text-indent percentage is taken of the
+ * line's own width after its padding, so the condition needs neither a size container nor a
+ * measurement.
  */
 export function HangingLine({ spans, style, indent, hang, inColumn = false }: HangingLineProps) {
-  const hangNow = `clamp(0px, (100cqw - ${indent}px - ${hang}px) * ${STEP}, ${Math.max(0, hang)}px)`;
-  const text: CSSProperties = {
-    ...(inColumn ? ownCss(style) : textStyleCss(style)),
-    paddingLeft: `calc(${indent}px + ${hangNow})`,
-    textIndent: `calc(-1 * ${hangNow})`,
-  };
+  const css: CSSProperties = { ...(inColumn ? ownCss(style) : textStyleCss(style)) };
+  if (indent > 0) css.paddingLeft = `${indent}px`;
+  if (hang > 0) css.textIndent = `clamp(0px, (100% - ${hang}px) * ${STEP}, ${hang}px) hanging`;
   return (
-    <div className={inColumn ? 'hanging-line' : 'hanging-line hanging-line-alone'} dir="ltr">
-      <div className="hanging-text" style={text}>
-        {inColumn ? renderRunsWithin(spans, style) : renderRuns(spans)}
-      </div>
+    <div className="hanging-line" dir="ltr" style={css}>
+      {inColumn ? renderRunsWithin(spans, style) : renderRuns(spans)}
     </div>
   );
 }

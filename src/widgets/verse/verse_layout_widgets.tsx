@@ -6,7 +6,7 @@ import { Paragraph } from './paragraph';
 import type { TextMeasurer } from './text_measurer';
 import { flatten, joinVerseLines, splitVerseLines, type TextRun, type TextStyle } from './verse_lines';
 import { VerseLines } from './verse_lines_view';
-import { numberStyle, VerseNumber } from './verse_number';
+import { numberStyle } from './verse_number';
 import { verseColorVars } from './verse_text_style';
 import './verse_text.css';
 
@@ -51,22 +51,13 @@ export const VerseLayoutWidgets = {
     const split = headingLine ? splitAtFirstBreak(runs) : null;
     if (split) {
       return (
-        <div>
-          <div data-verse-heading-line="" style={{ paddingLeft: NUMBER_COLUMN }}>
-            <VerseLines spans={split[0]} style={style} />
-          </div>
+        <>
+          <VerseLines spans={split[0]} style={style} inset />
           {VerseLayoutWidgets.normalVerse(split[1], label, true, style)}
-        </div>
+        </>
       );
     }
-    return (
-      <div className="verse-numbered-row">
-        <VerseNumber label={label} style={style} />
-        <div className="verse-numbered-fill">
-          <VerseLines spans={runs} style={style} />
-        </div>
-      </div>
-    );
+    return <VerseLines spans={runs} style={style} number={label} />;
   },
 
   /** A chapter's first verse: with numbers beside a drop-cap chapter number. */

@@ -1,12 +1,8 @@
-import type { CSSProperties } from 'react';
 import { FontFamilies } from '../../utils/font_families';
 import './verse_text.css';
-import { NUMBER_COLUMN, verseNumberTop } from './drop_cap_layout';
+import { verseNumberTop } from './drop_cap_layout';
 import type { TextStyle } from './verse_lines';
-import { verseColorVars } from './verse_text_style';
 
-/** Inset of the number from the column's right edge. */
-const NUMBER_RIGHT = 10;
 /** Size times line height of the number style. */
 const NUMBER_LINE = 12 * 1.2;
 
@@ -23,23 +19,25 @@ export function numberStyle(color: string): TextStyle {
   };
 }
 
+/** How far down the number's box reaches from the top of its verse. */
+export function verseNumberRowHeight(style: TextStyle | undefined): number {
+  return verseNumberTop(style) + NUMBER_LINE;
+}
+
 export interface VerseNumberProps {
   label: string;
   /** The verse's base style: the number centres on its first line. */
   style?: TextStyle;
-  color?: string;
 }
 
-/** The margin column with the verse label at its top right. */
-export function VerseNumber({ label, style, color = verseColorVars.palette.faintText }: VerseNumberProps) {
-  const top = verseNumberTop(style);
-  const column: CSSProperties = { width: NUMBER_COLUMN, height: top + NUMBER_LINE };
-  const number: CSSProperties = { color, right: NUMBER_RIGHT, top };
+/**
+ * The verse label at the top right of the margin column; it stands in a `.verse-numbered`
+ * column of lines, whose left padding is the margin column.
+ */
+export function VerseNumber({ label, style }: VerseNumberProps) {
   return (
-    <div className="verse-number-column" style={column} data-verse-number="">
-      <div className="verse-number-text" style={number}>
-        {label}
-      </div>
+    <div className="verse-number" style={{ top: verseNumberTop(style) }} data-verse-number="">
+      {label}
     </div>
   );
 }
