@@ -111,7 +111,10 @@ export interface HangingLineProps {
   indent: number;
   /** Extra left inset of continuation lines, logical pixels. */
   hang: number;
-  /** The line stands in a `VerseLines` column, which is as wide as the line and sets the inherited part of the base style. */
+  /**
+   * The line stands in a `VerseLines` column, which is as wide as the line, sets the inherited
+   * part of the base style and the direction.
+   */
   inColumn?: boolean;
 }
 
@@ -130,7 +133,7 @@ export function HangingLine({ spans, style, indent, hang, inColumn = false }: Ha
   if (indent > 0) css.paddingLeft = `${indent}px`;
   if (hang > 0) css.textIndent = `clamp(0px, (100% - ${hang}px) * ${STEP}, ${hang}px) hanging`;
   return (
-    <div className="hanging-line" dir="ltr" style={css}>
+    <div className="hanging-line" dir={inColumn ? undefined : 'ltr'} style={css}>
       {inColumn ? renderRunsWithin(spans, style) : renderRuns(spans)}
     </div>
   );

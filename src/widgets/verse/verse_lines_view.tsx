@@ -28,7 +28,8 @@ export interface VerseLinesProps {
 
 /**
  * A verse body as a column of hanging lines, one per source line. The column carries the
- * base style the lines inherit, and with a number it is the number's margin column too.
+ * base style and the left-to-right direction the lines inherit, and with a number it is the
+ * number's margin column too.
  */
 export function VerseLines({ spans, style, bound = false, firstLineIndent, number, inset = false }: VerseLinesProps) {
   const fs = style?.fontSize ?? DEFAULT_FONT_SIZE;
@@ -46,7 +47,7 @@ export function VerseLines({ spans, style, bound = false, firstLineIndent, numbe
     className = 'verse-lines verse-inset';
   }
   return (
-    <div className={className} style={css}>
+    <div className={className} style={css} dir="ltr">
       {number !== undefined && <VerseNumber label={number} style={style} />}
       {lines.map((line, i) => {
         const continues = i === 0 && firstLineIndent !== undefined;
