@@ -15,7 +15,7 @@ import {
   type DropCapPlan,
 } from './drop_cap_layout';
 import { fontShorthands, stylesOf, useMeasureEpoch, verseMeasurer } from './measure_fonts';
-import { Paragraph, paragraphCss } from './paragraph';
+import { Paragraph, paragraphProps } from './paragraph';
 import type { TextMeasurer } from './text_measurer';
 import { useAvailableWidth } from './use_available_width';
 import type { TextRun, TextStyle } from './verse_lines';
@@ -76,7 +76,11 @@ export function DropCapVerse({
   const fs = fontSizeOf(style);
   const capBox = (columnWidth: number | undefined, extra?: CSSProperties) => (
     <div style={{ flex: 'none', width: columnWidth ?? NUMBER_COLUMN, ...extra }} data-drop-cap="">
-      {showCap && <div style={capTextCss(cap, fs)}>{capText}</div>}
+      {showCap && (
+        <div className={capParagraph.className} style={capTextCss(cap, fs)}>
+          {capText}
+        </div>
+      )}
     </div>
   );
 
@@ -134,7 +138,7 @@ function besideCap(plan: DropCapPlan, style: TextStyle | undefined): ReactNode {
 function capTextCss(cap: TextStyle, fs: number): CSSProperties {
   const pad = capPadding(fs);
   return {
-    ...paragraphCss(cap, false),
+    ...paragraphProps(cap, false).style,
     padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
     width: 'max-content',
     overflow: 'visible',
@@ -142,6 +146,7 @@ function capTextCss(cap: TextStyle, fs: number): CSSProperties {
 }
 
 const frame: CSSProperties = { position: 'relative' };
+const capParagraph = paragraphProps(undefined, false);
 const row: CSSProperties = { display: 'flex', alignItems: 'flex-start' };
 const body: CSSProperties = { flex: '1 1 0', minWidth: 0 };
 

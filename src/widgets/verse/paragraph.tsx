@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { renderRuns, textStyleCss } from './hanging_line';
 import type { TextRun, TextStyle } from './verse_lines';
+import './verse_text.css';
 
 /**
  * A paragraph's CSS: the style's own values over fixed defaults, so that a paragraph and
@@ -29,6 +30,17 @@ export function paragraphCss(style: TextStyle | undefined, wrap: boolean): CSSPr
   };
 }
 
+/**
+ * The element form of `paragraphCss`: the fixed values stand in the `.verse-paragraph` rule, so
+ * that an element sets only the style's own values.
+ */
+export function paragraphProps(
+  style: TextStyle | undefined,
+  wrap: boolean,
+): { className: string; style: CSSProperties } {
+  return { className: wrap ? 'verse-paragraph' : 'verse-paragraph verse-paragraph-row', style: textStyleCss(style) };
+}
+
 export interface ParagraphProps {
   runs: readonly TextRun[];
   style?: TextStyle;
@@ -40,9 +52,10 @@ export interface ParagraphProps {
 
 /** Runs as one paragraph of inline text. */
 export function Paragraph({ runs, style, wrap = true, pad = 0 }: ParagraphProps) {
-  const css: CSSProperties = { ...paragraphCss(style, wrap), paddingLeft: pad ? `${pad}px` : undefined };
+  const props = paragraphProps(style, wrap);
+  if (pad) props.style.paddingLeft = `${pad}px`;
   return (
-    <div style={css} dir="ltr">
+    <div {...props} dir="ltr">
       {renderRuns(runs)}
     </div>
   );

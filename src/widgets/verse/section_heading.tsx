@@ -2,7 +2,7 @@ import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react
 import { suppressNextClick } from '../../toolkit/gestures/pointer_dom';
 import { TapGesture } from '../../toolkit/gestures/tap_gesture';
 import { renderRuns } from './hanging_line';
-import { paragraphCss } from './paragraph';
+import { paragraphProps } from './paragraph';
 import { mergeTextStyle, type TextRun, type TextStyle } from './verse_lines';
 
 // One to three non-blank characters and the bullet, as in "A •" or "1a •".
@@ -43,6 +43,7 @@ export function SectionHeading({
   const tap = useRef(onTap);
   tap.current = onTap;
   const tappable = onTap !== undefined;
+  const paragraph = paragraphProps(titleStyle, true);
 
   useEffect(() => {
     const element = ref.current;
@@ -74,7 +75,9 @@ export function SectionHeading({
       onKeyDown={tappable ? onKeyDown : undefined}
       style={tappable ? tapArea : undefined}
     >
-      <div style={{ ...paragraphCss(titleStyle, true), ...inset }}>{renderRuns(runs)}</div>
+      <div className={paragraph.className} style={{ ...paragraph.style, ...inset }}>
+        {renderRuns(runs)}
+      </div>
     </div>
   );
 }
