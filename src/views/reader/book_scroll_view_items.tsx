@@ -100,13 +100,21 @@ export const ReaderVerseItem = memo(function ReaderVerseItem(props: ReaderVerseI
   return <NotedVerse {...props} />;
 });
 
+const SELECTED = 1;
+const SELECTING = 2;
+
 function NotedVerse(props: ReaderVerseItemProps) {
   const { verse, index, selection, previousVerse, nextVerse, style, books, onReferenceTap, onOpenUserNote } = props;
   // The notes model keeps one list per verse until that verse's notes change.
   const userNotes = useSelect(NotesModel, (m) => m.notesForVerse(verse.booknr, verse.chapternr, verse.versenr));
-  const isSelected = useSelectionValue(selection, (s) => s.isVerseSelected(index));
+  // One subscription for both: whether this verse is selected, and whether any verse is.
+  const selectionBits = useSelectionValue(
+    selection,
+    (s) => (s.isVerseSelected(index) ? SELECTED : 0) | (s.hasSelection ? SELECTING : 0),
+  );
+  const isSelected = (selectionBits & SELECTED) !== 0;
   // While verses are selected a tap toggles the verse instead of its own actions.
-  const selecting = useSelectionValue(selection, (s) => s.hasSelection);
+  const selecting = (selectionBits & SELECTING) !== 0;
   return (
     <VerseWidget
       verse={verse}

@@ -1,7 +1,7 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AnimationController, Curves, type FrameScheduler } from '../../toolkit/animation';
 import { LongPressGesture } from '../../toolkit/gestures/long_press_gesture';
-import { suppressNextClick } from '../../toolkit/gestures/pointer_dom';
+import { sampleOf, startsGesture, suppressNextClick } from '../../toolkit/gestures/pointer_dom';
 import { TapGesture } from '../../toolkit/gestures/tap_gesture';
 import { themeVars } from '../../theme/theme_css';
 import './verse_text.css';
@@ -52,53 +52,91 @@ export interface VerseTapFeedbackProps {
   children: ReactNode;
 }
 
+type FeedbackHandlers = Pick<VerseTapFeedbackProps, 'onTap' | 'onLongPress' | 'flashEnabled'>;
+
+/**
+ * The gestures of one tap area. A list builds many verses that are never touched, so the
+ * recognizers and the flash are made at the area's first press, which they then take over.
+ */
+class TapArea {
+  private tap: TapGesture | null = null;
+  private press: LongPressGesture | null = null;
+  private flashState: VerseTapFeedbackState | null = null;
+
+  constructor(
+    private readonly element: HTMLElement,
+    private readonly handlers: { current: FeedbackHandlers },
+    private readonly canLongPress: boolean,
+  ) {
+    element.addEventListener('pointerdown', this.firstDown);
+  }
+
+  dispose(): void {
+    this.element.removeEventListener('pointerdown', this.firstDown);
+    this.tap?.detach();
+    this.press?.detach();
+    this.flashState?.dispose();
+  }
+
+  private readonly firstDown = (event: PointerEvent) => {
+    const element = this.element;
+    element.removeEventListener('pointerdown', this.firstDown);
+    const tap = new TapGesture({
+      onTap: () => {
+        // The browser's click after the tap would land on a dialog's barrier that the tap opened.
+        suppressNextClick(element.ownerDocument.defaultView);
+        if (!this.handlers.current.onTap()) this.flash();
+      },
+    });
+    tap.attach(element);
+    this.tap = tap;
+    if (this.canLongPress) {
+      this.press = new LongPressGesture({
+        onLongPress: () => {
+          this.flash();
+          this.handlers.current.onLongPress?.();
+        },
+      });
+      this.press.attach(element);
+    }
+    // The listeners just added miss this press, so it is handed to the recognizers as they would take it.
+    if (startsGesture(event)) {
+      tap.recognizer.handleDown(sampleOf(event));
+      this.press?.recognizer.handleDown(sampleOf(event));
+    }
+  };
+
+  private flash(): void {
+    if (!this.handlers.current.flashEnabled) return;
+    if (!this.flashState) {
+      this.flashState = new VerseTapFeedbackState();
+      this.flashState.attach(this.element.querySelector<HTMLElement>(':scope > [data-verse-flash]'));
+    }
+    this.flashState.startFlash();
+  }
+}
+
 /**
  * The verse's gesture area (the whole box takes touches): a tap, a long press when it has a
  * handler, and a short flash behind the verse when a tap had nothing to do. A long press never
  * selects text or opens the browser's menu.
  */
 export function VerseTapFeedback({ onTap, onLongPress, flashEnabled, children }: VerseTapFeedbackProps) {
-  const area = useRef<HTMLDivElement>(null);
-  const flashBox = useRef<HTMLDivElement>(null);
-  const handlers = useRef({ onTap, onLongPress, flashEnabled });
+  const handlers = useRef<FeedbackHandlers>({ onTap, onLongPress, flashEnabled });
   handlers.current = { onTap, onLongPress, flashEnabled };
   const canLongPress = onLongPress !== undefined;
-
-  useEffect(() => {
-    const state = new VerseTapFeedbackState();
-    state.attach(flashBox.current);
-    const flash = () => {
-      if (handlers.current.flashEnabled) state.startFlash();
-    };
-    const element = area.current!;
-    const tap = new TapGesture({
-      onTap: () => {
-        // The browser's click after the tap would land on a dialog's barrier that the tap opened.
-        suppressNextClick(element.ownerDocument.defaultView);
-        if (!handlers.current.onTap()) flash();
-      },
-    });
-    tap.attach(element);
-    let press: LongPressGesture | null = null;
-    if (canLongPress) {
-      press = new LongPressGesture({
-        onLongPress: () => {
-          flash();
-          handlers.current.onLongPress?.();
-        },
-      });
-      press.attach(element);
-    }
-    return () => {
-      tap.detach();
-      press?.detach();
-      state.dispose();
-    };
-  }, [canLongPress]);
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element) return;
+      const area = new TapArea(element, handlers, canLongPress);
+      return () => area.dispose();
+    },
+    [canLongPress],
+  );
 
   return (
-    <div ref={area} className="verse-tap" data-verse-tap="" style={areaStyle} onContextMenu={preventMenu}>
-      <div ref={flashBox} className="verse-flash" data-verse-flash="" style={flashStyle} />
+    <div ref={attach} className="verse-tap" data-verse-tap="" style={areaStyle} onContextMenu={preventMenu}>
+      <div className="verse-flash" data-verse-flash="" style={flashStyle} />
       {children}
     </div>
   );
@@ -108,6 +146,6 @@ function preventMenu(e: { preventDefault(): void }): void {
   e.preventDefault();
 }
 
-// The rest of both stands in verse_text.css.
+// The rest of both stands in verse_text.css; the flash box is hidden until its first flash.
 const areaStyle: CSSProperties = { userSelect: 'none', WebkitUserSelect: 'none' };
-const flashStyle: CSSProperties = { background: themeVars.colorScheme.secondaryContainer };
+const flashStyle: CSSProperties = { backgroundColor: themeVars.colorScheme.secondaryContainer, display: 'none' };

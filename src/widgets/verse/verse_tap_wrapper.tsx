@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { BibleNote } from '../../models/bible_note';
 import type { Book } from '../../models/book';
 import { isCupertino } from '../../models/settings_model';
@@ -124,10 +124,6 @@ export function buildBorderDecoration(isSelected: boolean, hasUserNotes: boolean
 export function VerseTapWrapper(props: VerseTapWrapperProps) {
   const { children, disableTapActions, isSelected, onTap, onLongPress, userNotes } = props;
   const navigator = useContext(NavigatorContext);
-  const latest = useRef({ props, navigator });
-  useLayoutEffect(() => {
-    latest.current = { props, navigator };
-  });
   const { verse, books, notes, onOpenUserNote, onReferenceTap } = props;
   // Marked, so that a layer over the verse (the reader's strip under its title bar) lets the tap through.
   const tapTarget = useMemo(
@@ -153,9 +149,10 @@ export function VerseTapWrapper(props: VerseTapWrapperProps) {
     boxShadow: bar ? `inset 3px 0 0 0 ${bar}` : 'none',
   };
   return (
+    // The tap layer keeps the handlers of its newest build.
     <VerseTapFeedback
-      onTap={() => handleTap(latest.current.props, dialogNavigator(latest.current.navigator))}
-      onLongPress={onLongPress ? () => latest.current.props.onLongPress?.() : undefined}
+      onTap={() => handleTap(props, dialogNavigator(navigator))}
+      onLongPress={onLongPress}
       flashEnabled={!onTap}
     >
       <div

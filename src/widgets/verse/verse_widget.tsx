@@ -95,6 +95,7 @@ const VerseWidgetView = memo(function VerseWidgetView(props: VerseWidgetViewProp
   const lines = useMemo(() => buildTextSpans(verse, style, { highlight }), [verse, style, highlight]);
   const notes = useMemo(() => collectNotes(verse), [verse]);
   const headings = useMemo(() => {
+    if (verse.sectionHeadings.length === 0) return [];
     const titleStyle = getTextStyle(VerseStyle.sectiontitle, style);
     const noteStyle = getTextStyle(VerseStyle.note, style);
     const sectionNotes = verse.sectionNotes.map((part) => part.text);
@@ -143,14 +144,8 @@ const VerseWidgetView = memo(function VerseWidgetView(props: VerseWidgetViewProp
             />
           </div>
         ))}
-        <VerseBody
-          verse={verse}
-          lines={lines}
-          style={style}
-          showNumbers={showNumbers}
-          previousVerse={previousVerse}
-          nextVerse={nextVerse}
-        />
+        {/* Called, not mounted: it holds no state, and a list builds many verses. */}
+        {VerseBody({ verse, lines, style, showNumbers, previousVerse, nextVerse })}
       </div>
     </VerseTapWrapper>
   );
