@@ -144,10 +144,14 @@ export function VerseTapWrapper(props: VerseTapWrapperProps) {
   if (disableTapActions && !onTap && !onLongPress) return <>{children}</>;
 
   const bar = buildBorderDecoration(isSelected, userNotes.length > 0);
-  const surface: CSSProperties = {
-    backgroundColor: isSelected ? themeVars.palette.accentWash : 'transparent',
-    boxShadow: bar ? `inset 3px 0 0 0 ${bar}` : 'none',
-  };
+  // A bare surface draws nothing, as its stylesheet has it; most verses are bare.
+  const surface: CSSProperties | undefined =
+    isSelected || bar
+      ? {
+          backgroundColor: isSelected ? themeVars.palette.accentWash : 'transparent',
+          boxShadow: bar ? `inset 3px 0 0 0 ${bar}` : 'none',
+        }
+      : undefined;
   return (
     // The tap layer keeps the handlers of its newest build.
     <VerseTapFeedback

@@ -30,8 +30,21 @@ export function verseColorsOf(theme: AppThemeData): VerseColors {
 /** The size derived styles scale from when the base style names none. */
 const DEFAULT_SIZE = 14;
 
+// Each verse asks for the looks of its parts as it is built; a base style's looks are made once.
+const derived = new WeakMap<TextStyle, WeakMap<VerseColors, Map<VerseStyle, TextStyle>>>();
+
 /** The look of a verse style: the base style with that style's changes. */
 export function getTextStyle(verseStyle: VerseStyle, base: TextStyle, colors: VerseColors = verseColorVars): TextStyle {
+  let byColors = derived.get(base);
+  if (!byColors) derived.set(base, (byColors = new WeakMap()));
+  let byStyle = byColors.get(colors);
+  if (!byStyle) byColors.set(colors, (byStyle = new Map()));
+  let look = byStyle.get(verseStyle);
+  if (!look) byStyle.set(verseStyle, (look = deriveTextStyle(verseStyle, base, colors)));
+  return look;
+}
+
+function deriveTextStyle(verseStyle: VerseStyle, base: TextStyle, colors: VerseColors): TextStyle {
   const fs = base.fontSize ?? DEFAULT_SIZE;
   const p = colors.palette;
   const changes = ((): TextStyle => {
