@@ -441,4 +441,19 @@ describe('rebuilding', () => {
     update({ userNotes: [userNote('n2', 'b')], isSelected: true });
     expect(spans.builds).toBe(builds + 3);
   });
+  it('takes a long press given after it was first touched, and then no more once it is taken away', () => {
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    render(<Host initial={{ onTap }} />);
+    tap(verseOf(plain));
+    expect(onTap).toHaveBeenCalledOnce();
+    update({ onTap, onLongPress });
+    longPress(verseOf(plain));
+    expect(onLongPress).toHaveBeenCalledOnce();
+    expect(onTap).toHaveBeenCalledOnce();
+    update({ onTap });
+    longPress(verseOf(plain));
+    expect(onLongPress).toHaveBeenCalledOnce();
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
 });
