@@ -4,6 +4,7 @@
 // Needs a built app: npm run build. BENCH_DIST=… measures another build the same way.
 import type { CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
+import { Curves } from '../src/toolkit/animation/curves';
 import { startBuiltApp } from './built_app';
 import { median, passFirstStart, storedWindows, storeWindowsOnce } from './app_steps';
 
@@ -13,6 +14,8 @@ const DROPPED_MS = 20;
 const GOAL_MS = 100;
 /** The reader's transition from the picker: a zoom without a card to grow from, a fade. */
 const TRANSITION_MS = 380;
+/** Its opacity is its clock through this curve. */
+const FADE_CURVE = Curves.easeOutCubic;
 const BASELINE = 'the issue: 206–270 ms; a static page of the same text paints in 60–64 ms';
 
 const OPENINGS = [
@@ -27,24 +30,30 @@ const storedWindow = storedWindows([{ title: 'Jesaja 40', booknr: 12, chapternr:
 // Runs in the page. Armed before a chapter cell is tapped: notes the finger's lift, every frame
 // after it, the first frame with a verse of the reader in it (and when that frame has been
 // drawn: a message posted from its frame callback runs after its paint), and the end of the
-// reader's transition. Given as text, so that nothing the script runner adds reaches the page.
+// reader's transition, and the reader's opacity as each frame of it was drawn. Given as text, so
+// that nothing the script runner adds reaches the page.
 const watchOpening = `(() => {
-  window.armOpening = () => { window.opening = { tap: null, painted: null, firstFrame: null, frames: [], settled: false }; };
+  window.armOpening = () => { window.opening = { tap: null, painted: null, firstFrame: null, frames: [], fade: [], settled: false }; };
   addEventListener('pointerup', (event) => {
     const o = window.opening;
     if (!o || o.tap !== null || !(event.target instanceof Element) || !event.target.closest('[data-chapter-dialog]')) return;
     o.tap = event.timeStamp;
     let last = -1;
+    // A message posted from a frame callback runs once that frame has been drawn.
+    const drawn = new MessageChannel();
+    drawn.port1.onmessage = (message) => {
+      if (o.painted === null) o.painted = performance.now();
+      const reader = [...document.querySelectorAll('[data-navigator] > [data-route="/scroll"]')].at(-1);
+      const layer = reader && reader.querySelector('[data-zoom-frame] > [data-transition-layer]');
+      const opacity = layer ? layer.style.opacity : '';
+      o.fade.push({ at: message.data, opacity: opacity === '' ? 1 : Number(opacity) });
+    };
     const frame = (t) => {
       if (last >= 0) o.frames.push({ at: t, gap: t - last });
       last = t;
       const reader = [...document.querySelectorAll('[data-navigator] > [data-route="/scroll"]')].at(-1);
-      if (o.firstFrame === null && reader && reader.querySelector('[data-verse-widget]')) {
-        o.firstFrame = t;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => { o.painted = performance.now(); };
-        channel.port2.postMessage(0);
-      }
+      if (o.firstFrame === null && reader && reader.querySelector('[data-verse-widget]')) o.firstFrame = t;
+      if (o.firstFrame !== null) drawn.port2.postMessage(t);
       if (o.firstFrame !== null && reader && reader.getAttribute('data-route-state') === 'idle') {
         o.settled = true;
         return;
@@ -60,6 +69,7 @@ interface Opening {
   painted: number;
   firstFrame: number;
   frames: { at: number; gap: number }[];
+  fade: { at: number; opacity: number }[];
 }
 
 interface Figures {
@@ -69,6 +79,23 @@ interface Figures {
   transitionFrames: number;
   dropped: number;
   longest: number;
+  /** The fade's clock at its first frame with text, and its largest step from one drawn frame to the next. */
+  fadeStart: number;
+  fadeLongestStep: number;
+  /** Steps of the fade's clock over DROPPED_MS: what a user sees of a dropped frame. */
+  fadeSkips: number;
+}
+
+/** Where the fade's clock stands (ms) when the reader is drawn at `opacity`. */
+function fadeClock(opacity: number): number {
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 40; i++) {
+    const mid = (low + high) / 2;
+    if (FADE_CURVE.transform(mid) < opacity) low = mid;
+    else high = mid;
+  }
+  return ((low + high) / 2) * TRANSITION_MS;
 }
 
 /**
@@ -131,7 +158,12 @@ async function openOnce(page: Page, cdp: CDPSession, booknr: number, chapter: nu
   const o = await page.evaluate(() => (window as unknown as { opening: Opening }).opening);
   // The frames of the transition: every frame after the first one with text, until it stands.
   const transition = o.frames.filter((f) => f.at > o.firstFrame);
+  const clock = o.fade.map((f) => fadeClock(f.opacity));
+  const steps = clock.slice(1).map((c, i) => c - clock[i]);
   return {
+    fadeStart: clock[0] ?? 0,
+    fadeLongestStep: Math.max(0, ...steps),
+    fadeSkips: steps.filter((step) => step > DROPPED_MS).length,
     shown: (transition.at(-1)?.at ?? o.firstFrame) - o.firstFrame,
     toPaint: o.painted - o.tap,
     transitionFrames: transition.length,
@@ -183,6 +215,14 @@ async function main(): Promise<void> {
       `  ${''.padEnd(12)} transition: ${median(figures.map((f) => f.transitionFrames))} frames, ` +
         `dropped per run ${dropped.join(' ')}, longest frame median ${median(longest).toFixed(1)} ms ` +
         `(max ${Math.max(...longest).toFixed(1)})  ${Math.max(...dropped) === 0 ? 'meets' : 'misses'} the goal`,
+    );
+    const step = figures.map((f) => f.fadeLongestStep);
+    const skips = figures.map((f) => f.fadeSkips);
+    console.log(
+      `  ${''.padEnd(12)} the fade as drawn: its clock at the first frame with text median ` +
+        `${median(figures.map((f) => f.fadeStart)).toFixed(1)} ms, largest step between drawn frames median ` +
+        `${median(step).toFixed(1)} ms (max ${Math.max(...step).toFixed(1)}), steps over ${DROPPED_MS} ms per run ` +
+        `${skips.join(' ')}`,
     );
     const shown = figures.map((f) => f.shown);
     console.log(

@@ -88,6 +88,25 @@ describe('Navigator', () => {
     expect(host(container, '/books')).toBeNull();
   });
 
+  it.each([
+    // Building the page held up the first frame by 70 ms: the transition does not skip that.
+    ['leaves out how late the frame that first draws a pushed page runs', [70, 0], [16, 32]],
+    // Once the page stands, a late frame is time that passed.
+    ['counts how late a frame later in the transition runs', [0, 70, 0], [16, 32, 118]],
+  ] as const)('%s', (_name, delays, elapsed) => {
+    durations['/books'] = 300;
+    const { nav } = mount();
+    act(() => void nav.pushNamed('/books'));
+    const route = nav.currentRoute as Route;
+    const seen: number[] = [];
+    for (const delay of delays) {
+      act(() => clock.lateFrame(delay));
+      seen.push(route.animation.value * 300);
+    }
+    seen.forEach((value, i) => expect(value).toBeCloseTo(elapsed[i], 6));
+    delete durations['/books'];
+  });
+
   it('shows the page below while the route above is still coming in or going out', () => {
     durations['/books'] = 300;
     const { container, nav } = mount();

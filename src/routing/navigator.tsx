@@ -167,6 +167,7 @@ const RouteHost = memo(function RouteHost({
 }: RouteHostProps) {
   // Built once: a change of the stack must not rebuild the pages.
   const page = useMemo(() => route.buildPage(), [route]);
+  useLayoutEffect(() => route._pageMounted(), [route]);
   const content = route.buildTransitions({
     route,
     animation: route.animation,

@@ -187,6 +187,15 @@ export abstract class Route<T = unknown> {
     this.controller?.forward();
   }
 
+  /**
+   * @internal The page is in the document for the first time. Building it may have held up the
+   * push transition's first frame; that delay does not count, or the frame after it would skip
+   * ahead by the build's length.
+   */
+  _pageMounted(): void {
+    if (this._lifecycle === 'pushing') this.controller?.discountNextFrameDelay();
+  }
+
   /** @internal */
   _markPopping(): void {
     this._lifecycle = 'popping';

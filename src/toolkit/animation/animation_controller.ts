@@ -130,6 +130,11 @@ export class AnimationController implements Animation<number> {
     this.ticker.stop(canceled);
   }
 
+  /** The running run does not count the delay of its next frame (see `Ticker.discountNextFrameDelay`). */
+  discountNextFrameDelay(): void {
+    if (this.run !== null) this.ticker.discountNextFrameDelay();
+  }
+
   /** Jumps to the lower bound. */
   reset(): void {
     this.value = this.lowerBound;

@@ -49,8 +49,16 @@ export class TestFrameClock implements FrameScheduler {
     for (let i = 0; i < count; i++) this.frame(this.time + intervalMs);
   }
 
-  private frame(at: number): void {
-    this.time = at;
+  /**
+   * One frame, due an interval on, whose callbacks run `delayMs` after that, as behind a long
+   * task: they get the time it was due, and the clock then stands where they ran.
+   */
+  lateFrame(delayMs: number): void {
+    this.frame(this.time + this.frameIntervalMs, delayMs);
+  }
+
+  private frame(at: number, delayMs = 0): void {
+    this.time = at + delayMs;
     const due = [...this.pending.values()];
     this.pending.clear();
     for (const callback of due) callback(at);

@@ -88,6 +88,7 @@ export class Ticker {
   private scheduler: FrameScheduler | null = null;
   private startTime = 0;
   private frame: number | null = null;
+  private discountPending = false;
 
   constructor(
     private readonly onTick: (elapsedMs: number) => void,
@@ -109,11 +110,21 @@ export class Ticker {
     return future;
   }
 
+  /**
+   * The next frame's delay does not count: a frame's time is when it was due, and one held up
+   * by a long task (the build of what the run moves) runs late. The run's clock stands still
+   * for that delay, so the frame after it does not jump ahead by the task's length.
+   */
+  discountNextFrameDelay(): void {
+    if (this.future !== null) this.discountPending = true;
+  }
+
   /** Ends the run: its future completes, or is canceled when `canceled` is true. */
   stop(canceled = false): void {
     const future = this.future;
     if (future === null) return;
     this.future = null;
+    this.discountPending = false;
     if (this.frame !== null) this.scheduler?.cancelFrame(this.frame);
     this.frame = null;
     this.scheduler = null;
@@ -134,8 +145,13 @@ export class Ticker {
   private tick(time: number): void {
     this.frame = null;
     const future = this.future;
-    if (future === null) return;
-    this.onTick(Math.max(0, time - this.startTime));
+    if (future === null || this.scheduler === null) return;
+    const elapsed = Math.max(0, time - this.startTime);
+    if (this.discountPending) {
+      this.discountPending = false;
+      this.startTime += Math.max(0, this.scheduler.now() - Math.max(time, this.startTime));
+    }
+    this.onTick(elapsed);
     // onTick may have stopped this run, or stopped it and started a new one.
     if (this.future === future && this.frame === null) this.schedule();
   }
