@@ -186,7 +186,14 @@ describe('PositionedList in Chromium', () => {
     expect(check.positions[0].itemLeadingEdge).toBeLessThan(0);
 
     await userScrollEnded(page);
-    expect(await notifications(page)).toEqual(['user start', 'user update 333.00', 'user end']);
+    // The list's own last write may have been snapped to a device pixel just before the script's
+    // scroll, so the reported move can differ from 333 by that fraction.
+    const seen = await notifications(page);
+    expect(seen).toHaveLength(3);
+    const [start, update, end] = seen;
+    expect([start, end]).toEqual(['user start', 'user end']);
+    expect(update).toMatch(/^user update /);
+    expect(Number(update.split(' ').at(-1))).toBeCloseTo(333, 0);
 
     // After the user's scroll the topmost visible verse holds still when text above grows.
     const firstVisible = check.positions[0].index;
