@@ -14,6 +14,7 @@ import type { ItemHeightEstimate } from './item_extents';
 import type { ItemPositionsListener } from './item_positions_listener';
 import type { ItemScrollController } from './item_scroll_controller';
 import type { ItemRange } from './list_geometry';
+import type { ViewportSize } from './list_surface';
 import { PositionedListCore, type PositionedListCallbacks, type RangeUrgency } from './positioned_list_core';
 import type { ScrollNotificationListener } from './scroll_notification';
 import type { ScrollOffsetController } from './scroll_offset_controller';
@@ -38,6 +39,12 @@ export interface PositionedListProps {
   readonly onScrollNotification?: ScrollNotificationListener;
   /** Items are built this many viewport heights beyond each edge. */
   readonly cacheExtent?: number;
+  /**
+   * The viewport size expected before the list has been laid out (from the screen's size, say),
+   * asked once as the list is made. With it the first commit already holds the items; the list
+   * still places them by the size it reads once laid out.
+   */
+  readonly expectedViewport?: () => ViewportSize;
   /** Height assumed for an item until it has been laid out. */
   readonly estimateItemHeight?: ItemHeightEstimate;
   /** Space before the first item and after the last (top, bottom), and beside every item (left, right). */
@@ -89,8 +96,6 @@ export function PositionedList(props: PositionedListProps) {
   const contentRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const flushQueued = useRef(false);
-  const [range, setRange] = useState<ItemRange | null>(null);
-
   const [core] = useState(() => {
     const callbacks: PositionedListCallbacks = {
       onRangeChange(next: ItemRange | null, urgency: RangeUrgency) {
@@ -133,6 +138,9 @@ export function PositionedList(props: PositionedListProps) {
     );
     return created;
   });
+  const [range, setRange] = useState<ItemRange | null>(() =>
+    props.expectedViewport ? core.rangeBeforeLayout(props.expectedViewport()) : null,
+  );
 
   useLayoutEffect(() => {
     propsRef.current = props;

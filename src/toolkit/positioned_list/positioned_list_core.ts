@@ -161,6 +161,23 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
     return this.extents.startOf(index);
   }
 
+  /**
+   * The items to build before the list has been laid out, for a viewport expected to be `size`:
+   * the first commit can then hold them, and needs no second pass. The placement itself waits
+   * for the size read at `attach`; a size at least as large as that one builds every item it
+   * shows.
+   */
+  rangeBeforeLayout(size: ViewportSize): ItemRange | null {
+    const placement = this.pendingPlacement;
+    if (this.surface !== null || placement === null || size.height <= 0 || this.extents.count === 0) {
+      return this.range;
+    }
+    const anchor = { index: this.clampIndex(placement.index), offset: placement.alignment * size.height };
+    const top = clampScrollTop(scrollTopForAnchor(this.extents, anchor), this.extents.totalHeight, size.height);
+    this.range = itemRangeFor(this.extents, top, size.height, this.config.cacheExtent * size.height);
+    return this.range;
+  }
+
   attach(surface: ListSurface<N>): void {
     this.surface = surface;
     this.scrollTop = surface.readScrollTop();
@@ -169,6 +186,8 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
       surface.observeItem(node);
       this.unmeasured.add(node);
     }
+    // Items that came with the first commit are read with the viewport, before anything is written.
+    this.measureUnmeasured(surface);
     this.measureOnCommit = true;
     this.writtenContentHeight = -1;
     this.writtenOffsets.clear();
@@ -240,18 +259,21 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   afterCommit(): void {
     const surface = this.surface;
     if (surface === null) return;
-    if (this.unmeasured.size > 0 && (this.measureOnCommit || !surface.reportsItemHeights)) {
-      const fresh = [...this.unmeasured];
-      this.unmeasured.clear();
-      const heights = surface.measureItems(fresh);
-      fresh.forEach((node, k) => {
-        const index = this.indexOfNode.get(node);
-        if (index !== undefined) this.extents.setSize(index, heights[k]);
-      });
-    }
+    if (this.measureOnCommit || !surface.reportsItemHeights) this.measureUnmeasured(surface);
     this.measureOnCommit = false;
     this.applyLayout();
     this.refresh('commit');
+  }
+
+  private measureUnmeasured(surface: ListSurface<N>): void {
+    if (this.unmeasured.size === 0) return;
+    const fresh = [...this.unmeasured];
+    this.unmeasured.clear();
+    const heights = surface.measureItems(fresh);
+    fresh.forEach((node, k) => {
+      const index = this.indexOfNode.get(node);
+      if (index !== undefined) this.extents.setSize(index, heights[k]);
+    });
   }
 
   // --- controller operations -------------------------------------------------------------

@@ -20,6 +20,7 @@ import { PositionedList } from '../../toolkit/positioned_list';
 import { useNavigationContext, useNavigator, useRoute } from '../../routing/navigation_hooks';
 import type { Route } from '../../routing/route';
 import { AppTheme } from '../../theme/app_theme';
+import { TITLE_BAR_HEIGHT } from '../../widgets/app_title_bar';
 import { SwipeHintCaption } from '../../widgets/swipe_hint_caption';
 import { TitleBarListenerWidget } from './title_bar_listener_widget';
 import { openUserNote } from '../../widgets/verse/open_user_note';
@@ -144,6 +145,15 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
     [verses, style, columnWidth, previousBook, nextBook],
   );
   const listPadding = useMemo(() => ({ left: padding.left, right: padding.right }), [padding.left, padding.right]);
+  // The list's box is the screen less the title bar and the inset, or a little less: enough to
+  // build the first items in the list's first commit.
+  const expectedViewport = useCallback(
+    () => ({
+      width: Math.max(0, state.screenWidth - LIST_RIGHT_INSET),
+      height: Math.max(0, state.screenHeight() - TITLE_BAR_HEIGHT),
+    }),
+    [state],
+  );
 
   const listKey = `${state.listKey}:${verseListId(verses)}`;
   // Another window or passage in the list: a selection of the old one ends at once.
@@ -188,6 +198,7 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
               onScrollNotification={state.onReaderScrollNotification}
               cacheExtent={cacheExtent}
               estimateItemHeight={estimate}
+              expectedViewport={expectedViewport}
               padding={listPadding}
             />
           </FadeBox>

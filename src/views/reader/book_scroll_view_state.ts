@@ -161,7 +161,7 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
   private readonly lifecycle: LifecycleSource;
   private readonly routeObserver: RouteObserver<PageRoute>;
   private readonly scheduler: FrameScheduler;
-  private readonly screenHeight: () => number;
+  readonly screenHeight: () => number;
   private readonly titleBarAtBottomSetting: () => boolean;
   private subscribedRoute: Route | null = null;
   /** The key of a list that a jump is replacing: until another list is shown, its reports are of the old place. */

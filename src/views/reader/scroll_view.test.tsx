@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BibleModel } from '../../models/bible_model';
+import { NotesModel } from '../../models/notes_model';
 import { encodeReadingTabs, ReadingTab } from '../../models/reading_tab';
 import { SettingsModel } from '../../models/settings_model';
 import { CURRENT_TAB_ID_KEY, READING_TABS_KEY, TabManager } from '../../models/tab_manager';
@@ -14,6 +18,7 @@ import {
 import { setDefaultFrameScheduler, TestFrameClock } from '../../toolkit/animation';
 import { ModelProvider } from '../../toolkit/model_hooks';
 import { ModelRegistry } from '../../toolkit/model_registry';
+import { NodeFiles } from '../../platform/files_node';
 import { MemoryPreferences } from '../../platform/preferences';
 import { AppNavigation } from '../../routing/app_navigation';
 import { Navigator, NavigatorKey } from '../../routing/navigator';
@@ -60,6 +65,12 @@ async function mount() {
   await bible.initReading(1, 1, 2);
   const settings = new SettingsModel(() => prefs);
   await settings.init();
+  // The list builds its first verses as it mounts; they show the user's notes.
+  const notes = new NotesModel({
+    files: new NodeFiles(mkdtempSync(join(tmpdir(), 'vz-notes-'))),
+    now: () => new Date(),
+  });
+  await notes.init();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const clock = new TestFrameClock();
   setDefaultFrameScheduler(clock);
@@ -67,7 +78,8 @@ async function mount() {
   const registry = new ModelRegistry()
     .provide(BibleModel, () => bible)
     .provide(TabManager, () => tabs)
-    .provide(SettingsModel, () => settings);
+    .provide(SettingsModel, () => settings)
+    .provide(NotesModel, () => notes);
   const onGoHome = vi.fn();
   const key = new NavigatorKey();
   const view = render(
