@@ -62,7 +62,8 @@ export function IosSwipeBackWrapper({ children }: { children: ReactNode }) {
       const strip = shadow.current;
       if (!el || !strip) return;
       const offset = state.offset.value;
-      const width = root.current?.clientWidth ?? 0;
+      // Only a page moved aside needs its width: reading it as the page mounts would lay it out early.
+      const width = offset > 0 ? (root.current?.clientWidth ?? 0) : 0;
       if (offset > 0) {
         el.style.transform = `translate3d(${offset}px, 0, 0)`;
         el.style.willChange = 'transform';
