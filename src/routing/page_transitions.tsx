@@ -185,6 +185,8 @@ export function IosSlideIn({
   );
 }
 
+const NO_BOX: Rect = { left: 0, top: 0, width: 0, height: 0 };
+
 const zoomFrameStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
 function rectOf(el: HTMLElement): Rect {
@@ -210,7 +212,9 @@ export function ZoomFromRect({ animation, zoomFrom, zoomBackTo, children }: Zoom
     const frame = layer.parentElement;
     if (t >= 1 || !frame) return unchangedStyle;
     const source = zoomSource(animation.status === 'reverse', zoomFrom, zoomBackTo);
-    return zoomStyle(t, rectOf(frame), source);
+    // Without a card the page fades where it stands and its box is not needed: reading it as the
+    // page mounts would lay the page out before it has been built.
+    return zoomStyle(t, source ? rectOf(frame) : NO_BOX, source);
   };
   return (
     <div data-zoom-frame="" style={zoomFrameStyle}>
