@@ -58,7 +58,16 @@ const H = 800;
 // Real heights between 30 and 149 px; the list estimates 80 for every item.
 const verseHeight = (i: number) => 30 + ((i * 53) % 120);
 
-function mount(options: { count?: number; index?: number; alignment?: number; viewportHeight?: number } = {}) {
+function mount(
+  options: {
+    count?: number;
+    index?: number;
+    alignment?: number;
+    viewportHeight?: number;
+    /** The viewport size the owner expects before layout: the first commit then holds items. */
+    expected?: ViewportSize;
+  } = {},
+) {
   const clock = new TestFrameClock(0, 16);
   const notifications: ScrollNotification[] = [];
   const urgencies: RangeUrgency[] = [];
@@ -126,7 +135,22 @@ function mount(options: { count?: number; index?: number; alignment?: number; vi
       onScrollNotification: (n) => notifications.push(n),
     },
   );
-  core.attach(surface);
+  if (options.expected) {
+    // The first commit: its items register, then the list's effects attach and measure.
+    const first = core.rangeBeforeLayout(options.expected);
+    if (first !== null) {
+      for (let i = first.first; i <= first.last; i++) {
+        const node = { index: i };
+        nodes.set(i, node);
+        core.registerNode(i, node);
+      }
+    }
+    core.attach(surface);
+    core.afterCommit();
+    layout();
+  } else {
+    core.attach(surface);
+  }
 
   return {
     core,
@@ -164,6 +188,21 @@ function summary(n: ScrollNotification): string {
 }
 
 describe('PositionedListCore placement', () => {
+  it.each([
+    ['the real one', 800],
+    ['taller than the real one', 844],
+    ['shorter than the real one', 400],
+  ])('builds its first items before layout for an expected viewport %s, placed as without one', (_name, h) => {
+    const plain = mount({ index: 2000, alignment: 0.1 });
+    const list = mount({ index: 2000, alignment: 0.1, expected: { width: 390, height: h } });
+    expect(list.topOf(2000)).toBeCloseTo(80, 9);
+    // The same items in view, at the same edges, all of them built.
+    expect(list.positions()).toEqual(plain.positions());
+    for (const p of plain.positions()) expect(list.built()).toContain(p.index);
+    // Only a viewport expected too small needs a second pass in the same commit.
+    expect(list.urgencies.includes('inCommit')).toBe(h < 800);
+  });
+
   it('starts with the initial item at its alignment and keeps it there as items above are measured', () => {
     const list = mount({ index: 2000, alignment: -0.1 });
     expect(list.topOf(2000)).toBeCloseTo(-80, 9);
