@@ -100,7 +100,7 @@ export async function openReaderFromFlag(
   await page.evaluate(() => document.fonts.ready);
   await passWelcomeSheet(page);
   await page.tap(flag);
-  await page.waitForSelector('[data-route="/scroll"][data-route-state="idle"] [data-reader-list] [data-index]', {
+  await page.waitForSelector('[data-route="/scroll"][data-route-state="idle"] [data-reader-list] [data-verse-widget]', {
     timeout: 30000,
   });
   return page;

@@ -6,9 +6,9 @@
 // machine only adds. It also counts the elements and inline declarations per verse, which need
 // no timing.
 // Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
-import { median, passWelcomeSheet, storedWindows } from './app_steps';
+import { median, openReaderFromFlag, storedWindows } from './app_steps';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN } from './scroll_frames';
 
@@ -28,28 +28,6 @@ interface DomCost {
   declarations: number;
   /** Style and layout of all the cloned verses, ms, one per round. */
   rounds: number[];
-}
-
-/** Opens the reader of the one stored window by its flag on the home screen; returns once a verse stands. */
-async function openReader(context: BrowserContext, url: string, place: (typeof PLACES)[number]): Promise<Page> {
-  const tabs = storedWindows([place]);
-  await context.addInitScript((stored) => {
-    localStorage.setItem('reading_tabs', JSON.stringify({ t: 's', v: stored }));
-    localStorage.setItem('current_tab_id', JSON.stringify({ t: 's', v: 'tab_1' }));
-  }, tabs);
-  const page = await context.newPage();
-  // tsx names the functions it compiles with a helper the page does not have.
-  await page.addInitScript('window.__name = (f) => f');
-  await page.goto(url);
-  const flag = `[data-route-name="/books"] [data-booknr="${place.booknr}"] [data-window-flag]`;
-  await page.waitForSelector(flag, { timeout: 30000 });
-  await page.evaluate(() => document.fonts.ready);
-  await passWelcomeSheet(page);
-  await page.tap(flag);
-  await page.waitForSelector(`${READER}[data-route-state="idle"] [data-reader-list] [data-verse-widget]`, {
-    timeout: 30000,
-  });
-  return page;
 }
 
 async function measure(page: Page): Promise<DomCost> {
@@ -105,7 +83,7 @@ async function main(): Promise<void> {
     );
     for (const place of PLACES) {
       const context = await browser.newContext({ ...PHONE });
-      const page = await openReader(context, url, place);
+      const page = await openReaderFromFlag(context, url, storedWindows([place]), place.booknr);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
       const cost = await measure(page);
