@@ -8,6 +8,7 @@ import { PHONE } from '../e2e/harness_profile';
 import { median, openHomeScreen } from './app_steps';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, runSteady } from './scroll_frames';
+import type { TraceEvent } from './trace_event';
 
 const HOME = '[data-route="/books"]';
 const HITS = `${HOME} [data-search-hit-list]`;
@@ -15,16 +16,6 @@ const WORD = 'the';
 const DISTANCE = 3000;
 const RUNS = Number(process.env.HIT_RUNS ?? 3);
 const LONG_US = 50_000;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
 
 const PARTS = ['script', 'style', 'layout', 'paint'] as const;
 type Part = (typeof PARTS)[number];

@@ -9,6 +9,7 @@ import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, runSteady } from './scroll_frames';
 import { openReaderFromFlag, storedWindows } from './app_steps';
+import type { TraceEvent } from './trace_event';
 
 const PSALMEN = 27;
 const READER = '[data-route="/scroll"]';
@@ -18,16 +19,6 @@ const DISTANCE = 6000;
 const SPEED = 1500;
 
 const psalmWindow = storedWindows([{ title: 'Psalmen 1', booknr: PSALMEN, chapternr: 1 }]);
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
 
 interface Cost {
   verses: number;
