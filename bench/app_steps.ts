@@ -68,6 +68,13 @@ export async function passWelcomeSheet(page: Page): Promise<void> {
   await page.waitForSelector('[data-route="app-intro"]', { state: 'detached' });
 }
 
+/** A new page of `context` that runs functions compiled by tsx: they call a naming helper the page lacks. */
+export async function newBenchPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript('window.__name = (f) => f');
+  return page;
+}
+
 /** Opens the app at `url` and waits until its home screen stands with its book list drawn. */
 export async function openHomeScreen(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -91,9 +98,7 @@ export async function openReaderFromFlag(
     localStorage.setItem('reading_tabs', JSON.stringify({ t: 's', v: stored }));
     localStorage.setItem('current_tab_id', JSON.stringify({ t: 's', v: 'tab_1' }));
   }, tabs);
-  const page = await context.newPage();
-  // tsx names the functions it compiles with a helper the page does not have.
-  await page.addInitScript('window.__name = (f) => f');
+  const page = await newBenchPage(context);
   await page.goto(url);
   const flag = `[data-route-name="/books"] [data-booknr="${booknr}"] [data-window-flag]`;
   await page.waitForSelector(flag, { timeout: 30000 });

@@ -5,7 +5,7 @@
 // not beside the frame goal (list_scroll.ts prints that).
 // Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
 import { PHONE } from '../e2e/harness_profile';
-import { median, openHomeScreen } from './app_steps';
+import { median, newBenchPage, openHomeScreen } from './app_steps';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, runSteady } from './scroll_frames';
 import type { TraceEvent } from './trace_event';
@@ -79,9 +79,7 @@ async function main(): Promise<void> {
   const { url, browser, close } = await startBuiltApp();
   try {
     const context = await browser.newContext({ ...PHONE });
-    const page = await context.newPage();
-    // tsx names the functions it compiles with a helper the page does not have.
-    await page.addInitScript('window.__name = (f) => f');
+    const page = await newBenchPage(context);
     await openHomeScreen(page, url);
     await page.locator(HOME).getByRole('button', { name: 'Zoeken', exact: true }).tap();
     await page.keyboard.type(WORD);

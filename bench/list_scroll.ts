@@ -6,7 +6,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, printRuns, RUNS, runGestures, runSteady, type FrameRun } from './scroll_frames';
-import { openHomeScreen } from './app_steps';
+import { newBenchPage, openHomeScreen } from './app_steps';
 
 const HOME = '[data-route="/books"]';
 const HITS = `${HOME} [data-search-hit-list]`;
@@ -44,9 +44,7 @@ async function main(): Promise<void> {
   const { url, browser, close } = await startBuiltApp();
   try {
     const context = await browser.newContext({ ...PHONE });
-    const page = await context.newPage();
-    // tsx names the functions it compiles with a helper the page does not have.
-    await page.addInitScript('window.__name = (f) => f');
+    const page = await newBenchPage(context);
     await openHomeScreen(page, url);
     const cdp = await context.newCDPSession(page);
 

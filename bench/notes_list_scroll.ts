@@ -6,6 +6,7 @@ import { type Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { APP_INTRO_RELEASE, APP_INTRO_SEEN_KEY } from '../src/models/app_intro';
 import { startBuiltApp } from './built_app';
+import { newBenchPage } from './app_steps';
 
 const CPU_SLOWDOWN = 4;
 const SPEED = 3000; // px per second
@@ -90,8 +91,7 @@ async function main(): Promise<void> {
       APP_INTRO_SEEN_KEY,
       APP_INTRO_RELEASE,
     ] as const);
-    const page = await context.newPage();
-    await page.addInitScript('window.__name = (f) => f');
+    const page = await newBenchPage(context);
     const home = '[data-route="/books"] [data-booknr="1"]';
     await page.goto(url);
     await page.waitForSelector(home, { timeout: 30000 });

@@ -5,7 +5,7 @@
 import { type CDPSession, type Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
-import { storedWindows } from './app_steps';
+import { newBenchPage, storedWindows } from './app_steps';
 
 const CPU_SLOWDOWN = 4;
 const SWIPE_SPEED = 900; // px per second
@@ -123,9 +123,7 @@ async function main(): Promise<void> {
       localStorage.setItem('tab_swipe_hint_shown_count', JSON.stringify({ t: 'i', v: 1 }));
       localStorage.setItem('tab_swipe_hint_learned', JSON.stringify({ t: 'b', v: true }));
     }, windows);
-    const page = await context.newPage();
-    // tsx names the functions it compiles with a helper the page does not have.
-    await page.addInitScript('window.__name = (f) => f');
+    const page = await newBenchPage(context);
     await page.goto(url);
     const flag = '[data-route-name="/books"] [data-booknr="1"] [data-window-flag="current"]';
     await page.waitForSelector(flag, { timeout: 30000 });
