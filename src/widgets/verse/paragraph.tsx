@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { renderRuns, textStyleCss } from './hanging_line';
+import { textStyleCss } from './text_style_css';
+import { runsHtml } from './verse_markup';
 import type { TextRun, TextStyle } from './verse_lines';
 import './verse_text.css';
 
@@ -54,9 +55,5 @@ export interface ParagraphProps {
 export function Paragraph({ runs, style, wrap = true, pad = 0 }: ParagraphProps) {
   const props = paragraphProps(style, wrap);
   if (pad) props.style.paddingLeft = `${pad}px`;
-  return (
-    <div {...props} dir="ltr">
-      {renderRuns(runs)}
-    </div>
-  );
+  return <div {...props} dir="ltr" dangerouslySetInnerHTML={{ __html: runsHtml(runs) }} />;
 }

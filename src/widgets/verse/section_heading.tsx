@@ -1,8 +1,8 @@
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { suppressNextClick } from '../../toolkit/gestures/pointer_dom';
 import { TapGesture } from '../../toolkit/gestures/tap_gesture';
-import { renderRuns } from './hanging_line';
 import { paragraphProps } from './paragraph';
+import { runsHtml } from './verse_markup';
 import { mergeTextStyle, type TextRun, type TextStyle } from './verse_lines';
 
 // One to three non-blank characters and the bullet, as in "A •" or "1a •".
@@ -75,9 +75,11 @@ export function SectionHeading({
       onKeyDown={tappable ? onKeyDown : undefined}
       style={tappable ? tapArea : undefined}
     >
-      <div className={paragraph.className} style={{ ...paragraph.style, ...inset }}>
-        {renderRuns(runs)}
-      </div>
+      <div
+        className={paragraph.className}
+        style={{ ...paragraph.style, ...inset }}
+        dangerouslySetInnerHTML={{ __html: runsHtml(runs) }}
+      />
     </div>
   );
 }

@@ -23,21 +23,3 @@ export function numberStyle(color: string): TextStyle {
 export function verseNumberRowHeight(style: TextStyle | undefined): number {
   return verseNumberTop(style) + NUMBER_LINE;
 }
-
-export interface VerseNumberProps {
-  label: string;
-  /** The verse's base style: the number centres on its first line. */
-  style?: TextStyle;
-}
-
-/**
- * The verse label at the top right of the margin column; it stands in a `.verse-numbered`
- * column of lines, whose left padding is the margin column.
- */
-export function VerseNumber({ label, style }: VerseNumberProps) {
-  return (
-    <div className="verse-number" style={{ top: verseNumberTop(style) }} data-verse-number="">
-      {label}
-    </div>
-  );
-}

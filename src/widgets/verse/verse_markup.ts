@@ -1,0 +1,165 @@
+import type { CSSProperties } from 'react';
+import { lineHeightOf, verseNumberTop } from './drop_cap_layout';
+import { mergeTextStyle, type TextRun, type TextStyle, type VerseLine } from './verse_lines';
+import { inheritedCss, ownStyle, textStyleCss } from './text_style_css';
+import { verseNumberRowHeight } from './verse_number';
+
+/*
+ * A verse's text as HTML, built in one string and set on its column, so that a list building
+ * many verses makes no React element per line and per run. The markup is what the elements
+ * would be: the same tags, classes, attributes and inline declarations.
+ */
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const SPECIAL = /[&<>"']/g;
+
+/** Text or an attribute value as it stands in HTML, nothing of it read as markup. */
+export function escapeHtml(text: string): string {
+  return text.replace(SPECIAL, (c) => ESCAPES[c]);
+}
+
+// Properties whose numbers take no unit; the others are pixels, as an element's style has them.
+const UNITLESS = new Set(['fontWeight', 'lineHeight', 'opacity', 'zIndex', 'flex', 'flexGrow', 'flexShrink', 'order']);
+const hyphenated = new Map<string, string>();
+
+function propertyName(key: string): string {
+  let name = hyphenated.get(key);
+  if (name === undefined) {
+    name = key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`).replace(/^(webkit|moz|ms)-/, '-$1-');
+    hyphenated.set(key, name);
+  }
+  return name;
+}
+
+/** The declarations of a style object as a `style` attribute's text; empty when it sets nothing. */
+export function cssText(css: CSSProperties | undefined): string {
+  if (!css) return '';
+  let text = '';
+  for (const key in css) {
+    const value = (css as Record<string, unknown>)[key];
+    if (value === undefined || value === null || value === '' || typeof value === 'boolean') continue;
+    const written =
+      typeof value === 'number' && value !== 0 && !UNITLESS.has(key) ? `${value}px` : String(value).trim();
+    text += `${text ? ' ' : ''}${propertyName(key)}: ${written};`;
+  }
+  return text;
+}
+
+function open(tag: string, className: string | null, css: string, extra = ''): string {
+  const cls = className ? ` class="${className}"` : '';
+  const style = css ? ` style="${escapeHtml(css)}"` : '';
+  return `<${tag}${cls}${extra}${style}>`;
+}
+
+/** Runs as inline markup, nested as the runs are; a run with neither style nor children is bare text. */
+export function runsHtml(runs: readonly TextRun[]): string {
+  let html = '';
+  for (const run of runs) {
+    const children = run.children?.length ? runsHtml(run.children) : '';
+    const text = escapeHtml(run.text ?? '');
+    if (!run.style && !children) html += text;
+    else html += `${open('span', null, cssText(textStyleCss(run.style)))}${text}${children}</span>`;
+  }
+  return html;
+}
+
+/** `runsHtml` inside an element drawn in `around`: a run sets only what differs from what it inherits. */
+export function runsWithinHtml(runs: readonly TextRun[], around: TextStyle | undefined): string {
+  let html = '';
+  for (const run of runs) {
+    const children = run.children?.length ? runsWithinHtml(run.children, mergeTextStyle(around, run.style)) : '';
+    const own = ownStyle(run.style, around);
+    const text = escapeHtml(run.text ?? '');
+    if (!own && !children) html += text;
+    else html += `${open('span', null, own ? cssText(textStyleCss(own)) : '')}${text}${children}</span>`;
+  }
+  return html;
+}
+
+// A step from 0 to 1 as soon as the width left after the indent exceeds the hang by any amount.
+const STEP = 1e6;
+
+/**
+ * The CSS of one hanging line: the first visual line starts at the indent, wrapped lines start
+ * further right by the hang. When the width left after the indent is not larger than the hang,
+ * the line wraps at the indent instead. A text-indent percentage is taken of the line's own
+ * width after its padding, so the condition needs neither a size container nor a measurement.
+ */
+export function hangingLineCss(css: CSSProperties, indent: number, hang: number): CSSProperties {
+  if (indent > 0) css.paddingLeft = `${indent}px`;
+  if (hang > 0) css.textIndent = `clamp(0px, (100% - ${hang}px) * ${STEP}, ${hang}px) hanging`;
+  return css;
+}
+
+/** The part of a base style that a line in a column sets itself: what it does not inherit. */
+function lineOwnCss(style: TextStyle | undefined): CSSProperties {
+  if (!style) return {};
+  const { backgroundColor, decoration, decorationColor } = style;
+  if (backgroundColor === undefined && decoration === undefined && decorationColor === undefined) return {};
+  return textStyleCss({ backgroundColor, decoration, decorationColor });
+}
+
+/** The font size where the verse style gives none. */
+const DEFAULT_FONT_SIZE = 18.5;
+/** One indent level, as a multiple of the font size. */
+const LEVEL = 0.8;
+/** The hang of continuation lines, as a multiple of the font size. */
+const HANG = 1.6;
+
+export interface VerseLinesMarkupOptions {
+  /** Line 0 continues a source line begun elsewhere (beside a drop cap), at this level. */
+  firstLineIndent?: number;
+  /** A verse label, drawn in the margin column left of the lines. */
+  number?: string;
+  /** The lines start right of the margin column, whether or not it holds a number. */
+  inset?: boolean;
+}
+
+/** A column of verse lines: its class and own CSS, and the markup inside it. */
+export interface VerseLinesMarkup {
+  className: string;
+  style: CSSProperties;
+  html: string;
+}
+
+/**
+ * A verse body as a column of hanging lines, one per source line. The column carries the base
+ * style the lines inherit, and with a number it is the number's margin column too.
+ */
+export function verseLinesMarkup(
+  lines: readonly VerseLine[],
+  style: TextStyle | undefined,
+  { firstLineIndent, number, inset = false }: VerseLinesMarkupOptions = {},
+): VerseLinesMarkup {
+  const fs = style?.fontSize ?? DEFAULT_FONT_SIZE;
+  let className = 'verse-lines';
+  let css = inheritedCss(style);
+  let html = '';
+  if (number !== undefined) {
+    className = 'verse-lines verse-numbered';
+    // The number's box only reaches below the first line when the lines are very short.
+    const numberHeight = verseNumberRowHeight(style);
+    if (style?.lineHeight === undefined || numberHeight > lineHeightOf(style) * fs) {
+      css = { ...css, minHeight: numberHeight };
+    }
+    html += verseNumberHtml(number, style);
+  } else if (inset) {
+    className = 'verse-lines verse-inset';
+  }
+  lines.forEach((line, i) => {
+    const continues = i === 0 && firstLineIndent !== undefined;
+    const indent = continues ? firstLineIndent * LEVEL * fs + HANG * fs : line.indent * LEVEL * fs;
+    const hang = continues ? 0 : HANG * fs;
+    const lineCss = cssText(hangingLineCss(lineOwnCss(style), indent, hang));
+    html += `${open('div', 'hanging-line', lineCss)}${runsWithinHtml(line.spans, style)}</div>`;
+  });
+  return { className, style: css, html };
+}
+
+/**
+ * The verse label at the top right of the margin column; it stands in a `.verse-numbered`
+ * column of lines, whose left padding is the margin column.
+ */
+export function verseNumberHtml(label: string, style: TextStyle | undefined): string {
+  return `${open('div', 'verse-number', cssText({ top: verseNumberTop(style) }), ' data-verse-number=""')}${escapeHtml(label)}</div>`;
+}
