@@ -12,10 +12,11 @@ import { verseNumberRowHeight } from './verse_number';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const SPECIAL = /[&<>"']/g;
+const ANY_SPECIAL = /[&<>"']/;
 
 /** Text or an attribute value as it stands in HTML, nothing of it read as markup. */
 export function escapeHtml(text: string): string {
-  return text.replace(SPECIAL, (c) => ESCAPES[c]);
+  return ANY_SPECIAL.test(text) ? text.replace(SPECIAL, (c) => ESCAPES[c]) : text;
 }
 
 // Properties whose numbers take no unit; the others are pixels, as an element's style has them.
@@ -51,6 +52,26 @@ function open(tag: string, className: string | null, css: string, extra = ''): s
   return `<${tag}${cls}${extra}${style}>`;
 }
 
+/** The opening tag of a run's span: its whole style, or its own part within `around`. */
+function spanOpen(style: TextStyle | undefined, around: TextStyle | undefined, within: boolean): string {
+  if (!style) return '<span>';
+  const own = within ? ownStyle(style, around) : style;
+  return own ? open('span', null, cssText(textStyleCss(own))) : '';
+}
+
+// Run styles are shared by every verse drawn in one base style, and so are their tags.
+const NO_AROUND = {};
+const spanOpens = new WeakMap<object, WeakMap<TextStyle, string>>();
+
+function cachedSpanOpen(style: TextStyle, around: TextStyle | undefined, within: boolean): string {
+  const key = within ? (around ?? NO_AROUND) : NO_AROUND;
+  let opens = spanOpens.get(key);
+  if (!opens) spanOpens.set(key, (opens = new WeakMap()));
+  let tag = opens.get(style);
+  if (tag === undefined) opens.set(style, (tag = spanOpen(style, around, within)));
+  return tag;
+}
+
 /** Runs as inline markup, nested as the runs are; a run with neither style nor children is bare text. */
 export function runsHtml(runs: readonly TextRun[]): string {
   let html = '';
@@ -58,7 +79,7 @@ export function runsHtml(runs: readonly TextRun[]): string {
     const children = run.children?.length ? runsHtml(run.children) : '';
     const text = escapeHtml(run.text ?? '');
     if (!run.style && !children) html += text;
-    else html += `${open('span', null, cssText(textStyleCss(run.style)))}${text}${children}</span>`;
+    else html += `${run.style ? cachedSpanOpen(run.style, undefined, false) : '<span>'}${text}${children}</span>`;
   }
   return html;
 }
@@ -68,10 +89,10 @@ export function runsWithinHtml(runs: readonly TextRun[], around: TextStyle | und
   let html = '';
   for (const run of runs) {
     const children = run.children?.length ? runsWithinHtml(run.children, mergeTextStyle(around, run.style)) : '';
-    const own = ownStyle(run.style, around);
+    const tag = run.style ? cachedSpanOpen(run.style, around, true) : '';
     const text = escapeHtml(run.text ?? '');
-    if (!own && !children) html += text;
-    else html += `${open('span', null, own ? cssText(textStyleCss(own)) : '')}${text}${children}</span>`;
+    if (!tag && !children) html += text;
+    else html += `${tag || '<span>'}${text}${children}</span>`;
   }
   return html;
 }
@@ -122,6 +143,47 @@ export interface VerseLinesMarkup {
   html: string;
 }
 
+/** What every column of lines in one base style shares. */
+interface ColumnKit {
+  fs: number;
+  css: CSSProperties;
+  numberedCss: CSSProperties;
+  number: string;
+  /** Opening tags of lines, by indent and hang. */
+  lines: Map<string, string>;
+  lineCss: CSSProperties;
+}
+
+const kits = new WeakMap<object, ColumnKit>();
+const NO_STYLE = {};
+
+function columnKit(style: TextStyle | undefined): ColumnKit {
+  let kit = kits.get(style ?? NO_STYLE);
+  if (kit) return kit;
+  const fs = style?.fontSize ?? DEFAULT_FONT_SIZE;
+  const css = inheritedCss(style);
+  // The number's box only reaches below the first line when the lines are very short.
+  const numberHeight = verseNumberRowHeight(style);
+  const numberedCss =
+    style?.lineHeight === undefined || numberHeight > lineHeightOf(style) * fs
+      ? { ...css, minHeight: numberHeight }
+      : css;
+  const number = open('div', 'verse-number', cssText({ top: verseNumberTop(style) }), ' data-verse-number=""');
+  kit = { fs, css, numberedCss, number, lines: new Map(), lineCss: lineOwnCss(style) };
+  kits.set(style ?? NO_STYLE, kit);
+  return kit;
+}
+
+function lineOpen(kit: ColumnKit, indent: number, hang: number): string {
+  const key = `${indent} ${hang}`;
+  let tag = kit.lines.get(key);
+  if (tag === undefined) {
+    tag = open('div', 'hanging-line', cssText(hangingLineCss({ ...kit.lineCss }, indent, hang)));
+    kit.lines.set(key, tag);
+  }
+  return tag;
+}
+
 /**
  * A verse body as a column of hanging lines, one per source line. The column carries the base
  * style the lines inherit, and with a number it is the number's margin column too.
@@ -131,35 +193,24 @@ export function verseLinesMarkup(
   style: TextStyle | undefined,
   { firstLineIndent, number, inset = false }: VerseLinesMarkupOptions = {},
 ): VerseLinesMarkup {
-  const fs = style?.fontSize ?? DEFAULT_FONT_SIZE;
+  const kit = columnKit(style);
+  const fs = kit.fs;
   let className = 'verse-lines';
-  let css = inheritedCss(style);
+  let css = kit.css;
   let html = '';
   if (number !== undefined) {
     className = 'verse-lines verse-numbered';
-    // The number's box only reaches below the first line when the lines are very short.
-    const numberHeight = verseNumberRowHeight(style);
-    if (style?.lineHeight === undefined || numberHeight > lineHeightOf(style) * fs) {
-      css = { ...css, minHeight: numberHeight };
-    }
-    html += verseNumberHtml(number, style);
+    css = kit.numberedCss;
+    html += `${kit.number}${escapeHtml(number)}</div>`;
   } else if (inset) {
     className = 'verse-lines verse-inset';
   }
-  lines.forEach((line, i) => {
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
     const continues = i === 0 && firstLineIndent !== undefined;
     const indent = continues ? firstLineIndent * LEVEL * fs + HANG * fs : line.indent * LEVEL * fs;
     const hang = continues ? 0 : HANG * fs;
-    const lineCss = cssText(hangingLineCss(lineOwnCss(style), indent, hang));
-    html += `${open('div', 'hanging-line', lineCss)}${runsWithinHtml(line.spans, style)}</div>`;
-  });
+    html += `${lineOpen(kit, indent, hang)}${runsWithinHtml(line.spans, style)}</div>`;
+  }
   return { className, style: css, html };
-}
-
-/**
- * The verse label at the top right of the margin column; it stands in a `.verse-numbered`
- * column of lines, whose left padding is the margin column.
- */
-export function verseNumberHtml(label: string, style: TextStyle | undefined): string {
-  return `${open('div', 'verse-number', cssText({ top: verseNumberTop(style) }), ' data-verse-number=""')}${escapeHtml(label)}</div>`;
 }
