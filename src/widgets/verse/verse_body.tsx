@@ -63,6 +63,23 @@ export function VerseBody({
   }
 }
 
+/**
+ * The body as markup where its layout needs no measuring (a verse in the running text, most of
+ * a chapter); null where it does.
+ */
+export function verseBodyHtml({
+  verse,
+  lines,
+  style,
+  showNumbers = true,
+  previousVerse,
+  nextVerse,
+}: Omit<VerseBodyProps, 'colors' | 'measurer'>): string | null {
+  const layout = chooseVerseLayout(verse, previousVerse, nextVerse, showNumbers);
+  if (layout.kind !== 'normal') return null;
+  return VerseLayoutWidgets.normalVerseHtml(lines[0] ?? [], verse.label, showNumbers, style, opensWithAcrostic(verse));
+}
+
 interface BesideChapterNumberProps {
   verse: Verse;
   runs: readonly TextRun[];

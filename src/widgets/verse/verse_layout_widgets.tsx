@@ -6,6 +6,7 @@ import { Paragraph } from './paragraph';
 import type { TextMeasurer } from './text_measurer';
 import { flatten, joinVerseLines, splitVerseLines, type TextRun, type TextStyle } from './verse_lines';
 import { VerseLines } from './verse_lines_view';
+import { verseLinesHtml } from './verse_markup';
 import { numberStyle } from './verse_number';
 import { verseColorVars } from './verse_text_style';
 import './verse_text.css';
@@ -58,6 +59,26 @@ export const VerseLayoutWidgets = {
       );
     }
     return <VerseLines spans={runs} style={style} number={label} />;
+  },
+
+  /** `normalVerse` as markup: the same elements, for a verse view that takes its body as markup. */
+  normalVerseHtml(
+    runs: readonly TextRun[],
+    label: string,
+    showNumbers: boolean,
+    style: TextStyle | undefined,
+    headingLine = false,
+  ): string {
+    const lines = (spans: readonly TextRun[]) => splitVerseLines(spans, { bind: true });
+    if (!showNumbers) return verseLinesHtml(lines(runs), style);
+    const split = headingLine ? splitAtFirstBreak(runs) : null;
+    if (split) {
+      return (
+        verseLinesHtml(lines(split[0]), style, { inset: true }) +
+        VerseLayoutWidgets.normalVerseHtml(split[1], label, true, style)
+      );
+    }
+    return verseLinesHtml(lines(runs), style, { number: label });
   },
 
   /** A chapter's first verse: with numbers beside a drop-cap chapter number. */

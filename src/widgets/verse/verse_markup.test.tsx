@@ -6,6 +6,7 @@ import { renderRuns } from './hanging_line';
 import { Paragraph } from './paragraph';
 import { splitVerseLines, type TextRun, type TextStyle } from './verse_lines';
 import { escapeHtml, runsHtml, verseLinesMarkup } from './verse_markup';
+import { VerseLayoutWidgets } from './verse_layout_widgets';
 import { VerseLines } from './verse_lines_view';
 
 afterEach(cleanup);
@@ -201,5 +202,24 @@ describe('runs as markup', () => {
     ];
     const { container } = render(<div>{renderRuns(runs)}</div>);
     expect(shape(parsed(runsHtml(runs)))).toBe(shape(container.firstElementChild!));
+  });
+});
+
+describe('a plain verse body as markup', () => {
+  const acrostic: TextRun[] = [
+    { text: 'NUN\n', style: { ...base, fontWeight: 700 } },
+    { text: 'Uw woord is een lamp voor mijn voet', style: base },
+  ];
+  const plain: TextRun[] = [{ text: 'Een regel\n   en nog een', style: base }];
+  it.each<[string, TextRun[], boolean, boolean]>([
+    ['numbered', plain, true, false],
+    ['without numbers', plain, false, false],
+    ['under a line of its own', acrostic, true, true],
+  ])('%s: the same elements as the verse body', (_, runs, showNumbers, headingLine) => {
+    const { container } = render(
+      <div>{VerseLayoutWidgets.normalVerse(runs, '105', showNumbers, base, headingLine)}</div>,
+    );
+    const html = VerseLayoutWidgets.normalVerseHtml(runs, '105', showNumbers, base, headingLine);
+    expect(shape(parsed(html))).toBe(shape(container.firstElementChild!));
   });
 });

@@ -151,6 +151,8 @@ interface ColumnKit {
   number: string;
   /** Opening tags of lines, by indent and hang. */
   lines: Map<string, string>;
+  /** Opening tags of columns, by class. */
+  columns: Map<string, string>;
   lineCss: CSSProperties;
 }
 
@@ -169,7 +171,7 @@ function columnKit(style: TextStyle | undefined): ColumnKit {
       ? { ...css, minHeight: numberHeight }
       : css;
   const number = open('div', 'verse-number', cssText({ top: verseNumberTop(style) }), ' data-verse-number=""');
-  kit = { fs, css, numberedCss, number, lines: new Map(), lineCss: lineOwnCss(style) };
+  kit = { fs, css, numberedCss, number, lines: new Map(), columns: new Map(), lineCss: lineOwnCss(style) };
   kits.set(style ?? NO_STYLE, kit);
   return kit;
 }
@@ -213,4 +215,20 @@ export function verseLinesMarkup(
     html += `${lineOpen(kit, indent, hang)}${runsWithinHtml(line.spans, style)}</div>`;
   }
   return { className, style: css, html };
+}
+
+/** `verseLinesMarkup` as the column element's whole markup, for a parent that takes markup. */
+export function verseLinesHtml(
+  lines: readonly VerseLine[],
+  style: TextStyle | undefined,
+  options: VerseLinesMarkupOptions = {},
+): string {
+  const markup = verseLinesMarkup(lines, style, options);
+  const { columns } = columnKit(style);
+  let tag = columns.get(markup.className);
+  if (tag === undefined) {
+    tag = open('div', markup.className, cssText(markup.style), ' dir="ltr"');
+    columns.set(markup.className, tag);
+  }
+  return `${tag}${markup.html}</div>`;
 }

@@ -9,7 +9,7 @@ import { themeVars } from '../../theme/theme_css';
 import { fontSizeOf } from './drop_cap_layout';
 import { showPlainDialog } from './plain_dialog';
 import { SectionHeading } from './section_heading';
-import { VerseBody } from './verse_body';
+import { VerseBody, verseBodyHtml } from './verse_body';
 import './verse_text.css';
 import type { TextStyle } from './verse_lines';
 import { buildTextSpans } from './verse_spans';
@@ -102,6 +102,13 @@ const VerseWidgetView = memo(function VerseWidgetView(props: VerseWidgetViewProp
     return verse.sectionHeadings.map((part) => ({ title: part.text.trim(), titleStyle, noteStyle, sectionNotes }));
   }, [verse, style]);
 
+  // Most verses have no heading and a body that needs no measuring: that body is markup.
+  const bodyHtml = useMemo(
+    () =>
+      headings.length === 0 ? verseBodyHtml({ verse, lines, style, showNumbers, previousVerse, nextVerse }) : null,
+    [headings, verse, lines, style, showNumbers, previousVerse, nextVerse],
+  );
+
   const headingTaps = !disableTapActions && !onTap;
   const fs = fontSizeOf(style);
   const headingInset: CSSProperties = { ...headingBox, padding: `${1.3 * fs}px 8px ${0.5 * fs}px 0` };
@@ -123,30 +130,41 @@ const VerseWidgetView = memo(function VerseWidgetView(props: VerseWidgetViewProp
       onOpenUserNote={props.onOpenUserNote}
       notes={notes}
     >
-      <div
-        data-verse-widget={`${verse.booknr}:${verse.chapternr}:${verse.versenr}`}
-        className="verse-column"
-        style={column}
-      >
-        {headings.map((heading, i) => (
-          <div key={i} style={headingInset}>
-            <SectionHeading
-              title={heading.title}
-              titleStyle={heading.titleStyle}
-              noteStyle={heading.noteStyle}
-              prefixColor={themeVars.palette.accentText}
-              sectionNotes={heading.sectionNotes}
-              onTap={
-                headingTaps && heading.sectionNotes.length > 0
-                  ? () => openSectionNotes(heading.sectionNotes)
-                  : undefined
-              }
-            />
-          </div>
-        ))}
-        {/* Called, not mounted: it holds no state, and a list builds many verses. */}
-        {VerseBody({ verse, lines, style, showNumbers, previousVerse, nextVerse })}
-      </div>
+      {bodyHtml !== null ? (
+        <div
+          key="markup"
+          data-verse-widget={`${verse.booknr}:${verse.chapternr}:${verse.versenr}`}
+          className="verse-column"
+          style={column}
+          dangerouslySetInnerHTML={{ __html: bodyHtml }}
+        />
+      ) : (
+        <div
+          key="elements"
+          data-verse-widget={`${verse.booknr}:${verse.chapternr}:${verse.versenr}`}
+          className="verse-column"
+          style={column}
+        >
+          {headings.map((heading, i) => (
+            <div key={i} style={headingInset}>
+              <SectionHeading
+                title={heading.title}
+                titleStyle={heading.titleStyle}
+                noteStyle={heading.noteStyle}
+                prefixColor={themeVars.palette.accentText}
+                sectionNotes={heading.sectionNotes}
+                onTap={
+                  headingTaps && heading.sectionNotes.length > 0
+                    ? () => openSectionNotes(heading.sectionNotes)
+                    : undefined
+                }
+              />
+            </div>
+          ))}
+          {/* Called, not mounted: it holds no state, and a list builds many verses. */}
+          {VerseBody({ verse, lines, style, showNumbers, previousVerse, nextVerse })}
+        </div>
+      )}
     </VerseTapWrapper>
   );
 }, sameVerseWidgetProps);
