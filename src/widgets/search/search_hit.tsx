@@ -1,7 +1,5 @@
 import './search.css';
-import { type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { FontFamilies } from '../../utils/font_families';
-import { textRoleStyle, themeVars } from '../../theme/theme_css';
+import { createContext, useContext, type KeyboardEvent, type ReactNode } from 'react';
 import { OpenInTabButton } from './open_in_tab_button';
 
 export interface SearchHitProps {
@@ -16,83 +14,50 @@ export interface SearchHitProps {
   verseView: ReactNode;
 }
 
+/**
+ * Whether the hits below are shown, or built ahead out of sight. Hits read it from here, so
+ * hits coming into view change only this, not what they were built from.
+ */
+export const HitShownContext = createContext(true);
+
 /** One hit: a book header or a rule above it, its reference in capitals, the verse. */
 export function SearchHit(props: SearchHitProps) {
   const { bookHeader, bookCount, reference, isFirst, onTap } = props;
+  const shown = useContext(HitShownContext);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
     event.preventDefault();
     onTap();
   };
   return (
-    <div data-search-hit={reference}>
+    <div data-search-hit={shown ? reference : undefined}>
       {bookHeader !== null ? (
-        <div data-book-header="" style={{ ...header, paddingTop: isFirst ? 14 : 26 }}>
-          <span style={headerName}>{bookHeader}</span>
+        <div
+          data-book-header=""
+          className={isFirst ? 'search-hit-header search-hit-header-first' : 'search-hit-header'}
+        >
+          <span className="search-hit-book">{bookHeader}</span>
           {bookCount !== null && (
-            <span data-book-count="" style={headerCount}>
+            <span data-book-count="" className="search-hit-count">
               {bookCount}
             </span>
           )}
         </div>
       ) : (
-        <div data-hit-rule="" style={rule} />
+        <div data-hit-rule="" className="search-hit-rule" />
       )}
-      <div style={{ position: 'relative' }}>
-        <div role="button" tabIndex={0} className="search-hit-row" style={row} onClick={onTap} onKeyDown={onKeyDown}>
-          <div data-hit-reference="" style={referenceStyle}>
+      <div className="search-hit-body">
+        <div role="button" tabIndex={0} className="search-hit-row" onClick={onTap} onKeyDown={onKeyDown}>
+          <div data-hit-reference="" className="search-hit-reference">
             {reference}
           </div>
-          <div style={{ height: 4 }} />
+          <div className="search-hit-gap" />
           {props.verseView}
         </div>
-        <div style={openButton}>
+        <div className="search-hit-open">
           <OpenInTabButton size={18} onTap={props.onOpenInNewWindow} />
         </div>
       </div>
     </div>
   );
 }
-
-const header: CSSProperties = {
-  display: 'flex',
-  alignItems: 'baseline',
-  gap: 10,
-  minWidth: 0,
-  paddingBottom: 2,
-};
-
-const headerName: CSSProperties = {
-  fontFamily: `"${FontFamilies.interfaceCondensed}"`,
-  fontSize: 17,
-  fontWeight: 800,
-  letterSpacing: 1.19,
-  textTransform: 'uppercase',
-  color: themeVars.colorScheme.onSurface,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-};
-
-const headerCount: CSSProperties = { ...textRoleStyle('bodySmall'), flex: 'none' };
-
-const rule: CSSProperties = { height: 1, background: themeVars.palette.separator };
-
-const row: CSSProperties = {
-  display: 'block',
-  padding: '12px 0',
-};
-
-const referenceStyle: CSSProperties = {
-  fontFamily: `"${FontFamilies.interfaceCondensed}"`,
-  fontSize: 15,
-  fontWeight: 600,
-  letterSpacing: 1.2,
-  textTransform: 'uppercase',
-  color: themeVars.palette.referenceText,
-  paddingRight: 40,
-};
-
-// 12 pixels beyond the row's right edge, level with the reference.
-const openButton: CSSProperties = { position: 'absolute', top: 0, right: -12 };
