@@ -69,8 +69,8 @@ interface Harness {
   container: HTMLElement;
 }
 
-async function mount(kind: 'home' | 'reader' = 'home'): Promise<Harness> {
-  const { model } = await openSearchModel(asset);
+async function mount(kind: 'home' | 'reader' = 'home', text = asset): Promise<Harness> {
+  const { model } = await openSearchModel(text);
   const tabs = new TabManager(model, new MemoryPreferences());
   await tabs.init();
   const registry = new ModelRegistry().provide(BibleModel, () => model).provide(TabManager, () => tabs);
@@ -249,6 +249,52 @@ describe('hits and filters', () => {
     await act(async () => fireEvent.click(pill(h, 'Alles')));
     expect(hitRefs(h)).toHaveLength(6);
     expect(pills(h)[3]).toBe('Boek…');
+  });
+});
+
+describe('pages of hits', () => {
+  // 45 hits: 22 in Genesis, then 23 in the Psalms, so the second page starts inside Genesis
+  // and a new book starts inside it.
+  const manyParts: FixturePart[] = [
+    ...Array.from({ length: 22 }, (_, i): FixturePart => [1, 1, i + 1, null, 1, `Het ${i + 1}e licht.`]),
+    ...Array.from({ length: 23 }, (_, i): FixturePart => [19, 119, i + 1, null, 1, `Uw woord is licht ${i + 1}.`]),
+  ];
+  const shownRefs = (h: Harness) => texts(h, '[data-search-hit] [data-hit-reference]');
+  const verseViews = (h: Harness) => h.container.querySelectorAll('[data-verse-widget]').length;
+  const scrollList = (h: Harness) =>
+    act(async () => {
+      h.container.querySelector('[data-search-hit-list]')!.dispatchEvent(new Event('scroll'));
+    });
+
+  it('a next page made ready out of sight is not shown until it loads, then comes in order with its headers', async () => {
+    const h = await mount('home', await buildSearchFixture(books, manyParts));
+    await open(h);
+    await type(h, 'licht');
+    const genesis = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => `Genesis 1:${from + i}`);
+    const psalms = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => `Psalmen 119:${from + i}`);
+
+    // The next page stands ready, yet only the first one is shown, reachable or announced.
+    await waitFor(() => expect(verseViews(h)).toBe(40));
+    expect(shownRefs(h)).toEqual(genesis(1, 20));
+    expect(h.container.querySelectorAll('[data-search-hit] [role="button"]')).toHaveLength(20);
+    expect(texts(h, '[data-search-hit] [data-book-header]')).toEqual(['Genesis22']);
+
+    await scrollList(h);
+    expect(shownRefs(h)).toEqual([...genesis(1, 22), ...psalms(1, 18)]);
+    expect(texts(h, '[data-search-hit] [data-book-header]')).toEqual(['Genesis22', 'Psalmen23']);
+    const rows = [...h.container.querySelectorAll('[data-search-hit]')].map((row) =>
+      row.querySelector('[data-hit-rule]') ? 'rule' : 'header',
+    );
+    expect(rows.slice(19, 24)).toEqual(['rule', 'rule', 'rule', 'header', 'rule']);
+
+    // The last five, and nothing after them.
+    await waitFor(() => expect(verseViews(h)).toBe(45));
+    await scrollList(h);
+    expect(shownRefs(h)).toEqual([...genesis(1, 22), ...psalms(1, 23)]);
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(verseViews(h)).toBe(45);
   });
 });
 

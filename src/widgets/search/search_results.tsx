@@ -2,6 +2,8 @@ import './search.css';
 import {
   memo,
   useContext,
+  startTransition,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -29,7 +31,7 @@ import type { WidgetViewProps } from '../widget_view';
 import { showBookChooser } from './book_chooser';
 import { ReferenceCardSlot } from './reference_card';
 import type { ResultsScrollController } from './results_scroll_controller';
-import { SearchHit } from './search_hit';
+import { HitShownContext, SearchHit } from './search_hit';
 import { SearchResultsSpread } from './search_results_spread';
 import {
   hitHighlight,
@@ -103,20 +105,23 @@ function SearchResultsView({ state }: WidgetViewProps<SearchResultsState>) {
     if (booknr !== undefined && state.isMounted) state.onFilterChanged(SearchFilterType.book, booknr);
   };
 
-  let rest: ReactNode = null;
-  if (model.isSearching && results.length === 0) {
-    rest = null;
-  } else if (query !== '' && results.length === 0 && reference === null) {
-    rest = <Centred text={NO_RESULTS} />;
-  } else if (query !== '' && results.length > 0) {
-    const selectedBookName =
-      state.selectedBooknr === null ? null : (model.booksByNr.get(state.selectedBooknr)?.name ?? null);
-    rest = (
+  // The chart and the pills stay as built while only more hits come; they read the latest
+  // state when tapped.
+  const pickLatest = useRef(pickBook);
+  useLayoutEffect(() => {
+    pickLatest.current = pickBook;
+  });
+  const filter = state.filter;
+  const selectedBooknr = state.selectedBooknr;
+  const selectedBookName = selectedBooknr === null ? null : (model.booksByNr.get(selectedBooknr)?.name ?? null);
+  const total = results.length;
+  const filterBar = useMemo(
+    () => (
       <>
         <SearchResultsSpread
           books={model.books}
           counts={counts}
-          selectedBooknr={state.filter === SearchFilterType.book ? state.selectedBooknr : null}
+          selectedBooknr={filter === SearchFilterType.book ? selectedBooknr : null}
           onSelect={(booknr) =>
             booknr === null
               ? state.onFilterChanged(SearchFilterType.all, null)
@@ -124,16 +129,30 @@ function SearchResultsView({ state }: WidgetViewProps<SearchResultsState>) {
           }
         />
         <SearchResultsSummaryButtons
-          total={results.length}
+          total={total}
           hebrewBibleCount={hebrewBibleCount}
           newTestamentCount={newTestamentCount}
           countsPerBook={counts}
-          filter={state.filter}
-          selectedBooknr={state.selectedBooknr}
+          filter={filter}
+          selectedBooknr={selectedBooknr}
           selectedBookName={selectedBookName}
           onFilterChanged={state.onFilterChanged}
-          onPickBook={() => void pickBook()}
+          onPickBook={() => void pickLatest.current()}
         />
+      </>
+    ),
+    [state, model.books, counts, filter, selectedBooknr, selectedBookName, total, hebrewBibleCount, newTestamentCount],
+  );
+
+  let rest: ReactNode = null;
+  if (model.isSearching && results.length === 0) {
+    rest = null;
+  } else if (query !== '' && results.length === 0 && reference === null) {
+    rest = <Centred text={NO_RESULTS} />;
+  } else if (query !== '' && results.length > 0) {
+    rest = (
+      <>
+        {filterBar}
         {state.loadedVerses.length > 0 ? (
           <HitList key={state.scrollController.id} state={state} controller={state.scrollController} query={query} />
         ) : model.isSearching || reference !== null ? null : (
@@ -168,6 +187,18 @@ interface HitListProps {
   query: string;
 }
 
+/** Hits built ahead together, in a transition of their own. */
+const STEP = 5;
+
+/** The next page's hits built out of display, to stand after `from` hits: `built` of `verses`. */
+interface Ahead {
+  verses: readonly Verse[] | null;
+  from: number;
+  built: number;
+}
+
+const NO_AHEAD: Ahead = { verses: null, from: 0, built: 0 };
+
 /** The scrolling hits; a new controller makes a new list that starts at its offset. */
 function HitList({ state, controller, query }: HitListProps) {
   const model = state.bibleModel;
@@ -178,8 +209,8 @@ function HitList({ state, controller, query }: HitListProps) {
   // The list's height as last laid out; before that the window's.
   const viewHeight = useRef(0);
 
-  // New hits paint a first screen of rows at once; the rest of their page is built after
-  // that frame. A stored offset needs the whole pages laid out at once.
+  // New hits paint a first screen of rows at once; the rest of their page is built after that
+  // frame. A stored offset needs the whole pages laid out at once.
   const source = state.resultsSource;
   const wholePageOf = useRef<readonly VerseKey[] | null>(null);
   const [, reveal] = useReducer((n: number) => n + 1, 0);
@@ -206,6 +237,31 @@ function HitList({ state, controller, query }: HitListProps) {
     };
   }, [partial, source]);
 
+  // The next page is read and built ahead out of display, a few hits at a time in transitions
+  // that give way to frames; when the end comes near, its hits only have to be shown.
+  const loaded = state.loadedVerses;
+  const [ahead, setAhead] = useState<Ahead>(NO_AHEAD);
+  const nextPage = partial ? null : state.peekNextPage();
+  const aheadHere = nextPage !== null && ahead.verses === nextPage && ahead.from === loaded.length;
+  const toBuild = !partial && state.hasMore && !(aheadHere && ahead.built >= nextPage.length);
+  useEffect(() => {
+    if (!toBuild) return;
+    let live = true;
+    afterNextFrame(() => {
+      if (!live || !state.isMounted) return;
+      const verses = state.nextPage();
+      const from = state.loadedVerses.length;
+      startTransition(() =>
+        setAhead((a) =>
+          a.verses === verses && a.from === from ? { ...a, built: a.built + STEP } : { verses, from, built: STEP },
+        ),
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [state, toBuild, ahead]);
+
   useLayoutEffect(() => {
     controller.attach(list.current);
     return () => controller.attach(null);
@@ -226,32 +282,93 @@ function HitList({ state, controller, query }: HitListProps) {
     return () => observer.disconnect();
   }, [state]);
 
-  const verses = partial ? state.loadedVerses.slice(0, firstScreen) : state.loadedVerses;
+  const verses = partial ? loaded.slice(0, firstScreen) : loaded;
+  const rows = aheadHere ? [...verses, ...nextPage.slice(0, ahead.built)] : verses;
   const counts = model.getSearchResultCountsPerBook();
+  const chunks: ReactNode[] = [];
+  for (let from = 0; from < rows.length; from += STEP) {
+    const to = Math.min(rows.length, from + STEP);
+    chunks.push(
+      <HitChunk
+        key={from}
+        state={state}
+        counts={counts}
+        style={style}
+        highlight={highlight}
+        rows={rows}
+        from={from}
+        to={to}
+        shown={to <= verses.length}
+      />,
+    );
+  }
   return (
     <div ref={list} data-search-hit-list="" style={listStyle}>
-      <div ref={content}>
-        {verses.map((verse: Verse, i) => {
-          const startsBook = i === 0 || verses[i - 1].booknr !== verse.booknr;
-          return (
-            <HitRow
-              key={`${verse.booknr}:${verse.chapternr}:${verse.versenr}`}
-              state={state}
-              verse={verse}
-              name={model.booksByNr.get(verse.booknr)?.name ?? ''}
-              bookCount={startsBook ? (counts.get(verse.booknr) ?? null) : null}
-              startsBook={startsBook}
-              isFirst={i === 0}
-              books={model.books}
-              style={style}
-              highlight={highlight}
-            />
-          );
-        })}
-      </div>
+      <div ref={content}>{chunks}</div>
     </div>
   );
 }
+
+interface HitChunkProps {
+  state: SearchResultsState;
+  counts: ReadonlyMap<number, number>;
+  style: TextStyle;
+  highlight: string;
+  /** The chunk's hits are `rows[from]` up to `rows[to]`. */
+  rows: readonly Verse[];
+  from: number;
+  to: number;
+  shown: boolean;
+}
+
+/** A few hits, shown or built ahead; it rebuilds only when its own hits or their looks change. */
+const HitChunk = memo(function HitChunk({ state, counts, style, highlight, rows, from, to, shown }: HitChunkProps) {
+  const model = state.bibleModel;
+  const items: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    const verse = rows[i];
+    const startsBook = i === 0 || rows[i - 1].booknr !== verse.booknr;
+    items.push(
+      <HitRow
+        key={`${verse.booknr}:${verse.chapternr}:${verse.versenr}`}
+        state={state}
+        verse={verse}
+        name={model.booksByNr.get(verse.booknr)?.name ?? ''}
+        bookCount={startsBook ? (counts.get(verse.booknr) ?? null) : null}
+        startsBook={startsBook}
+        isFirst={i === 0}
+        books={model.books}
+        style={style}
+        highlight={highlight}
+      />,
+    );
+  }
+  // Hits built ahead take no style, layout or painting until they are shown.
+  return (
+    <div style={shown ? undefined : outOfDisplay}>
+      <HitShownContext value={shown}>{items}</HitShownContext>
+    </div>
+  );
+}, sameChunk);
+
+/** The same chunk when the same hits stand in it after the same hit. */
+function sameChunk(a: HitChunkProps, b: HitChunkProps): boolean {
+  if (
+    a.state !== b.state ||
+    a.counts !== b.counts ||
+    a.style !== b.style ||
+    a.highlight !== b.highlight ||
+    a.shown !== b.shown ||
+    a.from !== b.from ||
+    a.to !== b.to
+  ) {
+    return false;
+  }
+  for (let i = Math.max(0, a.from - 1); i < a.to; i++) if (a.rows[i] !== b.rows[i]) return false;
+  return true;
+}
+
+const outOfDisplay: CSSProperties = { display: 'none' };
 
 interface HitRowProps {
   state: SearchResultsState;

@@ -126,6 +126,38 @@ describe('pages of hits', () => {
     expect(state.hasMore).toBe(false);
     expect(state.currentPage).toBe(3);
   });
+  it('reads the next page ahead, then loads those very verses; a read ahead for another list is dropped', async () => {
+    const { model, state } = await panel();
+    state.loadFilteredResults({ reset: true });
+    expect(state.peekNextPage()).toBeNull();
+    const next = state.nextPage();
+    expect(next.map((v) => `${v.booknr}:${v.chapternr}:${v.versenr}`)).toEqual(
+      hits.slice(20, 40).map((k) => `${k.booknr}:${k.chapternr}:${k.versenr}`),
+    );
+    expect(state.peekNextPage()).toBe(next);
+    state.loadFilteredResults();
+    expect(state.loadedVerses.slice(20)).toEqual(next);
+    expect(state.loadedVerses[20]).toBe(next[0]);
+    expect(state.peekNextPage()).toBeNull();
+    expect(state.nextPage()).toHaveLength(5);
+    state.loadFilteredResults();
+    expect(state.nextPage()).toEqual([]);
+
+    // Read ahead under one filter, then another filter and other hits: neither uses it.
+    state.loadFilteredResults({ reset: true });
+    state.nextPage();
+    state.onFilterChanged(SearchFilterType.newTestament, null);
+    expect(state.peekNextPage()).toBeNull();
+    state.loadFilteredResults();
+    expect(loaded(state)[20]).toBe('40:2:21');
+    state.onFilterChanged(SearchFilterType.all, null);
+    state.nextPage();
+    model.applySearch([hits.slice(25)]);
+    expect(state.peekNextPage()).toBeNull();
+    state.loadFilteredResults({ reset: true });
+    state.loadFilteredResults();
+    expect(loaded(state)).toEqual(hits.slice(25).map((k) => `${k.booknr}:${k.chapternr}:${k.versenr}`));
+  });
 });
 
 describe('filters', () => {

@@ -57,6 +57,14 @@ export class SearchResultsState extends ChangeNotifier {
   resultsSource: readonly VerseKey[] | null = null;
 
   private mounted = false;
+  /** The page after the loaded ones, read before it is needed; it holds for one list only. */
+  private ahead: {
+    source: readonly VerseKey[] | null;
+    filter: SearchFilterType;
+    booknr: number | null;
+    start: number;
+    verses: Verse[];
+  } | null = null;
   private watchedModel: BibleModel | null = null;
   private readonly toast: (message: string) => void;
 
@@ -155,7 +163,8 @@ export class SearchResultsState extends ChangeNotifier {
     }
     const start = this.currentPage * this.pageSize;
     if (start < keys.length) {
-      const verses = this.bibleModel.getVersesForKeyList(keys.slice(start, start + this.pageSize));
+      const verses =
+        this.takeAhead(start) ?? this.bibleModel.getVersesForKeyList(keys.slice(start, start + this.pageSize));
       this.loadedVerses = [...this.loadedVerses, ...verses];
       this.currentPage++;
       this.hasMore = this.loadedVerses.length < keys.length;
@@ -163,6 +172,43 @@ export class SearchResultsState extends ChangeNotifier {
       this.hasMore = false;
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The verses of the page that loads next, read now so the list can build it out of sight;
+   * none once all are loaded.
+   */
+  nextPage(): readonly Verse[] {
+    if (!this.hasMore) return [];
+    const start = this.currentPage * this.pageSize;
+    const a = this.ahead;
+    if (a && this.isAheadFor(start)) return a.verses;
+    const keys = this.getFilteredKeys();
+    const verses = this.bibleModel.getVersesForKeyList(keys.slice(start, start + this.pageSize));
+    this.ahead = { source: this.resultsSource, filter: this.filter, booknr: this.selectedBooknr, start, verses };
+    return verses;
+  }
+
+  /** The next page if it has been read already, else null. */
+  peekNextPage(): readonly Verse[] | null {
+    return this.isAheadFor(this.currentPage * this.pageSize) ? this.ahead!.verses : null;
+  }
+
+  private isAheadFor(start: number): boolean {
+    const a = this.ahead;
+    return (
+      a !== null &&
+      a.start === start &&
+      a.source === this.resultsSource &&
+      a.filter === this.filter &&
+      a.booknr === this.selectedBooknr
+    );
+  }
+
+  private takeAhead(start: number): Verse[] | null {
+    const verses = this.isAheadFor(start) ? this.ahead!.verses : null;
+    this.ahead = null;
+    return verses;
   }
 
   private nearEnd(): boolean {
