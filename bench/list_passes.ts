@@ -15,7 +15,7 @@ const PSALMEN = 27;
 const READER = '[data-route="/scroll"]';
 const SCROLLER = `${READER} [data-reader-list] [data-positioned-list]`;
 const RUNS = Number(process.env.PASS_RUNS ?? 2);
-const DISTANCE = 6000;
+const DISTANCE = Number(process.env.SCROLL_DISTANCE ?? 6000);
 const SPEED = Number(process.env.SCROLL_SPEED ?? 1500);
 const SHOW_SOURCES = Number(process.env.PASS_SOURCES ?? 8);
 
@@ -171,7 +171,8 @@ async function main(): Promise<void> {
       });
       await runSteady(page, SCROLLER, DISTANCE, SPEED);
       const text = (await browser.stopTracing()).toString('utf8');
-      if (process.env.PASS_TRACE) (await import('node:fs')).writeFileSync(`${process.env.PASS_TRACE}.${run}.json`, text);
+      if (process.env.PASS_TRACE)
+        (await import('node:fs')).writeFileSync(`${process.env.PASS_TRACE}.${run}.json`, text);
       const trace = JSON.parse(text) as { traceEvents: PassEvent[] };
       const { verses, commits } = await page.evaluate(() => {
         const w = window as unknown as { __verses: number; __commits: number };

@@ -71,6 +71,9 @@ const scrollerFixed: CSSProperties = {
   // The list keeps its own anchor; the browser's would move it a second time.
   overflowAnchor: 'none',
   scrollbarWidth: 'none',
+  // Its size comes from its box, never from its items: items added, moved or removed are laid
+  // out inside it, without laying out the page around it again.
+  contain: 'size layout',
 };
 const contentStyle: CSSProperties = { position: 'relative', width: '100%' };
 
