@@ -28,10 +28,10 @@ const OPENINGS = [
 const storedWindow = storedWindows([{ title: 'Jesaja 40', booknr: 12, chapternr: 40 }]);
 
 // Runs in the page. Armed before a chapter cell is tapped: notes the finger's lift, every frame
-// after it, the first frame with a verse of the reader in it (and when that frame has been
-// drawn: a message posted from its frame callback runs after its paint), and the end of the
-// reader's transition, and the reader's opacity as each frame of it was drawn. Given as text, so
-// that nothing the script runner adds reaches the page.
+// after it, the first frame that draws a verse of the reader (and when it has been drawn: a
+// message posted from a frame runs after its paint), and the end of the reader's transition, and
+// the reader's opacity as each frame of it was drawn. Given as text, so that nothing the script
+// runner adds reaches the page.
 const watchOpening = `(() => {
   window.armOpening = () => { window.opening = { tap: null, painted: null, firstFrame: null, frames: [], fade: [], settled: false }; };
   addEventListener('pointerup', (event) => {
@@ -48,15 +48,30 @@ const watchOpening = `(() => {
       const opacity = layer ? layer.style.opacity : '';
       o.fade.push({ at: message.data, opacity: opacity === '' ? 1 : Number(opacity) });
     };
+    const readerNow = () => [...document.querySelectorAll('[data-navigator] > [data-route="/scroll"]')].at(-1);
+    // A reader its navigator still holds hidden is not drawn.
+    const drawsVerse = (reader) =>
+      !!reader && reader.style.visibility !== 'hidden' && reader.querySelector('[data-verse-widget]') !== null;
     const frame = (t) => {
       if (last >= 0) o.frames.push({ at: t, gap: t - last });
       last = t;
-      const reader = [...document.querySelectorAll('[data-navigator] > [data-route="/scroll"]')].at(-1);
-      if (o.firstFrame === null && reader && reader.querySelector('[data-verse-widget]')) o.firstFrame = t;
-      if (o.firstFrame !== null) drawn.port2.postMessage(t);
-      if (o.firstFrame !== null && reader && reader.getAttribute('data-route-state') === 'idle') {
-        o.settled = true;
-        return;
+      const reader = readerNow();
+      if (o.firstFrame === null) {
+        // What a frame draws stands once all its frame callbacks have run: a new resize
+        // observation is reported then, after its layout and before its paint.
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          if (o.firstFrame !== null || !drawsVerse(readerNow())) return;
+          o.firstFrame = t;
+          drawn.port2.postMessage(t);
+        });
+        observer.observe(document.documentElement);
+      } else {
+        drawn.port2.postMessage(t);
+        if (reader && reader.getAttribute('data-route-state') === 'idle') {
+          o.settled = true;
+          return;
+        }
       }
       requestAnimationFrame(frame);
     };

@@ -89,21 +89,23 @@ describe('Navigator', () => {
   });
 
   it.each([
-    // Building the page held up the first frame by 70 ms: the transition does not skip that.
-    ['leaves out how late the frame that first draws a pushed page runs', [70, 0], [16, 32]],
+    // Building the page held up its first frame by 70 ms: drawn then, the frame after it would
+    // come late too. The page waits for the next frame, and its transition starts a frame in.
+    ['waits for a frame on time to draw a pushed page', [70, 0, 0], [false, true, true], [0, 16, 32]],
+    ['draws a pushed page in its first frame when that comes on time', [0, 0], [true, true], [16, 32]],
     // Once the page stands, a late frame is time that passed.
-    ['counts how late a frame later in the transition runs', [0, 70, 0], [16, 32, 118]],
-  ] as const)('%s', (_name, delays, elapsed) => {
+    ['counts how late a frame later in the transition runs', [0, 70, 0], [true, true, true], [16, 32, 118]],
+  ] as const)('%s', (_name, delays, shown, elapsed) => {
     durations['/books'] = 300;
-    const { nav } = mount();
+    const { container, nav } = mount();
     act(() => void nav.pushNamed('/books'));
     const route = nav.currentRoute as Route;
-    const seen: number[] = [];
-    for (const delay of delays) {
+    expect(host(container, '/books')?.style.visibility).toBe('hidden');
+    delays.forEach((delay, i) => {
       act(() => clock.lateFrame(delay));
-      seen.push(route.animation.value * 300);
-    }
-    seen.forEach((value, i) => expect(value).toBeCloseTo(elapsed[i], 6));
+      expect(host(container, '/books')?.style.visibility).toBe(shown[i] ? '' : 'hidden');
+      expect(route.animation.value * 300).toBeCloseTo(elapsed[i], 6);
+    });
     delete durations['/books'];
   });
 

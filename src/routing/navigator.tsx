@@ -121,8 +121,9 @@ function NavigatorView({ state }: { state: NavigatorState }) {
   const hidden: boolean[] = new Array(entries.length);
   let covered = false;
   for (let i = entries.length - 1; i >= 0; i--) {
-    hidden[i] = covered;
     const route = entries[i];
+    // A pushed page is shown from its transition's first frame.
+    hidden[i] = covered || route.awaitsFirstFrame;
     if (route.opaque && route.animation.status === 'completed') covered = true;
   }
   return (
@@ -167,7 +168,6 @@ const RouteHost = memo(function RouteHost({
 }: RouteHostProps) {
   // Built once: a change of the stack must not rebuild the pages.
   const page = useMemo(() => route.buildPage(), [route]);
-  useLayoutEffect(() => route._pageMounted(), [route]);
   const content = route.buildTransitions({
     route,
     animation: route.animation,

@@ -184,16 +184,24 @@ export abstract class Route<T = unknown> {
   /** @internal */
   _startPush(): void {
     this._lifecycle = 'pushing';
-    this.controller?.forward();
+    const controller = this.controller;
+    if (!controller) return;
+    controller.forward();
+    // Building the page holds up the frame after it; drawn late, the page's first frame would make
+    // the next one late too. The transition starts with a frame on time and the page stays hidden
+    // until then.
+    controller.waitForOnTimeFrame();
+    if (!controller.isWaitingForOnTimeFrame) return;
+    const firstTick = () => {
+      controller.removeListener(firstTick);
+      this._navigator?._routeChanged();
+    };
+    controller.addListener(firstTick);
   }
 
-  /**
-   * @internal The page is in the document for the first time. Building it may have held up the
-   * push transition's first frame; that delay does not count, or the frame after it would skip
-   * ahead by the build's length.
-   */
-  _pageMounted(): void {
-    if (this._lifecycle === 'pushing') this.controller?.discountNextFrameDelay();
+  /** Pushed, with its page in the document but not yet drawn: its transition waits for a frame on time. */
+  get awaitsFirstFrame(): boolean {
+    return this._lifecycle === 'pushing' && this.controller !== null && this.controller.isWaitingForOnTimeFrame;
   }
 
   /** @internal */

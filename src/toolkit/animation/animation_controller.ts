@@ -130,9 +130,14 @@ export class AnimationController implements Animation<number> {
     this.ticker.stop(canceled);
   }
 
-  /** The running run does not count the delay of its next frame (see `Ticker.discountNextFrameDelay`). */
-  discountNextFrameDelay(): void {
-    if (this.run !== null) this.ticker.discountNextFrameDelay();
+  /** The running run starts with a frame that comes on time (see `Ticker.waitForOnTimeFrame`). */
+  waitForOnTimeFrame(): void {
+    if (this.run !== null) this.ticker.waitForOnTimeFrame();
+  }
+
+  /** Whether the running run has not ticked yet because its frames came late. */
+  get isWaitingForOnTimeFrame(): boolean {
+    return this.run !== null && this.ticker.isWaitingForOnTimeFrame;
   }
 
   /** Jumps to the lower bound. */

@@ -78,6 +78,11 @@ export class TickerFuture implements PromiseLike<boolean> {
   }
 }
 
+/** A frame whose callbacks run this much after it was due was held up by a long task. */
+export const LATE_FRAME_MS = 5;
+/** A run waiting for a frame on time passes over at most this many, so a busy page still starts it. */
+const MAX_PASSED_FRAMES = 2;
+
 /**
  * Calls `onTick` once per frame with the milliseconds since `start`, until stopped. Time is taken
  * from the scheduler's clock at `start`, so a run lasts its duration in real time even when the
@@ -88,7 +93,8 @@ export class Ticker {
   private scheduler: FrameScheduler | null = null;
   private startTime = 0;
   private frame: number | null = null;
-  private discountPending = false;
+  private waiting = false;
+  private passedFrames = 0;
 
   constructor(
     private readonly onTick: (elapsedMs: number) => void,
@@ -111,12 +117,20 @@ export class Ticker {
   }
 
   /**
-   * The next frame's delay does not count: a frame's time is when it was due, and one held up
-   * by a long task (the build of what the run moves) runs late. The run's clock stands still
-   * for that delay, so the frame after it does not jump ahead by the task's length.
+   * The run starts with the next frame that comes on time, passing over at most two that run
+   * late. A frame held up by a long task (the build of what the run moves) is drawn late, and
+   * whatever it draws first then makes the frame after it late as well. The clock starts where
+   * the last frame passed over ran, when the task had ended, so the first tick is a frame in.
    */
-  discountNextFrameDelay(): void {
-    if (this.future !== null) this.discountPending = true;
+  waitForOnTimeFrame(): void {
+    if (this.future === null) return;
+    this.waiting = true;
+    this.passedFrames = 0;
+  }
+
+  /** Whether the run is passing over late frames and has not ticked yet. */
+  get isWaitingForOnTimeFrame(): boolean {
+    return this.waiting;
   }
 
   /** Ends the run: its future completes, or is canceled when `canceled` is true. */
@@ -124,7 +138,7 @@ export class Ticker {
     const future = this.future;
     if (future === null) return;
     this.future = null;
-    this.discountPending = false;
+    this.waiting = false;
     if (this.frame !== null) this.scheduler?.cancelFrame(this.frame);
     this.frame = null;
     this.scheduler = null;
@@ -146,12 +160,17 @@ export class Ticker {
     this.frame = null;
     const future = this.future;
     if (future === null || this.scheduler === null) return;
-    const elapsed = Math.max(0, time - this.startTime);
-    if (this.discountPending) {
-      this.discountPending = false;
-      this.startTime += Math.max(0, this.scheduler.now() - Math.max(time, this.startTime));
+    if (this.waiting) {
+      const ranAt = this.scheduler.now();
+      if (ranAt - time > LATE_FRAME_MS && this.passedFrames < MAX_PASSED_FRAMES) {
+        this.passedFrames++;
+        this.startTime = Math.max(this.startTime, ranAt);
+        this.schedule();
+        return;
+      }
+      this.waiting = false;
     }
-    this.onTick(elapsed);
+    this.onTick(Math.max(0, time - this.startTime));
     // onTick may have stopped this run, or stopped it and started a new one.
     if (this.future === future && this.frame === null) this.schedule();
   }

@@ -286,6 +286,23 @@ describe('goToPassage', () => {
     expect(state.aligned).toBe(true);
   });
 
+  it('starts the slide and the fade only after a frame that draws the reader', async () => {
+    // The entry's first frame runs late behind the reader's build: the route stays hidden then.
+    const { state, route, clock } = await setUp({ duration: 380 });
+    const scroll = vi.spyOn(state.scrollOffsetController, 'animateScroll');
+    const fade = vi.spyOn(state.fadeController, 'forward');
+    clock.lateFrame(60);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(route.awaitsFirstFrame).toBe(true);
+    expect(scroll).not.toHaveBeenCalled();
+    expect(fade).not.toHaveBeenCalled();
+    clock.runFrames(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(route.awaitsFirstFrame).toBe(false);
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(fade).toHaveBeenCalledTimes(1);
+  });
+
   it('runs no slide while a window operation suppresses animation or another page is on top', async () => {
     const { tabs, nav, state, frame } = await setUp();
     await frame();

@@ -570,9 +570,17 @@ export class BookScrollViewState extends ChangeNotifier implements RouteAware {
     this.initialAlignmentScroll();
   }
 
-  /** Runs `callback` once the next frame has been drawn. */
+  /**
+   * Runs `callback` once the next frame that draws the reader has been drawn: a route coming in
+   * is held hidden through the frames its build made late.
+   */
   afterFrame(callback: () => void): void {
-    this.scheduler.requestFrame(() => setTimeout(callback, 0));
+    this.scheduler.requestFrame(() =>
+      setTimeout(() => {
+        if (this.mounted && this.route?.awaitsFirstFrame) this.afterFrame(callback);
+        else callback();
+      }, 0),
+    );
   }
 
   override dispose(): void {
