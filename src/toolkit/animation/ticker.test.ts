@@ -28,7 +28,7 @@ describe('Ticker', () => {
     // The third late frame ticks, so a busy page still starts its run.
     ['passes over no more than two late frames', [30, 30, 30, 0], true, [17, 64]],
     ['counts a late frame once it has ticked', [0, 26, 0], true, [17, 34, 77]],
-    ['takes a few milliseconds late as on time', [4, 0], true, [17, 38]],
+    ['takes a few milliseconds late as on time', [7, 0], true, [17, 41]],
   ] as const)('%s', (_name, delays, wait, expected) => {
     expect(run(delays, wait)).toEqual(expected);
   });

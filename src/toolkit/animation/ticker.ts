@@ -79,7 +79,7 @@ export class TickerFuture implements PromiseLike<boolean> {
 }
 
 /** A frame whose callbacks run this much after it was due was held up by a long task. */
-export const LATE_FRAME_MS = 5;
+export const LATE_FRAME_MS = 8;
 /** A run waiting for a frame on time passes over at most this many, so a busy page still starts it. */
 const MAX_PASSED_FRAMES = 2;
 
