@@ -42,6 +42,9 @@ describe('BiblePageRouteFactory.createRoute', () => {
     expect(zoom).toBeInstanceOf(PageRoute);
     expect(zoom).not.toBeInstanceOf(IosPushRoute);
     expect([zoom.transitionDuration, zoom.reverseTransitionDuration, zoom.opaque]).toEqual([380, 320, true]);
+    // The reader's zoom waits for a frame on time; a page that takes the focus as it opens does not.
+    expect(zoom.waitsForOnTimeFrame).toBe(true);
+    expect(create('/notes/edit').waitsForOnTimeFrame).toBe(false);
     const note = create('/notes/edit');
     expect([note.transitionDuration, note.reverseTransitionDuration]).toEqual([150, 150]);
     const tab = create('/scroll', { useTabAnimation: true });

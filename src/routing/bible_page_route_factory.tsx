@@ -54,6 +54,8 @@ export class BiblePageRouteFactory {
       opaque: plan.opaque,
       transitionDuration: plan.forward,
       reverseTransitionDuration: plan.reverse,
+      // The reader's build is long: its zoom starts with a frame that can draw it on time.
+      waitsForOnTimeFrame: transition === 'zoom',
       builder: () => BiblePageRouteFactory.buildPageWithWrapper(pageWrapper, page),
       transitions: (props) => (
         <RouteTransitionFrame nextRoute={props.nextRoute}>

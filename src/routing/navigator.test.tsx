@@ -44,12 +44,15 @@ function CounterPage({ name }: { name: string }) {
 }
 
 const durations: Record<string, number> = {};
+/** Routes whose push waits for a frame on time. */
+const waiting = new Set<string>();
 
 function generate(settings: RouteSettings): Route {
   return new PageRoute({
     settings,
     builder: () => <CounterPage name={settings.name} />,
     transitionDuration: durations[settings.name] ?? 0,
+    waitsForOnTimeFrame: waiting.has(settings.name),
   });
 }
 
@@ -91,22 +94,26 @@ describe('Navigator', () => {
   it.each([
     // Building the page held up its first frame by 70 ms: drawn then, the frame after it would
     // come late too. The page waits for the next frame, and its transition starts a frame in.
-    ['waits for a frame on time to draw a pushed page', [70, 0, 0], [false, true, true], [0, 16, 32]],
-    ['draws a pushed page in its first frame when that comes on time', [0, 0], [true, true], [16, 32]],
+    ['waits for a frame on time to draw a pushed page', true, [70, 0, 0], [false, true, true], [0, 16, 32]],
+    ['draws a pushed page in its first frame when that comes on time', true, [0, 0], [true, true], [16, 32]],
     // Once the page stands, a late frame is time that passed.
-    ['counts how late a frame later in the transition runs', [0, 70, 0], [true, true, true], [16, 32, 118]],
-  ] as const)('%s', (_name, delays, shown, elapsed) => {
+    ['counts how late a frame later in the transition runs', true, [0, 70, 0], [true, true, true], [16, 32, 118]],
+    // A page that does not wait is shown at once, so it can take the focus in the tap that opened it.
+    ['shows a page that does not wait at once', false, [70, 0], [true, true], [16, 102]],
+  ] as const)('%s', (_name, waits, delays, shown, elapsed) => {
     durations['/books'] = 300;
+    if (waits) waiting.add('/books');
     const { container, nav } = mount();
     act(() => void nav.pushNamed('/books'));
     const route = nav.currentRoute as Route;
-    expect(host(container, '/books')?.style.visibility).toBe('hidden');
+    expect(host(container, '/books')?.style.visibility).toBe(waits ? 'hidden' : '');
     delays.forEach((delay, i) => {
       act(() => clock.lateFrame(delay));
       expect(host(container, '/books')?.style.visibility).toBe(shown[i] ? '' : 'hidden');
       expect(route.animation.value * 300).toBeCloseTo(elapsed[i], 6);
     });
     delete durations['/books'];
+    waiting.clear();
   });
 
   it('shows the page below while the route above is still coming in or going out', () => {

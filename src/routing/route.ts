@@ -44,6 +44,12 @@ export interface RouteOptions {
   transitionDuration?: number;
   /** Milliseconds of the pop transition; the push duration when absent. */
   reverseTransitionDuration?: number;
+  /**
+   * Default false. When true the push transition starts with a frame that comes on time, and
+   * the page stays hidden until then: for a page whose build holds up the frame after it. Such
+   * a page takes no focus while it is pushed.
+   */
+  waitsForOnTimeFrame?: boolean;
 }
 
 let nextRouteId = 1;
@@ -54,6 +60,7 @@ export abstract class Route<T = unknown> {
   readonly settings: RouteSettings;
   readonly transitionDuration: number;
   readonly reverseTransitionDuration: number;
+  readonly waitsForOnTimeFrame: boolean;
   /** While true, model reads inside this route's page keep their last values (see hold_still). */
   readonly holdStill = new ValueNotifier(false);
   /** The result the route was popped or removed with; undefined when it had none. */
@@ -77,6 +84,7 @@ export abstract class Route<T = unknown> {
     this.settings = options.settings ?? { name: '' };
     this.transitionDuration = Math.max(0, options.transitionDuration ?? 0);
     this.reverseTransitionDuration = Math.max(0, options.reverseTransitionDuration ?? this.transitionDuration);
+    this.waitsForOnTimeFrame = options.waitsForOnTimeFrame ?? false;
     this.popped = new Promise<T | undefined>((resolve) => (this.resolvePopped = resolve as (result: unknown) => void));
     this.whenPushCompleted = new Promise((resolve) => (this.resolvePushed = resolve));
   }
@@ -187,6 +195,7 @@ export abstract class Route<T = unknown> {
     const controller = this.controller;
     if (!controller) return;
     controller.forward();
+    if (!this.waitsForOnTimeFrame) return;
     // Building the page holds up the frame after it; drawn late, the page's first frame would make
     // the next one late too. The transition starts with a frame on time and the page stays hidden
     // until then.

@@ -9,6 +9,7 @@ export interface TestRouteOptions {
   duration?: number;
   reverseDuration?: number;
   opaque?: boolean;
+  waitsForOnTimeFrame?: boolean;
 }
 
 export function testPage(name: string, options: TestRouteOptions = {}, args?: RouteSettings['arguments']): PageRoute {
@@ -18,6 +19,7 @@ export function testPage(name: string, options: TestRouteOptions = {}, args?: Ro
     opaque: options.opaque,
     transitionDuration: options.duration,
     reverseTransitionDuration: options.reverseDuration,
+    waitsForOnTimeFrame: options.waitsForOnTimeFrame,
   });
 }
 

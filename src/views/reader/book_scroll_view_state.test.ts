@@ -52,17 +52,25 @@ interface SetUpOptions {
   args?: RouteArguments;
   /** Milliseconds of the reader's entry animation. */
   duration?: number;
+  /** Whether that animation waits for a frame on time, as the reader's zoom does. */
+  waitsForOnTimeFrame?: boolean;
 }
 
 const genesis = (id: string, chapternr = 1, versenr = 1) =>
   new ReadingTab(id, `Genesis ${chapternr}`, 1, chapternr, versenr, true);
 
-async function setUp({ windows = [genesis('w1')], current = windows[0].id, args, duration = 0 }: SetUpOptions = {}) {
+async function setUp({
+  windows = [genesis('w1')],
+  current = windows[0].id,
+  args,
+  duration = 0,
+  waitsForOnTimeFrame = false,
+}: SetUpOptions = {}) {
   const { prefs, bible, tabs, clock } = await startReaderModels(asset, windows, current);
 
   const observer = new RouteObserver<PageRoute>(isPageRoute);
   const nav: NavigatorState = testNavigator([observer], '/books');
-  const route = testPage('/scroll', { duration }, args);
+  const route = testPage('/scroll', { duration, waitsForOnTimeFrame }, args);
   void nav.push(route);
   const lifecycle = new TestLifecycle();
   const onGoHome = vi.fn();
@@ -288,7 +296,7 @@ describe('goToPassage', () => {
 
   it('starts the slide and the fade only after a frame that draws the reader', async () => {
     // The entry's first frame runs late behind the reader's build: the route stays hidden then.
-    const { state, route, clock } = await setUp({ duration: 380 });
+    const { state, route, clock } = await setUp({ duration: 380, waitsForOnTimeFrame: true });
     const scroll = vi.spyOn(state.scrollOffsetController, 'animateScroll');
     const fade = vi.spyOn(state.fadeController, 'forward');
     clock.lateFrame(60);
