@@ -122,7 +122,7 @@ function NavigatorView({ state }: { state: NavigatorState }) {
   let covered = false;
   for (let i = entries.length - 1; i >= 0; i--) {
     const route = entries[i];
-    // A pushed page is shown from its transition's first frame.
+    // A page whose push waits for a frame on time is shown from its transition's first frame.
     hidden[i] = covered || route.awaitsFirstFrame;
     if (route.opaque && route.animation.status === 'completed') covered = true;
   }
