@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { textStyleCss } from './text_style_css';
-import { runsHtml } from './verse_markup';
+import { cssText, open, runsHtml } from './verse_markup';
 import type { TextRun, TextStyle } from './verse_lines';
 import './verse_text.css';
 
@@ -56,4 +56,11 @@ export function Paragraph({ runs, style, wrap = true, pad = 0 }: ParagraphProps)
   const props = paragraphProps(style, wrap);
   if (pad) props.style.paddingLeft = `${pad}px`;
   return <div {...props} dir="ltr" dangerouslySetInnerHTML={{ __html: runsHtml(runs) }} />;
+}
+
+/** `Paragraph` as markup, for a parent that takes its children as markup. */
+export function paragraphHtml(runs: readonly TextRun[], style?: TextStyle, wrap = true, pad = 0): string {
+  const props = paragraphProps(style, wrap);
+  if (pad) props.style.paddingLeft = `${pad}px`;
+  return `${open('div', props.className, cssText(props.style), ' dir="ltr"')}${runsHtml(runs)}</div>`;
 }

@@ -76,8 +76,20 @@ export function verseBodyHtml({
   nextVerse,
 }: Omit<VerseBodyProps, 'colors' | 'measurer'>): string | null {
   const layout = chooseVerseLayout(verse, previousVerse, nextVerse, showNumbers);
-  if (layout.kind !== 'normal') return null;
-  return VerseLayoutWidgets.normalVerseHtml(lines[0] ?? [], verse.label, showNumbers, style, opensWithAcrostic(verse));
+  switch (layout.kind) {
+    case 'normal':
+      return VerseLayoutWidgets.normalVerseHtml(
+        lines[0] ?? [],
+        verse.label,
+        showNumbers,
+        style,
+        opensWithAcrostic(verse),
+      );
+    case 'firstVersePsalm':
+      return VerseLayoutWidgets.firstVersePsalmHtml(lines, style, showNumbers);
+    default:
+      return null;
+  }
 }
 
 interface BesideChapterNumberProps {

@@ -2,11 +2,11 @@ import type { CSSProperties, ReactElement } from 'react';
 import { capWidth, fontSizeOf, NUMBER_COLUMN, splitAfterLines } from './drop_cap_layout';
 import { DropCapVerse } from './drop_cap_verse';
 import { verseMeasurer } from './measure_fonts';
-import { Paragraph } from './paragraph';
+import { Paragraph, paragraphHtml } from './paragraph';
 import type { TextMeasurer } from './text_measurer';
 import { flatten, joinVerseLines, splitVerseLines, type TextRun, type TextStyle } from './verse_lines';
 import { VerseLines } from './verse_lines_view';
-import { verseLinesHtml } from './verse_markup';
+import { cssText, open, verseLinesHtml } from './verse_markup';
 import { numberStyle } from './verse_number';
 import { verseColorVars } from './verse_text_style';
 import './verse_text.css';
@@ -122,7 +122,7 @@ export const VerseLayoutWidgets = {
     const fs = fontSizeOf(style);
     const text = joinLines(lines.slice(1));
     const title = (left: number) => (
-      <div style={{ padding: `${1.2 * fs}px 0 ${0.6 * fs}px ${left}px` }} data-psalm-title="">
+      <div style={psalmTitle(fs, left)} data-psalm-title="">
         <Paragraph runs={lines[0] ?? []} style={style} />
       </div>
     );
@@ -140,6 +140,20 @@ export const VerseLayoutWidgets = {
         {VerseLayoutWidgets.normalVerse(text, '1', true, style)}
       </div>
     );
+  },
+
+  /** `firstVersePsalm` as markup: the same elements. */
+  firstVersePsalmHtml(
+    lines: readonly (readonly TextRun[])[],
+    style: TextStyle | undefined,
+    showNumbers: boolean,
+  ): string {
+    const fs = fontSizeOf(style);
+    const text = joinLines(lines.slice(1));
+    const title = (left: number) =>
+      `${open('div', null, cssText(psalmTitle(fs, left)), ' data-psalm-title=""')}${paragraphHtml(lines[0] ?? [], style)}</div>`;
+    if (!showNumbers) return `<div>${title(0)}${paragraphHtml(text, style)}</div>`;
+    return `${open('div', null, cssText(clipped))}${title(NUMBER_COLUMN)}${VerseLayoutWidgets.normalVerseHtml(text, '1', true, style)}</div>`;
   },
 
   /** A verse whose first row stands beside the drop cap of the one-row verse before it. */
@@ -181,3 +195,7 @@ export const VerseLayoutWidgets = {
 };
 
 const clipped: CSSProperties = { overflow: 'clip' };
+
+function psalmTitle(fs: number, left: number): CSSProperties {
+  return { padding: `${1.2 * fs}px 0 ${0.6 * fs}px ${left}px` };
+}

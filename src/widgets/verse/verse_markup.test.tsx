@@ -223,3 +223,16 @@ describe('a plain verse body as markup', () => {
     expect(shape(parsed(html))).toBe(shape(container.firstElementChild!));
   });
 });
+
+describe("a psalm's first verse as markup", () => {
+  const lines: TextRun[][] = [
+    [{ text: 'Een psalm van David.', style: italic }],
+    [{ text: 'De HEER is mijn herder,', style: base }],
+    [{ text: '   mij ontbreekt niets.', style: base }],
+  ];
+  it.each([true, false])('with numbers %s: the same elements as the verse body', (showNumbers) => {
+    const { container } = render(<div>{VerseLayoutWidgets.firstVersePsalm(lines, base, showNumbers)}</div>);
+    const html = VerseLayoutWidgets.firstVersePsalmHtml(lines, base, showNumbers);
+    expect(shape(parsed(html))).toBe(shape(container.firstElementChild!));
+  });
+});

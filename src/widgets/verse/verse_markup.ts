@@ -46,7 +46,8 @@ export function cssText(css: CSSProperties | undefined): string {
   return text;
 }
 
-function open(tag: string, className: string | null, css: string, extra = ''): string {
+/** An opening tag; the class is the app's own, the style is escaped. */
+export function open(tag: string, className: string | null, css: string, extra = ''): string {
   const cls = className ? ` class="${className}"` : '';
   const style = css ? ` style="${escapeHtml(css)}"` : '';
   return `<${tag}${cls}${extra}${style}>`;
