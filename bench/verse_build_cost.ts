@@ -35,7 +35,10 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ ...PHONE });
     const page = await context.newPage();
     await page.addInitScript('window.__name = (f) => f');
-    await page.goto(`${server.resolvedUrls!.local[0]}verse_build.html`);
+    const highlight = process.env.BUILD_HIGHLIGHT;
+    await page.goto(
+      `${server.resolvedUrls!.local[0]}verse_build.html${highlight ? `?highlight=${encodeURIComponent(highlight)}` : ''}`,
+    );
     await page.waitForSelector('body[data-ready]', { state: 'attached', timeout: 60000 });
     await page.evaluate(() => document.fonts.ready);
     const cdp = await context.newCDPSession(page);
@@ -63,7 +66,7 @@ async function main(): Promise<void> {
 
     const per = (pick: (r: Round) => number) => (median(rounds.map(pick)) / BATCH).toFixed(3).padStart(7);
     console.log(
-      `verse views of Psalmen built ${BATCH} at a time in one commit, ${ROUNDS} batches, Chromium with ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`,
+      `verse views of Psalmen${highlight ? ` marking "${highlight}"` : ''} built ${BATCH} at a time in one commit, ${ROUNDS} batches, Chromium with ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`,
     );
     console.log(
       `  per verse, median of the batches: build (script) ${per((r) => r.script)} ms   style + layout ${per((r) => r.layout)} ms   removal ${per((r) => r.removal)} ms`,

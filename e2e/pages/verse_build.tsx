@@ -24,6 +24,8 @@ const style: TextStyle = {
 const PSALMEN = 27;
 const bible = new BibleModel();
 const noop = () => {};
+// ?highlight=the: the words of a search, as the hits list marks them.
+const highlight = new URLSearchParams(location.search).get('highlight') ?? undefined;
 
 function Verses({ verses, all, from }: { verses: readonly Verse[]; all: readonly Verse[]; from: number }) {
   return (
@@ -39,6 +41,7 @@ function Verses({ verses, all, from }: { verses: readonly Verse[]; all: readonly
             onLongPress={noop}
             onReferenceTap={noop}
             onOpenUserNote={noop}
+            highlight={highlight}
           />
         </div>
       ))}

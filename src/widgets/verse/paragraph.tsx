@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { textStyleCss } from './text_style_css';
-import { cssText, open, runsHtml } from './verse_markup';
+import { cssText, HtmlSink, open, runsHtml, writeRuns, type MarkupSink } from './verse_markup';
 import type { TextRun, TextStyle } from './verse_lines';
 import './verse_text.css';
 
@@ -58,9 +58,24 @@ export function Paragraph({ runs, style, wrap = true, pad = 0 }: ParagraphProps)
   return <div {...props} dir="ltr" dangerouslySetInnerHTML={{ __html: runsHtml(runs) }} />;
 }
 
-/** `Paragraph` as markup, for a parent that takes its children as markup. */
-export function paragraphHtml(runs: readonly TextRun[], style?: TextStyle, wrap = true, pad = 0): string {
+/** `Paragraph` into a sink, for a parent that takes its children as markup. */
+export function writeParagraph(
+  sink: MarkupSink,
+  runs: readonly TextRun[],
+  style?: TextStyle,
+  wrap = true,
+  pad = 0,
+): void {
   const props = paragraphProps(style, wrap);
   if (pad) props.style.paddingLeft = `${pad}px`;
-  return `${open('div', props.className, cssText(props.style), ' dir="ltr"')}${runsHtml(runs)}</div>`;
+  sink.open(open('div', props.className, cssText(props.style), ' dir="ltr"'), 'div');
+  writeRuns(sink, runs);
+  sink.close('div');
+}
+
+/** `writeParagraph` as one HTML string. */
+export function paragraphHtml(runs: readonly TextRun[], style?: TextStyle, wrap = true, pad = 0): string {
+  const sink = new HtmlSink();
+  writeParagraph(sink, runs, style, wrap, pad);
+  return sink.html;
 }

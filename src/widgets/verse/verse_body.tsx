@@ -8,6 +8,7 @@ import { useAvailableWidth } from './use_available_width';
 import { chooseVerseLayout } from './verse_layout_choice';
 import { joinLines, VerseLayoutWidgets } from './verse_layout_widgets';
 import type { TextRun, TextStyle } from './verse_lines';
+import type { MarkupSink } from './verse_markup';
 import { buildTextSpans } from './verse_spans';
 import { verseColorVars, type VerseColors } from './verse_text_style';
 
@@ -64,29 +65,26 @@ export function VerseBody({
 }
 
 /**
- * The body as markup where its layout needs no measuring (a verse in the running text, most of
- * a chapter); null where it does.
+ * What writes the body as markup where its layout needs no measuring (a verse in the running
+ * text, most of a chapter); null where it does.
  */
-export function verseBodyHtml({
+export function verseBodyWriter({
   verse,
   lines,
   style,
   showNumbers = true,
   previousVerse,
   nextVerse,
-}: Omit<VerseBodyProps, 'colors' | 'measurer'>): string | null {
+}: Omit<VerseBodyProps, 'colors' | 'measurer'>): ((sink: MarkupSink) => void) | null {
   const layout = chooseVerseLayout(verse, previousVerse, nextVerse, showNumbers);
   switch (layout.kind) {
-    case 'normal':
-      return VerseLayoutWidgets.normalVerseHtml(
-        lines[0] ?? [],
-        verse.label,
-        showNumbers,
-        style,
-        opensWithAcrostic(verse),
-      );
+    case 'normal': {
+      const headingLine = opensWithAcrostic(verse);
+      return (sink) =>
+        VerseLayoutWidgets.writeNormalVerse(sink, lines[0] ?? [], verse.label, showNumbers, style, headingLine);
+    }
     case 'firstVersePsalm':
-      return VerseLayoutWidgets.firstVersePsalmHtml(lines, style, showNumbers);
+      return (sink) => VerseLayoutWidgets.writeFirstVersePsalm(sink, lines, style, showNumbers);
     default:
       return null;
   }

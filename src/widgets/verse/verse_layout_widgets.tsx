@@ -2,11 +2,11 @@ import type { CSSProperties, ReactElement } from 'react';
 import { capWidth, fontSizeOf, NUMBER_COLUMN, splitAfterLines } from './drop_cap_layout';
 import { DropCapVerse } from './drop_cap_verse';
 import { verseMeasurer } from './measure_fonts';
-import { Paragraph, paragraphHtml } from './paragraph';
+import { Paragraph, writeParagraph } from './paragraph';
 import type { TextMeasurer } from './text_measurer';
 import { flatten, joinVerseLines, splitVerseLines, type TextRun, type TextStyle } from './verse_lines';
 import { VerseLines } from './verse_lines_view';
-import { cssText, open, verseLinesHtml } from './verse_markup';
+import { cssText, HtmlSink, open, writeVerseLines, type MarkupSink } from './verse_markup';
 import { numberStyle } from './verse_number';
 import { verseColorVars } from './verse_text_style';
 import './verse_text.css';
@@ -61,7 +61,26 @@ export const VerseLayoutWidgets = {
     return <VerseLines spans={runs} style={style} number={label} />;
   },
 
-  /** `normalVerse` as markup: the same elements, for a verse view that takes its body as markup. */
+  /** `normalVerse` into a sink: the same elements, for a verse view that takes its body as markup. */
+  writeNormalVerse(
+    sink: MarkupSink,
+    runs: readonly TextRun[],
+    label: string,
+    showNumbers: boolean,
+    style: TextStyle | undefined,
+    headingLine = false,
+  ): void {
+    const lines = (spans: readonly TextRun[]) => splitVerseLines(spans, { bind: true });
+    if (!showNumbers) return writeVerseLines(sink, lines(runs), style);
+    const split = headingLine ? splitAtFirstBreak(runs) : null;
+    if (split) {
+      writeVerseLines(sink, lines(split[0]), style, { inset: true });
+      return VerseLayoutWidgets.writeNormalVerse(sink, split[1], label, true, style);
+    }
+    writeVerseLines(sink, lines(runs), style, { number: label });
+  },
+
+  /** `writeNormalVerse` as one HTML string. */
   normalVerseHtml(
     runs: readonly TextRun[],
     label: string,
@@ -69,16 +88,9 @@ export const VerseLayoutWidgets = {
     style: TextStyle | undefined,
     headingLine = false,
   ): string {
-    const lines = (spans: readonly TextRun[]) => splitVerseLines(spans, { bind: true });
-    if (!showNumbers) return verseLinesHtml(lines(runs), style);
-    const split = headingLine ? splitAtFirstBreak(runs) : null;
-    if (split) {
-      return (
-        verseLinesHtml(lines(split[0]), style, { inset: true }) +
-        VerseLayoutWidgets.normalVerseHtml(split[1], label, true, style)
-      );
-    }
-    return verseLinesHtml(lines(runs), style, { number: label });
+    const sink = new HtmlSink();
+    VerseLayoutWidgets.writeNormalVerse(sink, runs, label, showNumbers, style, headingLine);
+    return sink.html;
   },
 
   /** A chapter's first verse: with numbers beside a drop-cap chapter number. */
@@ -142,18 +154,40 @@ export const VerseLayoutWidgets = {
     );
   },
 
-  /** `firstVersePsalm` as markup: the same elements. */
+  /** `firstVersePsalm` into a sink: the same elements. */
+  writeFirstVersePsalm(
+    sink: MarkupSink,
+    lines: readonly (readonly TextRun[])[],
+    style: TextStyle | undefined,
+    showNumbers: boolean,
+  ): void {
+    const fs = fontSizeOf(style);
+    const text = joinLines(lines.slice(1));
+    const title = (left: number) => {
+      sink.open(open('div', null, cssText(psalmTitle(fs, left)), ' data-psalm-title=""'), 'div');
+      writeParagraph(sink, lines[0] ?? [], style);
+      sink.close('div');
+    };
+    sink.open(showNumbers ? open('div', null, cssText(clipped)) : '<div>', 'div');
+    if (showNumbers) {
+      title(NUMBER_COLUMN);
+      VerseLayoutWidgets.writeNormalVerse(sink, text, '1', true, style);
+    } else {
+      title(0);
+      writeParagraph(sink, text, style);
+    }
+    sink.close('div');
+  },
+
+  /** `writeFirstVersePsalm` as one HTML string. */
   firstVersePsalmHtml(
     lines: readonly (readonly TextRun[])[],
     style: TextStyle | undefined,
     showNumbers: boolean,
   ): string {
-    const fs = fontSizeOf(style);
-    const text = joinLines(lines.slice(1));
-    const title = (left: number) =>
-      `${open('div', null, cssText(psalmTitle(fs, left)), ' data-psalm-title=""')}${paragraphHtml(lines[0] ?? [], style)}</div>`;
-    if (!showNumbers) return `<div>${title(0)}${paragraphHtml(text, style)}</div>`;
-    return `${open('div', null, cssText(clipped))}${title(NUMBER_COLUMN)}${VerseLayoutWidgets.normalVerseHtml(text, '1', true, style)}</div>`;
+    const sink = new HtmlSink();
+    VerseLayoutWidgets.writeFirstVersePsalm(sink, lines, style, showNumbers);
+    return sink.html;
   },
 
   /** A verse whose first row stands beside the drop cap of the one-row verse before it. */

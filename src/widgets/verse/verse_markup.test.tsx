@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderRuns } from './hanging_line';
 import { Paragraph } from './paragraph';
 import { splitVerseLines, type TextRun, type TextStyle } from './verse_lines';
-import { escapeHtml, runsHtml, verseLinesMarkup } from './verse_markup';
+import { DomSink, escapeHtml, runsHtml, verseLinesMarkup } from './verse_markup';
 import { VerseLayoutWidgets } from './verse_layout_widgets';
 import { VerseLines } from './verse_lines_view';
 
@@ -234,5 +234,22 @@ describe("a psalm's first verse as markup", () => {
     const { container } = render(<div>{VerseLayoutWidgets.firstVersePsalm(lines, base, showNumbers)}</div>);
     const html = VerseLayoutWidgets.firstVersePsalmHtml(lines, base, showNumbers);
     expect(shape(parsed(html))).toBe(shape(container.firstElementChild!));
+  });
+});
+
+describe('markup built as elements', () => {
+  it('is the same as the markup parsed', () => {
+    const runs: TextRun[] = [
+      { text: 'NUN\n', style: { ...base, fontWeight: 700 } },
+      { text: 'a < b & "c"', style: base },
+      { text: ' ', style: italic, children: [{ text: 'schuin', style: { ...italic, color: 'red' } }] },
+      { text: '\n   verder' },
+    ];
+    const fragment = document.createDocumentFragment();
+    VerseLayoutWidgets.writeNormalVerse(new DomSink(fragment), runs, '<7>', true, base, true);
+    const built = document.createElement('div');
+    built.append(fragment);
+    expect(shape(built)).toBe(shape(parsed(VerseLayoutWidgets.normalVerseHtml(runs, '<7>', true, base, true))));
+    expect(built.querySelector('[data-verse-number]')!.textContent).toBe('<7>');
   });
 });

@@ -53,6 +53,61 @@ export function open(tag: string, className: string | null, css: string, extra =
   return `<${tag}${cls}${extra}${style}>`;
 }
 
+/** Where markup goes: a string of HTML, or elements. Tags are opening tags as `open` gives them. */
+export interface MarkupSink {
+  open(tag: string, name: 'div' | 'span'): void;
+  text(text: string): void;
+  close(name: 'div' | 'span'): void;
+}
+
+/** Markup as one HTML string. */
+export class HtmlSink implements MarkupSink {
+  html = '';
+  open(tag: string): void {
+    this.html += tag;
+  }
+  text(text: string): void {
+    this.html += escapeHtml(text);
+  }
+  close(name: 'div' | 'span'): void {
+    this.html += `</${name}>`;
+  }
+}
+
+// One parsed element per distinct opening tag, cloned for every use: its style is parsed once.
+const prototypes = new Map<string, Element>();
+
+function prototypeOf(tag: string, name: string, doc: Document): Element {
+  let element = prototypes.get(tag);
+  if (element === undefined || element.ownerDocument !== doc) {
+    const template = doc.createElement('template');
+    template.innerHTML = `${tag}</${name}>`;
+    element = template.content.firstElementChild!;
+    prototypes.set(tag, element);
+  }
+  return element;
+}
+
+/** Markup as elements appended to a parent, without parsing HTML for each verse. */
+export class DomSink implements MarkupSink {
+  private readonly stack: Node[];
+  constructor(private readonly parent: Node) {
+    this.stack = [parent];
+  }
+  open(tag: string, name: 'div' | 'span'): void {
+    const doc = this.parent.ownerDocument ?? (this.parent as Document);
+    const element = prototypeOf(tag, name, doc).cloneNode(false);
+    this.stack[this.stack.length - 1].appendChild(element);
+    this.stack.push(element);
+  }
+  text(text: string): void {
+    if (text) this.stack[this.stack.length - 1].appendChild(this.parent.ownerDocument!.createTextNode(text));
+  }
+  close(): void {
+    this.stack.pop();
+  }
+}
+
 /** The opening tag of a run's span: its whole style, or its own part within `around`. */
 function spanOpen(style: TextStyle | undefined, around: TextStyle | undefined, within: boolean): string {
   if (!style) return '<span>';
@@ -73,29 +128,49 @@ function cachedSpanOpen(style: TextStyle, around: TextStyle | undefined, within:
   return tag;
 }
 
-/** Runs as inline markup, nested as the runs are; a run with neither style nor children is bare text. */
-export function runsHtml(runs: readonly TextRun[]): string {
-  let html = '';
+/** Runs into a sink, nested as the runs are; a run with neither style nor children is bare text. */
+export function writeRuns(sink: MarkupSink, runs: readonly TextRun[]): void {
   for (const run of runs) {
-    const children = run.children?.length ? runsHtml(run.children) : '';
-    const text = escapeHtml(run.text ?? '');
-    if (!run.style && !children) html += text;
-    else html += `${run.style ? cachedSpanOpen(run.style, undefined, false) : '<span>'}${text}${children}</span>`;
+    const hasChildren = run.children !== undefined && run.children.length > 0;
+    if (!run.style && !hasChildren) {
+      sink.text(run.text ?? '');
+      continue;
+    }
+    sink.open(run.style ? cachedSpanOpen(run.style, undefined, false) : '<span>', 'span');
+    sink.text(run.text ?? '');
+    if (hasChildren) writeRuns(sink, run.children!);
+    sink.close('span');
   }
-  return html;
 }
 
-/** `runsHtml` inside an element drawn in `around`: a run sets only what differs from what it inherits. */
-export function runsWithinHtml(runs: readonly TextRun[], around: TextStyle | undefined): string {
-  let html = '';
+/** Runs as inline markup, nested as the runs are; a run with neither style nor children is bare text. */
+export function runsHtml(runs: readonly TextRun[]): string {
+  const sink = new HtmlSink();
+  writeRuns(sink, runs);
+  return sink.html;
+}
+
+/** `writeRuns` inside an element drawn in `around`: a run sets only what differs from what it inherits. */
+export function writeRunsWithin(sink: MarkupSink, runs: readonly TextRun[], around: TextStyle | undefined): void {
   for (const run of runs) {
-    const children = run.children?.length ? runsWithinHtml(run.children, mergeTextStyle(around, run.style)) : '';
+    const hasChildren = run.children !== undefined && run.children.length > 0;
     const tag = run.style ? cachedSpanOpen(run.style, around, true) : '';
-    const text = escapeHtml(run.text ?? '');
-    if (!tag && !children) html += text;
-    else html += `${tag || '<span>'}${text}${children}</span>`;
+    if (!tag && !hasChildren) {
+      sink.text(run.text ?? '');
+      continue;
+    }
+    sink.open(tag || '<span>', 'span');
+    sink.text(run.text ?? '');
+    if (hasChildren) writeRunsWithin(sink, run.children!, mergeTextStyle(around, run.style));
+    sink.close('span');
   }
-  return html;
+}
+
+/** `runsHtml` inside an element drawn in `around`. */
+export function runsWithinHtml(runs: readonly TextRun[], around: TextStyle | undefined): string {
+  const sink = new HtmlSink();
+  writeRunsWithin(sink, runs, around);
+  return sink.html;
 }
 
 // A step from 0 to 1 as soon as the width left after the indent exceeds the hang by any amount.
@@ -187,6 +262,41 @@ function lineOpen(kit: ColumnKit, indent: number, hang: number): string {
   return tag;
 }
 
+interface ColumnHead {
+  className: string;
+  style: CSSProperties;
+}
+
+function columnHead(kit: ColumnKit, number: string | undefined, inset: boolean): ColumnHead {
+  if (number !== undefined) return { className: 'verse-lines verse-numbered', style: kit.numberedCss };
+  return { className: inset ? 'verse-lines verse-inset' : 'verse-lines', style: kit.css };
+}
+
+/** The number and the lines inside a column. */
+function writeLines(
+  sink: MarkupSink,
+  kit: ColumnKit,
+  lines: readonly VerseLine[],
+  style: TextStyle | undefined,
+  { firstLineIndent, number }: VerseLinesMarkupOptions,
+): void {
+  const fs = kit.fs;
+  if (number !== undefined) {
+    sink.open(kit.number, 'div');
+    sink.text(number);
+    sink.close('div');
+  }
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    const continues = i === 0 && firstLineIndent !== undefined;
+    const indent = continues ? firstLineIndent * LEVEL * fs + HANG * fs : line.indent * LEVEL * fs;
+    const hang = continues ? 0 : HANG * fs;
+    sink.open(lineOpen(kit, indent, hang), 'div');
+    writeRunsWithin(sink, line.spans, style);
+    sink.close('div');
+  }
+}
+
 /**
  * A verse body as a column of hanging lines, one per source line. The column carries the base
  * style the lines inherit, and with a number it is the number's margin column too.
@@ -194,42 +304,41 @@ function lineOpen(kit: ColumnKit, indent: number, hang: number): string {
 export function verseLinesMarkup(
   lines: readonly VerseLine[],
   style: TextStyle | undefined,
-  { firstLineIndent, number, inset = false }: VerseLinesMarkupOptions = {},
+  options: VerseLinesMarkupOptions = {},
 ): VerseLinesMarkup {
   const kit = columnKit(style);
-  const fs = kit.fs;
-  let className = 'verse-lines';
-  let css = kit.css;
-  let html = '';
-  if (number !== undefined) {
-    className = 'verse-lines verse-numbered';
-    css = kit.numberedCss;
-    html += `${kit.number}${escapeHtml(number)}</div>`;
-  } else if (inset) {
-    className = 'verse-lines verse-inset';
-  }
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
-    const continues = i === 0 && firstLineIndent !== undefined;
-    const indent = continues ? firstLineIndent * LEVEL * fs + HANG * fs : line.indent * LEVEL * fs;
-    const hang = continues ? 0 : HANG * fs;
-    html += `${lineOpen(kit, indent, hang)}${runsWithinHtml(line.spans, style)}</div>`;
-  }
-  return { className, style: css, html };
+  const head = columnHead(kit, options.number, options.inset ?? false);
+  const sink = new HtmlSink();
+  writeLines(sink, kit, lines, style, options);
+  return { ...head, html: sink.html };
 }
 
-/** `verseLinesMarkup` as the column element's whole markup, for a parent that takes markup. */
+/** `verseLinesMarkup` with the column element itself, into a sink. */
+export function writeVerseLines(
+  sink: MarkupSink,
+  lines: readonly VerseLine[],
+  style: TextStyle | undefined,
+  options: VerseLinesMarkupOptions = {},
+): void {
+  const kit = columnKit(style);
+  const head = columnHead(kit, options.number, options.inset ?? false);
+  let tag = kit.columns.get(head.className);
+  if (tag === undefined) {
+    tag = open('div', head.className, cssText(head.style), ' dir="ltr"');
+    kit.columns.set(head.className, tag);
+  }
+  sink.open(tag, 'div');
+  writeLines(sink, kit, lines, style, options);
+  sink.close('div');
+}
+
+/** `writeVerseLines` as one HTML string. */
 export function verseLinesHtml(
   lines: readonly VerseLine[],
   style: TextStyle | undefined,
   options: VerseLinesMarkupOptions = {},
 ): string {
-  const markup = verseLinesMarkup(lines, style, options);
-  const { columns } = columnKit(style);
-  let tag = columns.get(markup.className);
-  if (tag === undefined) {
-    tag = open('div', markup.className, cssText(markup.style), ' dir="ltr"');
-    columns.set(markup.className, tag);
-  }
-  return `${tag}${markup.html}</div>`;
+  const sink = new HtmlSink();
+  writeVerseLines(sink, lines, style, options);
+  return sink.html;
 }

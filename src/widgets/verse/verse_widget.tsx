@@ -1,4 +1,4 @@
-import { memo, useContext, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import type { BibleNote } from '../../models/bible_note';
 import type { Book } from '../../models/book';
 import type { Verse } from '../../models/verse';
@@ -9,7 +9,8 @@ import { themeVars } from '../../theme/theme_css';
 import { fontSizeOf } from './drop_cap_layout';
 import { showPlainDialog } from './plain_dialog';
 import { SectionHeading } from './section_heading';
-import { VerseBody, verseBodyHtml } from './verse_body';
+import { VerseBody, verseBodyWriter } from './verse_body';
+import { DomSink } from './verse_markup';
 import './verse_text.css';
 import type { TextStyle } from './verse_lines';
 import { buildTextSpans } from './verse_spans';
@@ -103,10 +104,20 @@ const VerseWidgetView = memo(function VerseWidgetView(props: VerseWidgetViewProp
   }, [verse, style]);
 
   // Most verses have no heading and a body that needs no measuring: that body is markup.
-  const bodyHtml = useMemo(
+  const writeBody = useMemo(
     () =>
-      headings.length === 0 ? verseBodyHtml({ verse, lines, style, showNumbers, previousVerse, nextVerse }) : null,
+      headings.length === 0 ? verseBodyWriter({ verse, lines, style, showNumbers, previousVerse, nextVerse }) : null,
     [headings, verse, lines, style, showNumbers, previousVerse, nextVerse],
+  );
+  // The body's elements are built straight from their parts, outside React, in one insertion.
+  const bodyRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element || !writeBody) return;
+      const fragment = element.ownerDocument.createDocumentFragment();
+      writeBody(new DomSink(fragment));
+      element.replaceChildren(fragment);
+    },
+    [writeBody],
   );
 
   const headingTaps = !disableTapActions && !onTap;
@@ -130,13 +141,13 @@ const VerseWidgetView = memo(function VerseWidgetView(props: VerseWidgetViewProp
       onOpenUserNote={props.onOpenUserNote}
       notes={notes}
     >
-      {bodyHtml !== null ? (
+      {writeBody !== null ? (
         <div
           key="markup"
           data-verse-widget={`${verse.booknr}:${verse.chapternr}:${verse.versenr}`}
           className="verse-column"
           style={column}
-          dangerouslySetInnerHTML={{ __html: bodyHtml }}
+          ref={bodyRef}
         />
       ) : (
         <div
