@@ -76,13 +76,19 @@ export class HtmlSink implements MarkupSink {
 
 // One parsed element per distinct opening tag, cloned for every use: its style is parsed once.
 const prototypes = new Map<string, Element>();
+let prototypesOf: Document | null = null;
 
 function prototypeOf(tag: string, name: string, doc: Document): Element {
+  if (prototypesOf !== doc) {
+    prototypes.clear();
+    prototypesOf = doc;
+  }
   let element = prototypes.get(tag);
-  if (element === undefined || element.ownerDocument !== doc) {
+  if (element === undefined) {
     const template = doc.createElement('template');
     template.innerHTML = `${tag}</${name}>`;
-    element = template.content.firstElementChild!;
+    // A template's content belongs to a document of its own; the copy belongs to this one.
+    element = doc.importNode(template.content.firstElementChild!, false);
     prototypes.set(tag, element);
   }
   return element;
