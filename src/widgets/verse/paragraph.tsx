@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { textStyleCss } from './text_style_css';
-import { cssText, HtmlSink, open, runsHtml, writeRuns, type MarkupSink } from './verse_markup';
+import { cssText, open, runsHtml, writeRuns, type MarkupSink } from './verse_markup';
 import type { TextRun, TextStyle } from './verse_lines';
 import './verse_text.css';
 
@@ -71,11 +71,4 @@ export function writeParagraph(
   sink.open(open('div', props.className, cssText(props.style), ' dir="ltr"'), 'div');
   writeRuns(sink, runs);
   sink.close('div');
-}
-
-/** `writeParagraph` as one HTML string. */
-export function paragraphHtml(runs: readonly TextRun[], style?: TextStyle, wrap = true, pad = 0): string {
-  const sink = new HtmlSink();
-  writeParagraph(sink, runs, style, wrap, pad);
-  return sink.html;
 }

@@ -6,7 +6,7 @@ import { Paragraph, writeParagraph } from './paragraph';
 import type { TextMeasurer } from './text_measurer';
 import { flatten, joinVerseLines, splitVerseLines, type TextRun, type TextStyle } from './verse_lines';
 import { VerseLines } from './verse_lines_view';
-import { cssText, HtmlSink, open, writeVerseLines, type MarkupSink } from './verse_markup';
+import { cssText, open, writeVerseLines, type MarkupSink } from './verse_markup';
 import { numberStyle } from './verse_number';
 import { verseColorVars } from './verse_text_style';
 import './verse_text.css';
@@ -78,19 +78,6 @@ export const VerseLayoutWidgets = {
       return VerseLayoutWidgets.writeNormalVerse(sink, split[1], label, true, style);
     }
     writeVerseLines(sink, lines(runs), style, { number: label });
-  },
-
-  /** `writeNormalVerse` as one HTML string. */
-  normalVerseHtml(
-    runs: readonly TextRun[],
-    label: string,
-    showNumbers: boolean,
-    style: TextStyle | undefined,
-    headingLine = false,
-  ): string {
-    const sink = new HtmlSink();
-    VerseLayoutWidgets.writeNormalVerse(sink, runs, label, showNumbers, style, headingLine);
-    return sink.html;
   },
 
   /** A chapter's first verse: with numbers beside a drop-cap chapter number. */
@@ -177,17 +164,6 @@ export const VerseLayoutWidgets = {
       writeParagraph(sink, text, style);
     }
     sink.close('div');
-  },
-
-  /** `writeFirstVersePsalm` as one HTML string. */
-  firstVersePsalmHtml(
-    lines: readonly (readonly TextRun[])[],
-    style: TextStyle | undefined,
-    showNumbers: boolean,
-  ): string {
-    const sink = new HtmlSink();
-    VerseLayoutWidgets.writeFirstVersePsalm(sink, lines, style, showNumbers);
-    return sink.html;
   },
 
   /** A verse whose first row stands beside the drop cap of the one-row verse before it. */

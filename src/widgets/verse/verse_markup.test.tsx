@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderRuns } from './hanging_line';
 import { Paragraph } from './paragraph';
 import { splitVerseLines, type TextRun, type TextStyle } from './verse_lines';
-import { DomSink, escapeHtml, runsHtml, verseLinesMarkup } from './verse_markup';
+import { DomSink, escapeHtml, HtmlSink, runsHtml, verseLinesMarkup, type MarkupSink } from './verse_markup';
 import { VerseLayoutWidgets } from './verse_layout_widgets';
 import { VerseLines } from './verse_lines_view';
 
@@ -205,6 +205,22 @@ describe('runs as markup', () => {
   });
 });
 
+/** What a writer builds as elements, inside a div. */
+function builtBy(write: (sink: MarkupSink) => void): HTMLElement {
+  const fragment = document.createDocumentFragment();
+  write(new DomSink(fragment));
+  const host = document.createElement('div');
+  host.append(fragment);
+  return host;
+}
+
+/** What a writer writes as HTML. */
+function writtenBy(write: (sink: MarkupSink) => void): string {
+  const sink = new HtmlSink();
+  write(sink);
+  return sink.html;
+}
+
 describe('a plain verse body as markup', () => {
   const acrostic: TextRun[] = [
     { text: 'NUN\n', style: { ...base, fontWeight: 700 } },
@@ -219,8 +235,10 @@ describe('a plain verse body as markup', () => {
     const { container } = render(
       <div>{VerseLayoutWidgets.normalVerse(runs, '105', showNumbers, base, headingLine)}</div>,
     );
-    const html = VerseLayoutWidgets.normalVerseHtml(runs, '105', showNumbers, base, headingLine);
-    expect(shape(parsed(html))).toBe(shape(container.firstElementChild!));
+    const built = builtBy((sink) =>
+      VerseLayoutWidgets.writeNormalVerse(sink, runs, '105', showNumbers, base, headingLine),
+    );
+    expect(shape(built)).toBe(shape(container.firstElementChild!));
   });
 });
 
@@ -232,8 +250,8 @@ describe("a psalm's first verse as markup", () => {
   ];
   it.each([true, false])('with numbers %s: the same elements as the verse body', (showNumbers) => {
     const { container } = render(<div>{VerseLayoutWidgets.firstVersePsalm(lines, base, showNumbers)}</div>);
-    const html = VerseLayoutWidgets.firstVersePsalmHtml(lines, base, showNumbers);
-    expect(shape(parsed(html))).toBe(shape(container.firstElementChild!));
+    const built = builtBy((sink) => VerseLayoutWidgets.writeFirstVersePsalm(sink, lines, base, showNumbers));
+    expect(shape(built)).toBe(shape(container.firstElementChild!));
   });
 });
 
@@ -245,11 +263,9 @@ describe('markup built as elements', () => {
       { text: ' ', style: italic, children: [{ text: 'schuin', style: { ...italic, color: 'red' } }] },
       { text: '\n   verder' },
     ];
-    const fragment = document.createDocumentFragment();
-    VerseLayoutWidgets.writeNormalVerse(new DomSink(fragment), runs, '<7>', true, base, true);
-    const built = document.createElement('div');
-    built.append(fragment);
-    expect(shape(built)).toBe(shape(parsed(VerseLayoutWidgets.normalVerseHtml(runs, '<7>', true, base, true))));
+    const write = (sink: MarkupSink) => VerseLayoutWidgets.writeNormalVerse(sink, runs, '<7>', true, base, true);
+    const built = builtBy(write);
+    expect(shape(built)).toBe(shape(parsed(writtenBy(write))));
     expect(built.querySelector('[data-verse-number]')!.textContent).toBe('<7>');
   });
 });

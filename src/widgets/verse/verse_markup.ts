@@ -5,9 +5,10 @@ import { inheritedCss, ownStyle, textStyleCss } from './text_style_css';
 import { verseNumberRowHeight } from './verse_number';
 
 /*
- * A verse's text as HTML, built in one string and set on its column, so that a list building
- * many verses makes no React element per line and per run. The markup is what the elements
- * would be: the same tags, classes, attributes and inline declarations.
+ * A verse's text built without a React element per line and per run, so that a list building
+ * many verses does less per verse: written once into a sink, either as one HTML string or as
+ * elements cloned from parts parsed once. Either way it is what the elements would be: the same
+ * tags, classes, attributes and inline declarations.
  */
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -172,13 +173,6 @@ export function writeRunsWithin(sink: MarkupSink, runs: readonly TextRun[], arou
   }
 }
 
-/** `runsHtml` inside an element drawn in `around`. */
-export function runsWithinHtml(runs: readonly TextRun[], around: TextStyle | undefined): string {
-  const sink = new HtmlSink();
-  writeRunsWithin(sink, runs, around);
-  return sink.html;
-}
-
 // A step from 0 to 1 as soon as the width left after the indent exceeds the hang by any amount.
 const STEP = 1e6;
 
@@ -336,15 +330,4 @@ export function writeVerseLines(
   sink.open(tag, 'div');
   writeLines(sink, kit, lines, style, options);
   sink.close('div');
-}
-
-/** `writeVerseLines` as one HTML string. */
-export function verseLinesHtml(
-  lines: readonly VerseLine[],
-  style: TextStyle | undefined,
-  options: VerseLinesMarkupOptions = {},
-): string {
-  const sink = new HtmlSink();
-  writeVerseLines(sink, lines, style, options);
-  return sink.html;
 }
