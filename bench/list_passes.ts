@@ -4,22 +4,16 @@
 // function), and what invalidated style and layout. A pass inside the frame's own rendering is one
 // the browser would run anyway; a forced one is extra.
 // Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
-import type { Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, runSteady } from './scroll_frames';
-import { openReaderFromFlag, storedWindows } from './app_steps';
+import { countNewVerses, newVerseCount, openThrottledPsalmReader, SCROLLER } from './psalm_reader';
 import type { TraceEvent } from './trace_event';
 
-const PSALMEN = 27;
-const READER = '[data-route="/scroll"]';
-const SCROLLER = `${READER} [data-reader-list] [data-positioned-list]`;
 const RUNS = Number(process.env.PASS_RUNS ?? 2);
 const DISTANCE = Number(process.env.SCROLL_DISTANCE ?? 6000);
 const SPEED = Number(process.env.SCROLL_SPEED ?? 1500);
 const SHOW_SOURCES = Number(process.env.PASS_SOURCES ?? 8);
-
-const psalmWindow = storedWindows([{ title: 'Psalmen 1', booknr: PSALMEN, chapternr: 1 }]);
 
 interface StackFrame {
   functionName?: string;
@@ -123,30 +117,6 @@ function countPasses(events: readonly PassEvent[], verses: number, commits: numb
   return result;
 }
 
-/** Counts the verse views added to the page from now on. */
-async function countVerses(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __verses: number; __commits: number; __verseObserver?: MutationObserver };
-    w.__verseObserver?.disconnect();
-    w.__verses = 0;
-    w.__commits = 0;
-    const content = document.querySelector('[data-reader-list] [data-positioned-list]')!.firstElementChild!;
-    // One callback per task or microtask checkpoint that changed the list's items: one per commit.
-    const observer = new MutationObserver((records) => {
-      if (records.some((r) => r.target === content)) w.__commits++;
-      for (const r of records) {
-        for (const node of r.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          w.__verses +=
-            (node.matches('[data-verse-widget]') ? 1 : 0) + node.querySelectorAll('[data-verse-widget]').length;
-        }
-      }
-    });
-    observer.observe(document.querySelector('[data-reader-list]')!, { childList: true, subtree: true });
-    w.__verseObserver = observer;
-  });
-}
-
 function top(map: Map<string, number>, n: number): [string, number][] {
   return [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, n);
 }
@@ -154,14 +124,11 @@ function top(map: Map<string, number>, n: number): [string, number][] {
 async function main(): Promise<void> {
   const { url, browser, close } = await startBuiltApp();
   try {
-    const context = await browser.newContext({ ...PHONE });
-    const page = await openReaderFromFlag(context, url, psalmWindow, PSALMEN);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { context, page } = await openThrottledPsalmReader(browser, url);
 
     const runs: Passes[] = [];
     for (let run = 0; run < RUNS; run++) {
-      await countVerses(page);
+      await countNewVerses(page);
       await browser.startTracing(page, {
         categories: [
           'devtools.timeline',
@@ -174,10 +141,7 @@ async function main(): Promise<void> {
       if (process.env.PASS_TRACE)
         (await import('node:fs')).writeFileSync(`${process.env.PASS_TRACE}.${run}.json`, text);
       const trace = JSON.parse(text) as { traceEvents: PassEvent[] };
-      const { verses, commits } = await page.evaluate(() => {
-        const w = window as unknown as { __verses: number; __commits: number };
-        return { verses: w.__verses, commits: w.__commits };
-      });
+      const { verses, commits } = await newVerseCount(page);
       runs.push(countPasses(trace.traceEvents, verses, commits));
     }
     await context.close();

@@ -5,11 +5,8 @@
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, idleFrames, printRuns, RUNS, runGestures, runSteady, type FrameRun } from './scroll_frames';
-import { openReaderFromFlag, storedWindows } from './app_steps';
+import { openThrottledPsalmReader, READER, SCROLLER } from './psalm_reader';
 
-const PSALMEN = 27;
-const READER = '[data-route="/scroll"]';
-const SCROLLER = `${READER} [data-reader-list] [data-positioned-list]`;
 const BASELINE = '62–80 % within 20 ms and 24–81 frames over 50 ms (longest 100–216 ms)';
 
 const STEADY = { distance: 9000, speed: Number(process.env.SCROLL_SPEED ?? 3000) };
@@ -19,16 +16,10 @@ const flings = [
   { distance: 400, speed: 2500, fling: true },
 ];
 
-const psalmWindow = storedWindows([{ title: 'Psalmen 1', booknr: PSALMEN, chapternr: 1 }]);
-
 async function main(): Promise<void> {
   const { url, browser, close } = await startBuiltApp();
   try {
-    const context = await browser.newContext({ ...PHONE });
-    const page = await openReaderFromFlag(context, url, psalmWindow, PSALMEN);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { context, page, cdp } = await openThrottledPsalmReader(browser, url);
     const at = { x: PHONE.viewport.width / 2, y: PHONE.viewport.height * 0.7 };
     const idle = await idleFrames(page, 120);
     const steadyRuns: FrameRun[] = [];

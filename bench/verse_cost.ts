@@ -4,21 +4,15 @@
 // came in. Script is split into the page's own tasks (React building the verses in its scheduler's
 // slices) and the handlers of scroll events and animation frames.
 // Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
-import type { Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, runSteady } from './scroll_frames';
-import { openReaderFromFlag, storedWindows } from './app_steps';
+import { countNewVerses, newVerseCount, openThrottledPsalmReader, SCROLLER } from './psalm_reader';
 import type { TraceEvent } from './trace_event';
 
-const PSALMEN = 27;
-const READER = '[data-route="/scroll"]';
-const SCROLLER = `${READER} [data-reader-list] [data-positioned-list]`;
 const RUNS = Number(process.env.VERSE_RUNS ?? 3);
 const DISTANCE = 6000;
 const SPEED = 1500;
-
-const psalmWindow = storedWindows([{ title: 'Psalmen 1', booknr: PSALMEN, chapternr: 1 }]);
 
 interface Cost {
   verses: number;
@@ -63,41 +57,18 @@ function sumTrace(events: readonly TraceEvent[]): Omit<Cost, 'verses'> {
   return sum;
 }
 
-/** Counts the verse views added to the page from now on. */
-async function countVerses(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __verses: number; __verseObserver?: MutationObserver };
-    w.__verseObserver?.disconnect();
-    w.__verses = 0;
-    const observer = new MutationObserver((records) => {
-      for (const r of records) {
-        for (const node of r.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          w.__verses +=
-            (node.matches('[data-verse-widget]') ? 1 : 0) + node.querySelectorAll('[data-verse-widget]').length;
-        }
-      }
-    });
-    observer.observe(document.querySelector('[data-reader-list]')!, { childList: true, subtree: true });
-    w.__verseObserver = observer;
-  });
-}
-
 async function main(): Promise<void> {
   const { url, browser, close } = await startBuiltApp();
   try {
-    const context = await browser.newContext({ ...PHONE });
-    const page = await openReaderFromFlag(context, url, psalmWindow, PSALMEN);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { context, page } = await openThrottledPsalmReader(browser, url);
 
     const costs: Cost[] = [];
     for (let run = 0; run < RUNS; run++) {
-      await countVerses(page);
+      await countNewVerses(page);
       await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
       await runSteady(page, SCROLLER, DISTANCE, SPEED);
       const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-      const verses = await page.evaluate(() => (window as unknown as { __verses: number }).__verses);
+      const { verses } = await newVerseCount(page);
       costs.push({ verses, ...sumTrace(trace.traceEvents) });
     }
     await context.close();

@@ -10,8 +10,8 @@ import { AppTheme } from '../../src/theme/app_theme';
 import { themeVars } from '../../src/theme/theme_css';
 import { ThemeScope } from '../../src/theme/theme_scope';
 import { VerseBody } from '../../src/widgets/verse/verse_body';
-import type { TextStyle } from '../../src/widgets/verse/verse_lines';
 import { buildTextSpans } from '../../src/widgets/verse/verse_spans';
+import { readingStyle } from './reading_style';
 
 // Verses as the text source writes them: chapter, verse, then style and text of each part.
 type SourceRow = [number, number, ...string[]];
@@ -127,14 +127,7 @@ const params = new URLSearchParams(location.search);
 const dark = params.get('theme') === 'dark';
 const size = Number(params.get('size') ?? '18.5');
 const theme = dark ? AppTheme.darkTheme(size, 1.5) : AppTheme.lightTheme(size, 1.5);
-const body = theme.textTheme.bodyMedium;
-const style: TextStyle = {
-  fontFamily: body.fontFamily,
-  fontSize: body.fontSize,
-  fontWeight: body.fontWeight,
-  lineHeight: body.lineHeight,
-  color: themeVars.palette.bodyText,
-};
+const style = readingStyle(theme);
 
 function Passage({
   id,

@@ -7,20 +7,12 @@ import { createRoot } from 'react-dom/client';
 import { BibleModel } from '../../src/models/bible_model';
 import type { Verse } from '../../src/models/verse';
 import { AppTheme } from '../../src/theme/app_theme';
-import { themeVars } from '../../src/theme/theme_css';
 import { ThemeScope } from '../../src/theme/theme_scope';
-import type { TextStyle } from '../../src/widgets/verse/verse_lines';
 import { VerseWidget } from '../../src/widgets/verse/verse_widget';
+import { readingStyle } from './reading_style';
 
 const theme = AppTheme.lightTheme(18.5, 1.5);
-const body = theme.textTheme.bodyMedium;
-const style: TextStyle = {
-  fontFamily: body.fontFamily,
-  fontSize: body.fontSize,
-  fontWeight: body.fontWeight,
-  lineHeight: body.lineHeight,
-  color: themeVars.palette.bodyText,
-};
+const style = readingStyle(theme);
 const PSALMEN = 27;
 const bible = new BibleModel();
 const noop = () => {};

@@ -19,21 +19,14 @@ import { PageRoute } from '../../src/routing/page_route';
 import { AppTheme } from '../../src/theme/app_theme';
 import { themeVars } from '../../src/theme/theme_css';
 import { ThemeScope } from '../../src/theme/theme_scope';
-import type { TextStyle } from '../../src/widgets/verse/verse_lines';
 import { openUserNote } from '../../src/widgets/verse/open_user_note';
 import { VerseWidget } from '../../src/widgets/verse/verse_widget';
+import { readingStyle } from './reading_style';
 
 const params = new URLSearchParams(location.search);
 const dark = params.get('theme') === 'dark';
 const theme = dark ? AppTheme.darkTheme(18.5, 1.5) : AppTheme.lightTheme(18.5, 1.5);
-const body = theme.textTheme.bodyMedium;
-const style: TextStyle = {
-  fontFamily: body.fontFamily,
-  fontSize: body.fontSize,
-  fontWeight: body.fontWeight,
-  lineHeight: body.lineHeight,
-  color: themeVars.palette.bodyText,
-};
+const style = readingStyle(theme);
 
 const log: string[] = [];
 Object.assign(window, { testLog: log });
