@@ -6,7 +6,7 @@ import { Paragraph, writeParagraph } from './paragraph';
 import type { TextMeasurer } from './text_measurer';
 import { flatten, joinVerseLines, splitVerseLines, type TextRun, type TextStyle } from './verse_lines';
 import { VerseLines } from './verse_lines_view';
-import { cssText, open, writeVerseLines, type MarkupSink } from './verse_markup';
+import { cssText, open, writeVerseLines, type MarkupSink, type VerseLinesMarkupOptions } from './verse_markup';
 import { numberStyle } from './verse_number';
 import { verseColorVars } from './verse_text_style';
 import './verse_text.css';
@@ -37,6 +37,28 @@ export function splitAtFirstBreak(runs: readonly TextRun[]): [TextRun[], TextRun
   return [head, rest];
 }
 
+/** One column of a verse in the running text: its runs, and whether it holds the number. */
+interface VerseColumn {
+  runs: readonly TextRun[];
+  options: VerseLinesMarkupOptions;
+}
+
+/**
+ * The columns of a verse in the running text: the lines with the number in their margin, or
+ * alone; a verse that opens with a line of its own puts it above, inset, and the number below.
+ */
+function normalVerseColumns(
+  runs: readonly TextRun[],
+  label: string,
+  showNumbers: boolean,
+  headingLine: boolean,
+): VerseColumn[] {
+  if (!showNumbers) return [{ runs, options: {} }];
+  const split = headingLine ? splitAtFirstBreak(runs) : null;
+  if (split) return [{ runs: split[0], options: { inset: true } }, ...normalVerseColumns(split[1], label, true, false)];
+  return [{ runs, options: { number: label } }];
+}
+
 /** The four verse bodies and the test that lets a verse share the drop cap before it. */
 export const VerseLayoutWidgets = {
   /** The verse number in its margin column beside hanging lines, or the lines alone. */
@@ -48,17 +70,15 @@ export const VerseLayoutWidgets = {
     /** The verse opens with a line of its own (a psalm's acrostic letter): the number goes beside the text below it. */
     headingLine = false,
   ): ReactElement {
-    if (!showNumbers) return <VerseLines spans={runs} style={style} />;
-    const split = headingLine ? splitAtFirstBreak(runs) : null;
-    if (split) {
-      return (
-        <>
-          <VerseLines spans={split[0]} style={style} inset />
-          {VerseLayoutWidgets.normalVerse(split[1], label, true, style)}
-        </>
-      );
-    }
-    return <VerseLines spans={runs} style={style} number={label} />;
+    const columns = normalVerseColumns(runs, label, showNumbers, headingLine);
+    if (columns.length === 1) return <VerseLines spans={columns[0].runs} style={style} {...columns[0].options} />;
+    return (
+      <>
+        {columns.map((column, i) => (
+          <VerseLines key={i} spans={column.runs} style={style} {...column.options} />
+        ))}
+      </>
+    );
   },
 
   /** `normalVerse` into a sink: the same elements, for a verse view that takes its body as markup. */
@@ -70,14 +90,9 @@ export const VerseLayoutWidgets = {
     style: TextStyle | undefined,
     headingLine = false,
   ): void {
-    const lines = (spans: readonly TextRun[]) => splitVerseLines(spans, { bind: true });
-    if (!showNumbers) return writeVerseLines(sink, lines(runs), style);
-    const split = headingLine ? splitAtFirstBreak(runs) : null;
-    if (split) {
-      writeVerseLines(sink, lines(split[0]), style, { inset: true });
-      return VerseLayoutWidgets.writeNormalVerse(sink, split[1], label, true, style);
+    for (const column of normalVerseColumns(runs, label, showNumbers, headingLine)) {
+      writeVerseLines(sink, splitVerseLines(column.runs, { bind: true }), style, column.options);
     }
-    writeVerseLines(sink, lines(runs), style, { number: label });
   },
 
   /** A chapter's first verse: with numbers beside a drop-cap chapter number. */
