@@ -382,29 +382,6 @@ describe('PositionedListCore jumps and animations', () => {
     }
   });
 
-  it('while the user scrolls, lets items go only together with new ones, about a viewport beyond the cache extent', () => {
-    const list = mount({ index: 1000, alignment: 0 });
-    // Down far enough that the first items are more than a viewport beyond the cache extent.
-    for (let i = 0; i < 30; i++) list.userScroll(60);
-    const built = list.built();
-    expect(list.topOf(built[0]) + verseHeight(built[0])).toBeGreaterThan(-H / 2 - H);
-    // Back up, and down again within what is built: nothing is built, so nothing is let go.
-    const ranges = list.urgencies.length;
-    list.userScroll(-200);
-    list.userScroll(150);
-    expect(list.urgencies.length).toBe(ranges);
-    expect(list.built()).toEqual(built);
-    // On down: items too far above go only in renders that build new items below.
-    for (let i = 0; i < 60; i++) {
-      const [first, last] = [list.built()[0], list.built().at(-1)!];
-      list.userScroll(20);
-      const now = list.built();
-      if (now[0] !== first) expect(now.at(-1)).toBeGreaterThan(last);
-      // Until the next item is built, the kept ones reach at most that far (items are < 150 px).
-      expect(list.topOf(now[0]) + verseHeight(now[0])).toBeGreaterThan(-H / 2 - H - 150);
-    }
-  });
-
   it('asks to render at once when a user scroll outruns the built items', () => {
     const list = mount({ index: 1000, alignment: 0 });
     list.urgencies.length = 0;

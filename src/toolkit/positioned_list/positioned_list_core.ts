@@ -487,9 +487,6 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
     const built = this.range;
     if (needed === null || built === null || !this.activity.isScrolling) return needed;
     if (built.last < needed.first - 1 || built.first > needed.last + 1) return needed;
-    // Items that have left are let go only with a commit that builds new ones anyway: a commit
-    // of its own, and its style and layout pass, would cost more than keeping them a while.
-    if (built.first <= needed.first && built.last >= needed.last) return built;
     const keep = itemRangeFor(
       this.extents,
       this.scrollTop,
