@@ -39,6 +39,23 @@ async function topVerses(page: Page): Promise<string[]> {
   }, READER);
 }
 
+/** Records where the page last saw a finger move, so a test can wait until its moves have all come. */
+async function watchFinger(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = window as Window & { __fingerY?: number };
+    document.addEventListener('pointermove', (e) => (seen.__fingerY = e.clientY), { capture: true });
+  });
+}
+
+const fingerSeenAt = (page: Page) =>
+  page.evaluate(() => Math.round((window as Window & { __fingerY?: number }).__fingerY ?? -1));
+
+/** The chapter the title names and the chapter of the list's top verse. */
+async function titleAndTop(page: Page): Promise<[string, string]> {
+  const [top] = await topVerses(page);
+  return [await title(page), `PSALMEN${top?.split(':')[1] ?? ''}`];
+}
+
 describe('the fast scrollbar', () => {
   const phone = usePhone({ freshContextPerTest: true });
 
@@ -52,14 +69,23 @@ describe('the fast scrollbar', () => {
     const finger = new TimedFinger(await context.newCDPSession(page));
     const x = strip.x + strip.width / 2;
 
+    await watchFinger(page);
+    const end = Math.round(strip.y + strip.height * 0.4);
     await finger.down(x, strip.y + 60);
-    await finger.moveToY(strip.y + strip.height * 0.4);
+    await finger.moveToY(end);
+    // A busy page takes the moves later than they are sent; the chapter under the thumb is the
+    // one for the finger's last place.
+    await expect.poll(() => fingerSeenAt(page)).toBe(end);
     // While the finger is down the list shows the chapter under the thumb, and the title names it.
-    await expect.poll(() => title(page)).toMatch(/^PSALMEN\d+$/);
+    await expect
+      .poll(async () => {
+        const [named, shown] = await titleAndTop(page);
+        return named === shown ? named : `${named} over ${shown}`;
+      })
+      .toMatch(/^PSALMEN\d+$/);
     const during = await title(page);
     const chapter = Number(during.slice('PSALMEN'.length));
     expect(chapter).toBeGreaterThan(20);
-    await expect.poll(async () => (await topVerses(page))[0]?.startsWith(`27:${chapter}:`)).toBe(true);
     expect(await page.locator(`${STRIP} [data-fast-scroll-thumb="drag"]`).isVisible()).toBe(true);
     await screenshot(page, 'fast_scrollbar_drag');
 
