@@ -199,6 +199,29 @@ describe('the title text', () => {
     ).toBe(true);
   });
 
+  it('fades a new title that is too long and stops fading when a short one follows, in the same bar', async () => {
+    const { page } = phone;
+    await open(page, '?windows=3');
+    const spans = '#changing [data-title] > span:first-child';
+    const bar = await page.$('#changing [data-app-title-bar]');
+    const shows = async (text: string, fades: boolean) => {
+      await page.waitForFunction(({ sel, text }) => document.querySelector(sel)?.textContent === text, {
+        sel: '#changing [data-title]',
+        text,
+      });
+      await expect.poll(() => fading(page, spans)).toEqual([fades]);
+    };
+    await shows('PSALMEN23', false);
+    await page.evaluate(() => window.titleBar.retitle('Openbaring van Johannes 22'));
+    await shows('OPENBARING VAN JOHANNES22', true);
+    expect(await page.textContent('#changing [data-title-number]')).toBe('22');
+    await page.evaluate(() => window.titleBar.retitle('Judas 1'));
+    await shows('JUDAS1', false);
+    await page.evaluate(() => window.titleBar.retitle('Klaagliederen van Jeremia'));
+    await shows('KLAAGLIEDEREN VAN JEREMIA', true);
+    expect(await bar!.evaluate((el) => el.isConnected)).toBe(true);
+  });
+
   it('hangs the dots under the title: the current one a 14 × 5 bar in the primary colour', async () => {
     const { page } = phone;
     await open(page, '?windows=3');

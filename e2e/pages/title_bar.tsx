@@ -8,7 +8,8 @@ import { createRoot } from 'react-dom/client';
 import { BibleModel } from '../../src/models/bible_model';
 import { SettingsKeys, SettingsModel } from '../../src/models/settings_model';
 import { TabManager } from '../../src/models/tab_manager';
-import { ModelProvider, useRead, useWatch } from '../../src/toolkit/model_hooks';
+import { ModelProvider, useRead, useValue, useWatch } from '../../src/toolkit/model_hooks';
+import { ValueNotifier } from '../../src/toolkit/change_notifier';
 import { ModelRegistry } from '../../src/toolkit/model_registry';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { appNavigatorKey, AppNavigation } from '../../src/routing/app_navigation';
@@ -62,6 +63,12 @@ function Page({ bar, children }: { bar: ReactNode; children?: ReactNode }) {
 
 const sample: CSSProperties = { borderBottom: '1px dashed #8884', paddingBottom: 12 };
 
+// A title that changes while the bar stands, as the reader's does while it scrolls.
+const changingTitle = new ValueNotifier('Psalmen 23');
+function ChangingTitle() {
+  return <AppTitleBar title={useValue(changingTitle)} showBack showChevron />;
+}
+
 function Home() {
   const menu = buildMenuActions(useMenuContext());
   const manager = useWatch(TabManager);
@@ -102,6 +109,9 @@ function Home() {
         </div>
         <div id="narrow-wordmark" style={{ ...sample, width: 200 }}>
           <AppTitleBar menuActions={menu} />
+        </div>
+        <div id="changing" style={{ ...sample, width: 240 }}>
+          <ChangingTitle />
         </div>
         <div id="fractional" style={sample}>
           <AppTitleBar title="Genesis 1" showBack dotCount={5} dotPosition={1} />
@@ -154,6 +164,9 @@ const api = {
   log,
   stack: () => appNavigatorKey.currentState?.routes.map((r) => r.settings.name) ?? [],
   windows: () => tabs.tabs.length,
+  retitle: (title: string) => {
+    changingTitle.value = title;
+  },
 };
 declare global {
   interface Window {

@@ -1,5 +1,15 @@
 import './menus.css';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type Ref,
+} from 'react';
 import { SettingsModel } from '../models/settings_model';
 import { DragGesture } from '../toolkit/gestures/drag_gesture';
 import { LongPressGesture } from '../toolkit/gestures/long_press_gesture';
@@ -94,8 +104,8 @@ function onButton(target: EventTarget | null, region: HTMLElement): boolean {
 export function AppTitleBar(props: AppTitleBarProps) {
   const {
     title,
-    actions = [],
-    menuActions = [],
+    actions = NO_ACTIONS,
+    menuActions = NO_ACTIONS,
     onTap,
     onLongPress,
     showChevron = false,
@@ -151,54 +161,83 @@ export function AppTitleBar(props: AppTitleBarProps) {
     };
   }, [state, hasTap, hasLongPress]);
 
-  const back = () => {
+  const back = useCallback(() => {
     const onBack = latest.current.onBack;
     if (onBack) onBack();
     else void navigator.maybePop();
-  };
-
-  const menuItems: DragMenuItem[] = menuActions.map((a) => ({ label: a.label, icon: a.icon, onSelected: a.onPressed }));
+  }, [navigator]);
+  const tap = useCallback(() => latest.current.onTap?.(), []);
 
   return (
     <div ref={ref} data-app-title-bar="" style={barStyle}>
       <div ref={region} data-title-area="" style={regionStyle}>
-        {showBack ? (
-          <div style={{ flex: 'none', margin: '0 4px' }}>
-            <IconButton icon={backIcon()} tooltip={BACK_TOOLTIP} onPressed={back} />
-          </div>
-        ) : (
-          <span aria-hidden="true" style={accentDot} />
-        )}
-        <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: '0 1 auto', minWidth: 0, display: 'flex', alignItems: 'center' }}>
-            <div style={{ position: 'relative', flex: '0 1 auto', minWidth: 0, display: 'flex' }}>
-              <TitleLine title={title} onTap={onTap} />
-              {dotCount > 1 &&
-                (dotsLink ? (
-                  <DotsAnchor link={dotsLink} />
-                ) : (
-                  <TabDots count={dotCount} position={dotPosition} style={dotsPlace} />
-                ))}
+        <Leading showBack={showBack} onBack={back} />
+        <div style={titleSlot}>
+          <div style={titleRow}>
+            <div style={titleBox}>
+              <TitleLine title={title} onTap={hasTap ? tap : undefined} />
+              {dotCount > 1 && <Dots count={dotCount} position={dotPosition} link={dotsLink} />}
             </div>
-            {showChevron && (
-              <Icon
-                icon="expand_more"
-                size={20}
-                color={themeVars.colorScheme.onSurfaceVariant}
-                style={{ transform: 'translate(2px, 1px)' }}
-              />
-            )}
+            {showChevron && <Chevron />}
           </div>
         </div>
       </div>
-      <span style={{ width: 8, flex: 'none' }} />
+      <BarEnd actions={actions} menuActions={menuActions} openUpwards={openUpwards} />
+    </div>
+  );
+}
+
+// A new title, as the reader's chapters pass while it scrolls, builds only the title line: the
+// parts below are memoised and their styles are constants, so React leaves them alone.
+const titleSlot: CSSProperties = { flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center' };
+const titleRow: CSSProperties = { flex: '0 1 auto', minWidth: 0, display: 'flex', alignItems: 'center' };
+const titleBox: CSSProperties = { position: 'relative', flex: '0 1 auto', minWidth: 0, display: 'flex' };
+const backSlot: CSSProperties = { flex: 'none', margin: '0 4px' };
+const chevronStyle: CSSProperties = { transform: 'translate(2px, 1px)' };
+const gapStyle: CSSProperties = { width: 8, flex: 'none' };
+const NO_ACTIONS: readonly AppBarAction[] = [];
+
+const Leading = memo(function Leading({ showBack, onBack }: { showBack: boolean; onBack: () => void }) {
+  return showBack ? (
+    <div style={backSlot}>
+      <IconButton icon={backIcon()} tooltip={BACK_TOOLTIP} onPressed={onBack} />
+    </div>
+  ) : (
+    <span aria-hidden="true" style={accentDot} />
+  );
+});
+
+const Chevron = memo(function Chevron() {
+  return <Icon icon="expand_more" size={20} color={themeVars.colorScheme.onSurfaceVariant} style={chevronStyle} />;
+});
+
+const Dots = memo(function Dots({ count, position, link }: { count: number; position: number; link?: LayerLink }) {
+  return link ? <DotsAnchor link={link} /> : <TabDots count={count} position={position} style={dotsPlace} />;
+});
+
+const BarEnd = memo(function BarEnd({
+  actions,
+  menuActions,
+  openUpwards,
+}: {
+  actions: readonly AppBarAction[];
+  menuActions: readonly AppBarAction[];
+  openUpwards: boolean;
+}) {
+  const menuItems = useMemo<DragMenuItem[]>(
+    () => menuActions.map((a) => ({ label: a.label, icon: a.icon, onSelected: a.onPressed })),
+    [menuActions],
+  );
+  return (
+    <>
+      <span style={gapStyle} />
       {actions.map((action, i) => (
         <IconButton key={i} icon={action.icon} tooltip={action.label} onPressed={action.onPressed} />
       ))}
       {menuItems.length > 0 && <DragMenuButton items={menuItems} openUpwards={openUpwards} />}
-    </div>
+    </>
   );
-}
+});
 
 const titleStyle: CSSProperties = {
   ...textRoleStyle('titleLarge'),
@@ -211,7 +250,13 @@ const titleStyle: CSSProperties = {
 };
 
 /** The title text: the wordmark, a whole title, or a name that fades beside a number that stays. */
-function TitleLine({ title, onTap }: { title: string | null | undefined; onTap: (() => void) | undefined }) {
+const TitleLine = memo(function TitleLine({
+  title,
+  onTap,
+}: {
+  title: string | null | undefined;
+  onTap: (() => void) | undefined;
+}) {
   const text = titleText(title);
   const keyboard = onTap
     ? {
@@ -231,7 +276,7 @@ function TitleLine({ title, onTap }: { title: string | null | undefined; onTap: 
     <div data-title="" style={titleStyle} {...keyboard}>
       {text.kind === 'wordmark' && (
         <FadingText>
-          <span style={{ fontWeight: 300 }}>VALDRINSE </span>
+          <span style={wordmarkLight}>VALDRINSE </span>
           <span>ZERUVU</span>
         </FadingText>
       )}
@@ -239,15 +284,19 @@ function TitleLine({ title, onTap }: { title: string | null | undefined; onTap: 
       {text.kind === 'numbered' && (
         <>
           <FadingText>{text.name}</FadingText>
-          <span style={{ flex: 'none', width: 8 }} />
-          <span data-title-number="" style={{ flex: 'none', whiteSpace: 'nowrap' }}>
+          <span style={numberGap} />
+          <span data-title-number="" style={numberStyle}>
             {text.number}
           </span>
         </>
       )}
     </div>
   );
-}
+});
+
+const numberGap: CSSProperties = { flex: 'none', width: 8 };
+const numberStyle: CSSProperties = { flex: 'none', whiteSpace: 'nowrap' };
+const wordmarkLight: CSSProperties = { fontWeight: 300 };
 
 function DotsAnchor({ link }: { link: LayerLink }) {
   const ref = useRef<HTMLDivElement>(null);

@@ -13,6 +13,15 @@ function setFade(el: HTMLElement, overflows: boolean): void {
   else delete el.dataset.fading;
 }
 
+const lineStyle: CSSProperties = {
+  display: 'block',
+  minWidth: 0,
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  flex: '0 1 auto',
+};
+const textStyle: CSSProperties = { display: 'inline-block' };
+
 export interface FadingTextProps {
   children: ReactNode;
   style?: CSSProperties;
@@ -48,11 +57,8 @@ export function FadingText({ children, style }: FadingTextProps) {
     return () => observer.disconnect();
   }, []);
   return (
-    <span
-      ref={ref}
-      style={{ display: 'block', minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', flex: '0 1 auto', ...style }}
-    >
-      <span ref={textRef} style={{ display: 'inline-block' }}>
+    <span ref={ref} style={style ? { ...lineStyle, ...style } : lineStyle}>
+      <span ref={textRef} style={textStyle}>
         {children}
       </span>
     </span>

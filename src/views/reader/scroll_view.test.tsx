@@ -149,4 +149,31 @@ describe('BookScrollView', () => {
     expect(container.querySelector('[data-reader-title-bar]')).toBeNull();
     expect(container.querySelector('[data-reader-list]')).toBeNull();
   });
+
+  it('shows a new chapter in the same title bar, so a swipe down begun before it still counts', async () => {
+    const { container, nav, bible, onGoHome, step } = await mount();
+    act(() => void nav.pushNamed('/scroll'));
+    await step(320);
+    const bar = container.querySelector('[data-reader-title-bar]')!;
+    const area = bar.querySelector('[data-title-area]')!;
+    const move = (type: string, y: number) =>
+      fireEvent(
+        area,
+        new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: 'touch', clientX: 100, clientY: y }),
+      );
+    move('pointerdown', 10);
+    for (let y = 11; y <= 30; y++) move('pointermove', y);
+
+    // The list scrolled into the next chapter meanwhile.
+    act(() => bible.onTitleChanged?.('Exodus 2'));
+    expect(titleOf(container)).toBe('EXODUS2');
+    expect(container.querySelector('[data-reader-title-bar]')).toBe(bar);
+    expect(onGoHome).not.toHaveBeenCalled();
+
+    await act(async () => {
+      for (let y = 31; y <= 40; y++) move('pointermove', y);
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(onGoHome).toHaveBeenCalledOnce();
+  });
 });

@@ -33,7 +33,9 @@ export function TitleBarListenerWidget({ state }: WidgetViewProps<BookScrollView
   return <TitleBarWidget state={state} title={shown} dotsLink={state.dotsLink} />;
 }
 
-// Its own layer, so that a new title repaints only the bar.
+// Its own layer, so that a new title repaints only the bar, and of a fixed height, so that it
+// lays out only the bar. A new title updates the bar in place: the chapter changes while the
+// list scrolls, and building a whole bar then cost a frame.
 const boundary: CSSProperties = { contain: 'paint', flex: 'none' };
 
 export interface TitleBarWidgetProps extends WidgetViewProps<BookScrollViewState> {
@@ -67,7 +69,7 @@ export function TitleBarWidget({ state, title, dotsLink }: TitleBarWidgetProps) 
     );
 
   return (
-    <div key={`title_bar_${title}`} data-reader-title-bar="" style={boundary}>
+    <div data-reader-title-bar="" style={boundary}>
       <AppTitleBar
         key={key?.id}
         ref={key?.ref}
