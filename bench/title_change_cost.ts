@@ -3,6 +3,8 @@
 // For each change it prints the script run in which the title was committed (the microtasks after
 // the scroll event), the task around it, the style and layout passes of that task and of the frame
 // that drew it, and the frame gap in which it fell, beside the median gap of all frames.
+// TITLE_RUNS sets the runs (3), TITLE_TRACE=/path keeps each trace, TITLE_PROFILE=1 adds script
+// samples to it and TITLE_INVALIDATIONS=1 what invalidated style and layout.
 // Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
 import { PHONE } from '../e2e/harness_profile';
 import { median } from './app_steps';
@@ -160,7 +162,8 @@ async function main(): Promise<void> {
         categories: [
           'devtools.timeline',
           'disabled-by-default-devtools.timeline',
-          'blink.user_timing', ...(process.env.TITLE_INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+          'blink.user_timing',
+          ...(process.env.TITLE_INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
           ...(process.env.TITLE_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
         ],
       });
@@ -206,7 +209,7 @@ async function main(): Promise<void> {
       'frame gap holding it',
       all.map((c) => c.gapMs),
     );
-    console.log('  (before the title bar was updated in place: commit 10–23 ms at 4×)');
+    console.log('  (baseline: a whole new bar built per title, 10–23 ms of script at 4× in earlier traces)');
   } finally {
     await close();
   }
