@@ -3,13 +3,15 @@
 // For each change it prints the script run in which the title was committed (the microtasks after
 // the scroll event), the task around it, the style and layout passes of that task and of the frame
 // that drew it, and the frame gap in which it fell, beside the median gap of all frames.
-// TITLE_RUNS sets the runs (3), TITLE_TRACE=/path keeps each trace, TITLE_PROFILE=1 adds script
+// It runs with one reading window and with three, whose dots hang under the title (TITLE_WINDOWS=N
+// runs only N). TITLE_RUNS sets the runs (3), TITLE_TRACE=/path keeps each trace, TITLE_PROFILE=1 adds script
 // samples to it and TITLE_INVALIDATIONS=1 what invalidated style and layout.
 // Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
-import { median } from './app_steps';
+import { median, openReaderFromFlag, storedWindows } from './app_steps';
 import { startBuiltApp } from './built_app';
-import { openThrottledPsalmReader, READER, SCROLLER } from './psalm_reader';
+import { PSALMEN, READER, SCROLLER } from './psalm_reader';
 import { CPU_SLOWDOWN } from './scroll_frames';
 import type { TraceEvent } from './trace_event';
 
@@ -24,6 +26,8 @@ interface Change {
   commitMs: number;
   /** The task holding it, in ms. */
   taskMs: number;
+  /** Style and layout forced inside the commit itself, in ms. */
+  forcedInCommitMs: number;
   /** Style and layout forced inside that task, in ms. */
   forcedMs: number;
   /** Style and layout from the task's end to the next frame's paint, in ms. */
@@ -40,9 +44,7 @@ interface Run {
 }
 
 /** A steady scroll like the frame benchmark's, with the frame gaps and the title changes timed. */
-async function scrollAndMark(
-  page: import('playwright-core').Page,
-): Promise<{ gaps: [number, number][]; at: number[] }> {
+async function scrollAndMark(page: Page): Promise<{ gaps: [number, number][]; at: number[] }> {
   return page.evaluate(
     ({ sel, reader, distance, speed, mark }) =>
       new Promise<{ gaps: [number, number][]; at: number[] }>((resolve) => {
@@ -114,7 +116,10 @@ function analyse(events: readonly Slice[], gaps: [number, number][], at: number[
     const observer = calls.find((e) => within(e, m.ts));
     const commit = observer && calls.filter((e) => e.ts + (e.dur ?? 0) <= observer.ts).at(-1);
     let forced = 0;
+    let inCommit = 0;
     for (const e of slices) {
+      if (commit && e.ts >= commit.ts && e.ts < commit.ts + (commit.dur ?? 0))
+        if (e.name === 'UpdateLayoutTree' || e.name === 'Layout') inCommit += e.dur ?? 0;
       if (e.ts < task.ts || e.ts >= end) continue;
       if (e.name === 'UpdateLayoutTree' || e.name === 'Layout') forced += e.dur ?? 0;
     }
@@ -132,6 +137,7 @@ function analyse(events: readonly Slice[], gaps: [number, number][], at: number[
       title: m.name.slice(MARK.length),
       commitMs: ms(commit?.dur ?? 0),
       taskMs: ms(task.dur ?? 0),
+      forcedInCommitMs: ms(inCommit),
       forcedMs: ms(forced),
       frameStyleLayoutMs: ms(frame),
       gapMs: gap ? gap[1] - gap[0] : 0,
@@ -152,64 +158,100 @@ function analyse(events: readonly Slice[], gaps: [number, number][], at: number[
   return { changes, medianGap: median(gaps.map(([a, b]) => b - a)), otherCommits };
 }
 
+/** The reader at Psalm 1 with `count` reading windows (more than one: the dots under the title). */
+async function openReader(
+  browser: Browser,
+  url: string,
+  count: number,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const others = [
+    { title: 'Genesis 1', booknr: 1, chapternr: 1 },
+    { title: 'Johannes 1', booknr: 43, chapternr: 1 },
+    { title: 'Romeinen 8', booknr: 45, chapternr: 8 },
+  ];
+  const windows = [{ title: 'Psalmen 1', booknr: PSALMEN, chapternr: 1 }, ...others.slice(0, count - 1)];
+  const context = await browser.newContext({ ...PHONE });
+  const page = await openReaderFromFlag(context, url, storedWindows(windows), PSALMEN);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+async function measure(browser: Browser, url: string, windows: number): Promise<Run[]> {
+  const { context, page } = await openReader(browser, url, windows);
+  const runs: Run[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await browser.startTracing(page, {
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+        ...(process.env.TITLE_INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+        ...(process.env.TITLE_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
+      ],
+    });
+    const { gaps, at } = await scrollAndMark(page);
+    const text = (await browser.stopTracing()).toString('utf8');
+    if (process.env.TITLE_TRACE)
+      (await import('node:fs')).writeFileSync(`${process.env.TITLE_TRACE}.${windows}.${run}.json`, text);
+    runs.push(analyse((JSON.parse(text) as { traceEvents: Slice[] }).traceEvents, gaps, at));
+  }
+  await context.close();
+  return runs;
+}
+
+function print(windows: number, runs: Run[]): void {
+  console.log(`  ${windows === 1 ? 'one reading window' : `${windows} reading windows, the dots under the title`}`);
+  const f = (v: number) => v.toFixed(1).padStart(5);
+  runs.forEach((r, i) => {
+    console.log(`    run ${i + 1}: ${r.changes.length} new titles, median frame gap ${r.medianGap.toFixed(1)} ms`);
+    for (const c of r.changes) {
+      console.log(
+        `      ${c.title.padEnd(12)} commit ${f(c.commitMs)} ms (style+layout forced in it ${f(c.forcedInCommitMs)} ms)   task ${f(c.taskMs)} ms   style+layout in task ${f(c.forcedMs)} ms, then to paint ${f(c.frameStyleLayoutMs)} ms   frame gap ${f(c.gapMs)} ms`,
+      );
+    }
+  });
+  const all = runs.flatMap((r) => r.changes);
+  const summary = (label: string, values: number[], what = 'new titles') =>
+    console.log(
+      `    ${label}: median ${median(values).toFixed(1)} ms, max ${Math.max(0, ...values).toFixed(1)} ms over ${values.length} ${what}`,
+    );
+  summary(
+    'commit of a new title (microtasks after the scroll event)',
+    all.map((c) => c.commitMs),
+  );
+  summary(
+    'style and layout forced inside that commit',
+    all.map((c) => c.forcedInCommitMs),
+  );
+  summary(
+    'the same script run after scroll events without a new title',
+    runs.flatMap((r) => r.otherCommits),
+    'scroll events',
+  );
+  summary(
+    'task holding it',
+    all.map((c) => c.taskMs),
+  );
+  summary(
+    'frame gap holding it',
+    all.map((c) => c.gapMs),
+  );
+}
+
 async function main(): Promise<void> {
   const { url, browser, close } = await startBuiltApp();
   try {
-    const { context, page } = await openThrottledPsalmReader(browser, url);
-    const runs: Run[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      await browser.startTracing(page, {
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'blink.user_timing',
-          ...(process.env.TITLE_INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
-          ...(process.env.TITLE_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
-        ],
-      });
-      const { gaps, at } = await scrollAndMark(page);
-      const text = (await browser.stopTracing()).toString('utf8');
-      if (process.env.TITLE_TRACE)
-        (await import('node:fs')).writeFileSync(`${process.env.TITLE_TRACE}.${run}.json`, text);
-      runs.push(analyse((JSON.parse(text) as { traceEvents: Slice[] }).traceEvents, gaps, at));
-    }
-    await context.close();
-
+    const counts = process.env.TITLE_WINDOWS ? [Number(process.env.TITLE_WINDOWS)] : [1, 3];
+    const results: [number, Run[]][] = [];
+    for (const windows of counts) results.push([windows, await measure(browser, url, windows)]);
     console.log(
       `reader, the title bar at each new chapter while scrolling Psalmen from Psalm 1, ${DISTANCE} px at ${SPEED} px/s, Chromium with ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`,
     );
-    const f = (v: number) => v.toFixed(1).padStart(5);
-    runs.forEach((r, i) => {
-      console.log(`  run ${i + 1}: ${r.changes.length} new titles, median frame gap ${r.medianGap.toFixed(1)} ms`);
-      for (const c of r.changes) {
-        console.log(
-          `    ${c.title.padEnd(12)} commit ${f(c.commitMs)} ms   task ${f(c.taskMs)} ms   style+layout in task ${f(c.forcedMs)} ms, then to paint ${f(c.frameStyleLayoutMs)} ms   frame gap ${f(c.gapMs)} ms`,
-        );
-      }
-    });
-    const all = runs.flatMap((r) => r.changes);
-    const summary = (label: string, values: number[], what = 'new titles') =>
-      console.log(
-        `  ${label}: median ${median(values).toFixed(1)} ms, max ${Math.max(0, ...values).toFixed(1)} ms over ${values.length} ${what}`,
-      );
-    summary(
-      'commit of a new title (microtasks after the scroll event)',
-      all.map((c) => c.commitMs),
+    for (const [windows, runs] of results) print(windows, runs);
+    console.log(
+      '  (baseline: a whole new bar built per title, 10–23 ms of script at 4× in earlier traces; goal: no layout read by the title bar, so nothing forced inside its commit)',
     );
-    summary(
-      'the same script run after scroll events without a new title',
-      runs.flatMap((r) => r.otherCommits),
-      'scroll events',
-    );
-    summary(
-      'task holding it',
-      all.map((c) => c.taskMs),
-    );
-    summary(
-      'frame gap holding it',
-      all.map((c) => c.gapMs),
-    );
-    console.log('  (baseline: a whole new bar built per title, 10–23 ms of script at 4× in earlier traces)');
   } finally {
     await close();
   }
