@@ -12,7 +12,7 @@ import { PHONE } from '../e2e/harness_profile';
 import { median, openReaderFromFlag, storedWindows } from './app_steps';
 import { startBuiltApp } from './built_app';
 import { PSALMEN, READER, SCROLLER } from './psalm_reader';
-import { CPU_SLOWDOWN } from './scroll_frames';
+import { CPU_SLOWDOWN, LONG_MS, WITHIN_MS } from './scroll_frames';
 import type { TraceEvent } from './trace_event';
 
 const RUNS = Number(process.env.TITLE_RUNS ?? 3);
@@ -39,6 +39,10 @@ interface Change {
 interface Run {
   changes: Change[];
   medianGap: number;
+  /** All frames of the run: how many, how many within 20 ms, how many over 50 ms. */
+  frames: number;
+  within: number;
+  over50: number;
   /** The same script run (React's microtask) in scroll events without a new title, in ms. */
   otherCommits: number[];
 }
@@ -155,7 +159,15 @@ function analyse(events: readonly Slice[], gaps: [number, number][], at: number[
     );
     if (calls.length > 0) otherCommits.push(ms(calls.reduce((sum, e) => sum + (e.dur ?? 0), 0)));
   }
-  return { changes, medianGap: median(gaps.map(([a, b]) => b - a)), otherCommits };
+  const lengths = gaps.map(([a, b]) => b - a);
+  return {
+    changes,
+    medianGap: median(lengths),
+    frames: lengths.length,
+    within: lengths.filter((g) => g <= WITHIN_MS).length,
+    over50: lengths.filter((g) => g > LONG_MS).length,
+    otherCommits,
+  };
 }
 
 /** The reader at Psalm 1 with `count` reading windows (more than one: the dots under the title). */
@@ -204,7 +216,9 @@ function print(windows: number, runs: Run[]): void {
   console.log(`  ${windows === 1 ? 'one reading window' : `${windows} reading windows, the dots under the title`}`);
   const f = (v: number) => v.toFixed(1).padStart(5);
   runs.forEach((r, i) => {
-    console.log(`    run ${i + 1}: ${r.changes.length} new titles, median frame gap ${r.medianGap.toFixed(1)} ms`);
+    console.log(
+      `    run ${i + 1}: ${r.changes.length} new titles; ${r.frames} frames, ${((r.within / Math.max(1, r.frames)) * 100).toFixed(1)} % within ${WITHIN_MS} ms, ${r.over50} over ${LONG_MS} ms, median gap ${r.medianGap.toFixed(1)} ms`,
+    );
     for (const c of r.changes) {
       console.log(
         `      ${c.title.padEnd(12)} commit ${f(c.commitMs)} ms (style+layout forced in it ${f(c.forcedInCommitMs)} ms)   task ${f(c.taskMs)} ms   style+layout in task ${f(c.forcedMs)} ms, then to paint ${f(c.frameStyleLayoutMs)} ms   frame gap ${f(c.gapMs)} ms`,
