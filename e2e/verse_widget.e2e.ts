@@ -213,6 +213,40 @@ describe('verse view in the browser', () => {
     await screenshot(page, 'verse_widget_light_selection');
   });
 
+  it('flashes a verse without actions behind its text, and the flash fades out', async () => {
+    const { page } = phone;
+    await open(page);
+    // A verse of Genesis 1 with neither a note nor a reference: a tap has nothing to do.
+    const word = await page.evaluate(() => {
+      const surface = [...document.querySelectorAll('#heading [data-verse-surface]')].find(
+        (s) => !s.hasAttribute('data-tap-target'),
+      )!;
+      surface.closest('[data-verse]')!.setAttribute('data-bare', '');
+      return surface.textContent!.split(/\s+/).find((w) => /^[A-Za-z]{4,}$/.test(w))!;
+    });
+    const at = await textPoint(page, '[data-bare]', word);
+    await page.touchscreen.tap(at.x, at.y);
+    const flash = page.locator('[data-bare] [data-verse-flash]');
+    await flash.waitFor({ state: 'visible' });
+    const drawn = await page.evaluate(({ x, y }) => {
+      const box = document.querySelector<HTMLElement>('[data-bare] [data-verse-flash]')!;
+      return {
+        color: getComputedStyle(box).backgroundColor,
+        // The text stays above the flash.
+        textOnTop: document.elementFromPoint(x, y)?.closest('[data-verse-widget]') != null,
+        covers: box.getBoundingClientRect().height === box.parentElement!.getBoundingClientRect().height,
+      };
+    }, at);
+    expect(drawn).toEqual({
+      color: await resolved(page, '--color-secondary-container'),
+      textOnTop: true,
+      covers: true,
+    });
+    await screenshot(page, 'verse_widget_light_flash');
+    await flash.waitFor({ state: 'hidden' });
+    expect(await page.locator('[data-dialog]').count()).toBe(0);
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     it(`looks right in the ${theme} theme`, async () => {
       const { page } = phone;

@@ -58,6 +58,13 @@ export function Paragraph({ runs, style, wrap = true, pad = 0 }: ParagraphProps)
   return <div {...props} dir="ltr" dangerouslySetInnerHTML={{ __html: runsHtml(runs) }} />;
 }
 
+/** The opening tag of `Paragraph`'s element, for a parent that takes its children as markup. */
+export function paragraphOpen(style?: TextStyle, wrap = true, pad = 0): string {
+  const props = paragraphProps(style, wrap);
+  if (pad) props.style.paddingLeft = `${pad}px`;
+  return open('div', props.className, cssText(props.style), ' dir="ltr"');
+}
+
 /** `Paragraph` into a sink, for a parent that takes its children as markup. */
 export function writeParagraph(
   sink: MarkupSink,
@@ -66,9 +73,7 @@ export function writeParagraph(
   wrap = true,
   pad = 0,
 ): void {
-  const props = paragraphProps(style, wrap);
-  if (pad) props.style.paddingLeft = `${pad}px`;
-  sink.open(open('div', props.className, cssText(props.style), ' dir="ltr"'), 'div');
+  sink.open(paragraphOpen(style, wrap, pad), 'div');
   writeRuns(sink, runs);
   sink.close('div');
 }

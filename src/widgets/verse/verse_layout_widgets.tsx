@@ -2,11 +2,18 @@ import type { CSSProperties, ReactElement } from 'react';
 import { capWidth, fontSizeOf, NUMBER_COLUMN, splitAfterLines } from './drop_cap_layout';
 import { DropCapVerse } from './drop_cap_verse';
 import { verseMeasurer } from './measure_fonts';
-import { Paragraph, writeParagraph } from './paragraph';
+import { Paragraph, paragraphOpen, writeParagraph } from './paragraph';
 import type { TextMeasurer } from './text_measurer';
 import { flatten, joinVerseLines, splitVerseLines, type TextRun, type TextStyle } from './verse_lines';
 import { VerseLines } from './verse_lines_view';
-import { cssText, open, writeVerseLines, type MarkupSink, type VerseLinesMarkupOptions } from './verse_markup';
+import {
+  cssText,
+  open,
+  writeRuns,
+  writeVerseLines,
+  type MarkupSink,
+  type VerseLinesMarkupOptions,
+} from './verse_markup';
 import { numberStyle } from './verse_number';
 import { verseColorVars } from './verse_text_style';
 import './verse_text.css';
@@ -163,14 +170,16 @@ export const VerseLayoutWidgets = {
     style: TextStyle | undefined,
     showNumbers: boolean,
   ): void {
-    const fs = fontSizeOf(style);
+    const tags = psalmTitleTags(style);
     const text = joinLines(lines.slice(1));
     const title = (left: number) => {
-      sink.open(open('div', null, cssText(psalmTitle(fs, left)), ' data-psalm-title=""'), 'div');
-      writeParagraph(sink, lines[0] ?? [], style);
+      sink.open(left > 0 ? tags.insetTitle : tags.title, 'div');
+      sink.open(tags.paragraph, 'div');
+      writeRuns(sink, lines[0] ?? []);
+      sink.close('div');
       sink.close('div');
     };
-    sink.open(showNumbers ? open('div', null, cssText(clipped)) : '<div>', 'div');
+    sink.open(showNumbers ? CLIPPED_TAG : '<div>', 'div');
     if (showNumbers) {
       title(NUMBER_COLUMN);
       VerseLayoutWidgets.writeNormalVerse(sink, text, '1', true, style);
@@ -220,7 +229,28 @@ export const VerseLayoutWidgets = {
 };
 
 const clipped: CSSProperties = { overflow: 'clip' };
+const CLIPPED_TAG = open('div', null, cssText(clipped));
 
 function psalmTitle(fs: number, left: number): CSSProperties {
   return { padding: `${1.2 * fs}px 0 ${0.6 * fs}px ${left}px` };
+}
+
+/** The opening tags around a psalm's title: the same for every psalm drawn in one base style. */
+interface PsalmTitleTags {
+  title: string;
+  insetTitle: string;
+  paragraph: string;
+}
+
+const titleTags = new WeakMap<object, PsalmTitleTags>();
+const NO_STYLE = {};
+
+function psalmTitleTags(style: TextStyle | undefined): PsalmTitleTags {
+  let tags = titleTags.get(style ?? NO_STYLE);
+  if (tags) return tags;
+  const fs = fontSizeOf(style);
+  const titleTag = (left: number) => open('div', null, cssText(psalmTitle(fs, left)), ' data-psalm-title=""');
+  tags = { title: titleTag(0), insetTitle: titleTag(NUMBER_COLUMN), paragraph: paragraphOpen(style) };
+  titleTags.set(style ?? NO_STYLE, tags);
+  return tags;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { AnimationController, Curves, type FrameScheduler } from '../../toolkit/animation';
 import { LongPressGesture } from '../../toolkit/gestures/long_press_gesture';
 import { sampleOf, startsGesture, suppressNextClick } from '../../toolkit/gestures/pointer_dom';
@@ -110,10 +110,27 @@ class TapArea {
     if (!this.handlers.current.flashEnabled) return;
     if (!this.flashState) {
       this.flashState = new VerseTapFeedbackState();
-      this.flashState.attach(this.element.querySelector<HTMLElement>(':scope > [data-verse-flash]'));
+      this.flashState.attach(flashBox(this.element));
     }
     this.flashState.startFlash();
   }
+}
+
+/**
+ * The box the flash is drawn in, behind the verse: made at the first flash, since most verses
+ * never flash, and the area becomes its stacking context only then.
+ */
+function flashBox(area: HTMLElement): HTMLElement {
+  const found = area.querySelector<HTMLElement>(':scope > [data-verse-flash]');
+  if (found) return found;
+  const box = area.ownerDocument.createElement('div');
+  box.className = 'verse-flash';
+  box.dataset.verseFlash = '';
+  box.style.backgroundColor = themeVars.colorScheme.secondaryContainer;
+  box.style.display = 'none';
+  area.classList.add('verse-tap-flashes');
+  area.prepend(box);
+  return box;
 }
 
 /**
@@ -135,8 +152,7 @@ export function VerseTapFeedback({ onTap, onLongPress, flashEnabled, children }:
   );
 
   return (
-    <div ref={attach} className="verse-tap" data-verse-tap="" style={areaStyle} onContextMenu={preventMenu}>
-      <div className="verse-flash" data-verse-flash="" style={flashStyle} />
+    <div ref={attach} className="verse-tap" data-verse-tap="" onContextMenu={preventMenu}>
       {children}
     </div>
   );
@@ -145,7 +161,3 @@ export function VerseTapFeedback({ onTap, onLongPress, flashEnabled, children }:
 function preventMenu(e: { preventDefault(): void }): void {
   e.preventDefault();
 }
-
-// The rest of both stands in verse_text.css; the flash box is hidden until its first flash.
-const areaStyle: CSSProperties = { userSelect: 'none', WebkitUserSelect: 'none' };
-const flashStyle: CSSProperties = { backgroundColor: themeVars.colorScheme.secondaryContainer, display: 'none' };

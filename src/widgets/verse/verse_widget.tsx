@@ -146,7 +146,6 @@ const VerseWidgetView = memo(function VerseWidgetView(props: VerseWidgetViewProp
           key="markup"
           data-verse-widget={`${verse.booknr}:${verse.chapternr}:${verse.versenr}`}
           className="verse-column"
-          style={column}
           ref={bodyRef}
         />
       ) : (
@@ -154,7 +153,6 @@ const VerseWidgetView = memo(function VerseWidgetView(props: VerseWidgetViewProp
           key="elements"
           data-verse-widget={`${verse.booknr}:${verse.chapternr}:${verse.versenr}`}
           className="verse-column"
-          style={column}
         >
           {headings.map((heading, i) => (
             <div key={i} style={headingInset}>
@@ -225,6 +223,3 @@ export function sameVerseWidgetProps(a: VerseWidgetViewProps, b: VerseWidgetView
 
 // A heading is as wide as its text, so only the text opens its notes.
 const headingBox: CSSProperties = { alignSelf: 'flex-start', maxWidth: '100%', boxSizing: 'border-box' };
-
-// A long press selects verses, never text; the column's layout stands in verse_text.css.
-const column: CSSProperties = { userSelect: 'none', WebkitUserSelect: 'none' };
