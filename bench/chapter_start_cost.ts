@@ -12,8 +12,8 @@ import { PHONE } from '../e2e/harness_profile';
 import { median } from './app_steps';
 import { startBuiltApp } from './built_app';
 import { openThrottledPsalmReader, SCROLLER } from './psalm_reader';
-import { CPU_SLOWDOWN, LONG_MS, WITHIN_MS } from './scroll_frames';
-import type { TraceEvent } from './trace_event';
+import { CPU_SLOWDOWN, installSteadyScroll, LONG_MS, WITHIN_MS, type SteadyScrollWindow } from './scroll_frames';
+import { onMainThread, slicesInOrder, TIMELINE, type TraceEvent } from './trace_event';
 
 const RUNS = Number(process.env.CHAP_RUNS ?? 2);
 const FRAME_RUNS = Number(process.env.CHAP_FRAME_RUNS ?? 5);
@@ -69,6 +69,7 @@ async function scrollAndMark(
   page: Page,
   traced: boolean,
 ): Promise<{ gaps: [number, number][]; marks: { at: number; start: boolean }[] }> {
+  await installSteadyScroll(page);
   return page.evaluate(
     ({ sel, distance, speed, mark, traced }) =>
       new Promise<{ gaps: [number, number][]; marks: { at: number; start: boolean }[] }>((resolve) => {
@@ -96,24 +97,10 @@ async function scrollAndMark(
           if (traced) performance.mark(`${mark}${start ? 'start' : 'plain'}:${verses}`);
         });
         observer.observe(el, { childList: true, subtree: true });
-        const gaps: [number, number][] = [];
-        const from = el.scrollTop;
-        let done = 0;
-        let last = -1;
-        const step = (t: number) => {
-          if (last >= 0) {
-            gaps.push([last, t]);
-            done = Math.min(distance, done + (speed * (t - last)) / 1000);
-            el.scrollTop = from + done;
-          }
-          last = t;
-          if (done < distance) requestAnimationFrame(step);
-          else {
-            observer.disconnect();
-            resolve({ gaps, marks });
-          }
-        };
-        requestAnimationFrame(step);
+        void (window as unknown as SteadyScrollWindow).__steadyScroll(el, distance, speed).then((gaps) => {
+          observer.disconnect();
+          resolve({ gaps, marks });
+        });
       }),
     { sel: SCROLLER, distance: DISTANCE, speed: SPEED, mark: MARK, traced },
   );
@@ -158,13 +145,8 @@ function profileSamples(events: readonly Slice[]): { ts: number; fn: string; dt:
 }
 
 function analyse(events: readonly Slice[], gaps: [number, number][], marks: { at: number; start: boolean }[]): Run {
-  const main = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`));
-  const slices = onMain.filter((e) => e.ph === 'X').sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const onMain = onMainThread(events);
+  const slices = slicesInOrder(onMain);
   const traceMarks = events
     .filter((e) => e.name.startsWith(MARK) && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b'))
     .sort((a, b) => a.ts - b.ts);
@@ -309,12 +291,7 @@ async function main(): Promise<void> {
     const runs: Run[] = [];
     for (let run = 0; run < RUNS; run++) {
       await browser.startTracing(page, {
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'blink.user_timing',
-          ...(PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
-        ],
+        categories: [...TIMELINE, 'blink.user_timing', ...(PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : [])],
       });
       const { gaps, marks } = await scrollAndMark(page, true);
       const text = (await browser.stopTracing()).toString('utf8');

@@ -8,7 +8,7 @@ import { PHONE } from '../e2e/harness_profile';
 import { median, newBenchPage, openHomeScreen } from './app_steps';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, runSteady } from './scroll_frames';
-import type { TraceEvent } from './trace_event';
+import { onMainThread, slicesInOrder, TIMELINE, type TraceEvent } from './trace_event';
 
 const HOME = '[data-route="/books"]';
 const HITS = `${HOME} [data-search-hit-list]`;
@@ -32,14 +32,7 @@ function partOf(name: string): Part {
 
 /** The main thread's tasks over 50 ms, each split by the self time of what ran inside it, in ms. */
 function longTasks(events: readonly TraceEvent[]): Split[] {
-  const main = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const slices = events
-    .filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const slices = slicesInOrder(onMainThread(events));
   const splits: Split[] = [];
   for (const task of slices) {
     if (task.name !== 'RunTask' || (task.dur ?? 0) <= LONG_US) continue;
@@ -95,7 +88,7 @@ async function main(): Promise<void> {
     const before = await hitCount();
     const tasks: Split[] = [];
     for (let run = 0; run < RUNS; run++) {
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+      await browser.startTracing(page, { categories: TIMELINE });
       await runSteady(page, HITS, DISTANCE, 3000);
       const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
       tasks.push(...longTasks(trace.traceEvents));

@@ -8,7 +8,7 @@ import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, runSteady } from './scroll_frames';
 import { countNewVerses, newVerseCount, openThrottledPsalmReader, SCROLLER } from './psalm_reader';
-import type { TraceEvent } from './trace_event';
+import { onMainThread, slicesInOrder, TIMELINE, type TraceEvent } from './trace_event';
 
 const RUNS = Number(process.env.PASS_RUNS ?? 2);
 const DISTANCE = Number(process.env.SCROLL_DISTANCE ?? 6000);
@@ -55,13 +55,8 @@ function frameName(f: StackFrame | undefined): string {
 }
 
 function countPasses(events: readonly PassEvent[], verses: number, commits: number): Passes {
-  const main = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`));
-  const slices = onMain.filter((e) => e.ph === 'X').sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const onMain = onMainThread(events);
+  const slices = slicesInOrder(onMain);
   const result: Passes = {
     verses,
     commits,
@@ -130,11 +125,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       await countNewVerses(page);
       await browser.startTracing(page, {
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-devtools.timeline.invalidationTracking',
-        ],
+        categories: [...TIMELINE, 'disabled-by-default-devtools.timeline.invalidationTracking'],
       });
       await runSteady(page, SCROLLER, DISTANCE, SPEED);
       const text = (await browser.stopTracing()).toString('utf8');

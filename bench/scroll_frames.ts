@@ -147,27 +147,45 @@ export async function runGestures(
  * One run of a steady scroll: the page moves the element by `speed` px/s each frame, down by
  * `distance` px (up when negative), as a script or a held key would.
  */
-export async function runSteady(page: Page, selector: string, distance: number, speed: number): Promise<FrameRun> {
-  await startFrames(page, selector);
-  await page.evaluate(
-    ({ sel, distance, speed }) =>
-      new Promise<void>((resolve) => {
-        const el = document.querySelector<HTMLElement>(sel)!;
+/** What `installSteadyScroll` gives the page. */
+export interface SteadyScrollWindow {
+  /** Scrolls `el` by `distance` px at `speed` px/s, one write a frame; resolves with the frame gaps [from, to]. */
+  __steadyScroll(el: HTMLElement, distance: number, speed: number): Promise<[number, number][]>;
+}
+
+/** Gives the page `__steadyScroll`, for benchmarks that watch something else while it runs. */
+export async function installSteadyScroll(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as SteadyScrollWindow).__steadyScroll = (el, distance, speed) =>
+      new Promise((resolve) => {
+        const gaps: [number, number][] = [];
         const from = el.scrollTop;
         let done = 0;
         let last = -1;
         // It writes and never reads back, so that it forces no layout of its own.
         const step = (t: number) => {
           if (last >= 0) {
+            gaps.push([last, t]);
             done = Math.min(Math.abs(distance), done + (speed * (t - last)) / 1000);
             el.scrollTop = from + Math.sign(distance) * done;
           }
           last = t;
           if (done < Math.abs(distance)) requestAnimationFrame(step);
-          else resolve();
+          else resolve(gaps);
         };
         requestAnimationFrame(step);
-      }),
+      });
+  });
+}
+
+export async function runSteady(page: Page, selector: string, distance: number, speed: number): Promise<FrameRun> {
+  await installSteadyScroll(page);
+  await startFrames(page, selector);
+  await page.evaluate(
+    async ({ sel, distance, speed }) => {
+      const el = document.querySelector<HTMLElement>(sel)!;
+      await (window as unknown as SteadyScrollWindow).__steadyScroll(el, distance, speed);
+    },
     { sel: selector, distance, speed },
   );
   return stopFrames(page);

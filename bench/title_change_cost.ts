@@ -12,8 +12,8 @@ import { PHONE } from '../e2e/harness_profile';
 import { median, openReaderFromFlag, storedWindows } from './app_steps';
 import { startBuiltApp } from './built_app';
 import { PSALMEN, READER, SCROLLER } from './psalm_reader';
-import { CPU_SLOWDOWN, LONG_MS, WITHIN_MS } from './scroll_frames';
-import type { TraceEvent } from './trace_event';
+import { CPU_SLOWDOWN, installSteadyScroll, LONG_MS, WITHIN_MS, type SteadyScrollWindow } from './scroll_frames';
+import { onMainThread, slicesInOrder, TIMELINE, type TraceEvent } from './trace_event';
 
 const RUNS = Number(process.env.TITLE_RUNS ?? 3);
 const DISTANCE = Number(process.env.SCROLL_DISTANCE ?? 9000);
@@ -49,6 +49,7 @@ interface Run {
 
 /** A steady scroll like the frame benchmark's, with the frame gaps and the title changes timed. */
 async function scrollAndMark(page: Page): Promise<{ gaps: [number, number][]; at: number[] }> {
+  await installSteadyScroll(page);
   return page.evaluate(
     ({ sel, reader, distance, speed, mark }) =>
       new Promise<{ gaps: [number, number][]; at: number[] }>((resolve) => {
@@ -66,24 +67,10 @@ async function scrollAndMark(page: Page): Promise<{ gaps: [number, number][]; at
           performance.mark(mark + text);
         });
         observer.observe(route, { childList: true, subtree: true, characterData: true });
-        const gaps: [number, number][] = [];
-        const from = el.scrollTop;
-        let done = 0;
-        let last = -1;
-        const step = (t: number) => {
-          if (last >= 0) {
-            gaps.push([last, t]);
-            done = Math.min(distance, done + (speed * (t - last)) / 1000);
-            el.scrollTop = from + done;
-          }
-          last = t;
-          if (done < distance) requestAnimationFrame(step);
-          else {
-            observer.disconnect();
-            resolve({ gaps, at });
-          }
-        };
-        requestAnimationFrame(step);
+        void (window as unknown as SteadyScrollWindow).__steadyScroll(el, distance, speed).then((gaps) => {
+          observer.disconnect();
+          resolve({ gaps, at });
+        });
       }),
     { sel: SCROLLER, reader: READER, distance: DISTANCE, speed: SPEED, mark: MARK },
   );
@@ -96,13 +83,8 @@ interface Slice extends TraceEvent {
 const where = (e: Slice) => `${e.args?.data?.url}:${e.args?.data?.lineNumber}:${e.args?.data?.columnNumber}`;
 
 function analyse(events: readonly Slice[], gaps: [number, number][], at: number[]): Run {
-  const main = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`));
-  const slices = onMain.filter((e) => e.ph === 'X').sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const onMain = onMainThread(events);
+  const slices = slicesInOrder(onMain);
   const marks = events
     .filter((e) => e.name.startsWith(MARK) && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b'))
     .sort((a, b) => a.ts - b.ts);
@@ -195,8 +177,7 @@ async function measure(browser: Browser, url: string, windows: number): Promise<
   for (let run = 0; run < RUNS; run++) {
     await browser.startTracing(page, {
       categories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
+        ...TIMELINE,
         'blink.user_timing',
         ...(process.env.TITLE_INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
         ...(process.env.TITLE_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),

@@ -8,3 +8,21 @@ export interface TraceEvent {
   dur?: number;
   args?: { name?: string };
 }
+
+/** The events of the page's main thread: the renderer's thread named "CrRendererMain". */
+export function onMainThread<E extends TraceEvent>(events: readonly E[]): E[] {
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  return events.filter((e) => main.has(`${e.pid}:${e.tid}`));
+}
+
+/** The complete slices among `events` in start order, an outer slice before those inside it. */
+export function slicesInOrder<E extends TraceEvent>(events: readonly E[]): E[] {
+  return events.filter((e) => e.ph === 'X').sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+}
+
+/** The trace categories that hold the main thread's tasks, passes and paints. */
+export const TIMELINE = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];

@@ -8,7 +8,7 @@ import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, runSteady } from './scroll_frames';
 import { countNewVerses, newVerseCount, openThrottledPsalmReader, SCROLLER } from './psalm_reader';
-import type { TraceEvent } from './trace_event';
+import { onMainThread, slicesInOrder, TIMELINE, type TraceEvent } from './trace_event';
 
 const RUNS = Number(process.env.VERSE_RUNS ?? 3);
 const DISTANCE = 6000;
@@ -32,15 +32,8 @@ const HANDLER_ENTRIES = new Set(['EventDispatch', 'FireAnimationFrame']);
  * forced from inside script count as style and layout.
  */
 function sumTrace(events: readonly TraceEvent[]): Omit<Cost, 'verses'> {
-  const main = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
   const sum = { tasks: 0, handlers: 0, style: 0, layout: 0 };
-  const slices = events
-    .filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const slices = slicesInOrder(onMainThread(events));
   // The outermost script entry the slices lie in, if any.
   let entry: { end: number; kind: 'tasks' | 'handlers' } | null = null;
   for (const e of slices) {
@@ -65,7 +58,7 @@ async function main(): Promise<void> {
     const costs: Cost[] = [];
     for (let run = 0; run < RUNS; run++) {
       await countNewVerses(page);
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+      await browser.startTracing(page, { categories: TIMELINE });
       await runSteady(page, SCROLLER, DISTANCE, SPEED);
       const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
       const { verses } = await newVerseCount(page);
