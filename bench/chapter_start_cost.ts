@@ -13,7 +13,7 @@ import { median } from './app_steps';
 import { startBuiltApp } from './built_app';
 import { openThrottledPsalmReader, SCROLLER } from './psalm_reader';
 import { CPU_SLOWDOWN, installSteadyScroll, LONG_MS, WITHIN_MS, type SteadyScrollWindow } from './scroll_frames';
-import { onMainThread, slicesInOrder, TIMELINE, type TraceEvent } from './trace_event';
+import { marksStartingWith, onMainThread, slicesInOrder, spans, TIMELINE, type TraceEvent } from './trace_event';
 
 const RUNS = Number(process.env.CHAP_RUNS ?? 2);
 const FRAME_RUNS = Number(process.env.CHAP_FRAME_RUNS ?? 5);
@@ -147,13 +147,10 @@ function profileSamples(events: readonly Slice[]): { ts: number; fn: string; dt:
 function analyse(events: readonly Slice[], gaps: [number, number][], marks: { at: number; start: boolean }[]): Run {
   const onMain = onMainThread(events);
   const slices = slicesInOrder(onMain);
-  const traceMarks = events
-    .filter((e) => e.name.startsWith(MARK) && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b'))
-    .sort((a, b) => a.ts - b.ts);
-  const within = (e: Slice, ts: number) => e.ts <= ts && ts <= e.ts + (e.dur ?? 0);
+  const traceMarks = marksStartingWith(events, MARK);
   const byTask = new Map<Slice, { start: boolean; verses: number; at: number }>();
   traceMarks.forEach((m, i) => {
-    const task = slices.find((e) => e.name === 'RunTask' && within(e, m.ts));
+    const task = slices.find((e) => e.name === 'RunTask' && spans(e, m.ts));
     if (!task) return;
     const [, kind, count] = m.name.split(':');
     const entry = byTask.get(task) ?? { start: false, verses: 0, at: marks[i]?.at ?? -1 };
@@ -184,7 +181,7 @@ function analyse(events: readonly Slice[], gaps: [number, number][], marks: { at
     const gap = gaps.find(([a, b]) => a <= entry.at && entry.at <= b) ?? gaps.find(([a]) => a >= entry.at);
     // The frame that first shows the new verses: the next task with paint steps.
     const paint = slices.find((e) => e.name === 'PrePaint' && e.ts >= end);
-    const draw = paint && slices.find((e) => e.name === 'RunTask' && within(e, paint.ts));
+    const draw = paint && slices.find((e) => e.name === 'RunTask' && spans(e, paint.ts));
     let drawPasses = 0;
     let drawPaint = 0;
     if (draw) {

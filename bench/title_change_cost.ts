@@ -13,7 +13,7 @@ import { median, openReaderFromFlag, storedWindows } from './app_steps';
 import { startBuiltApp } from './built_app';
 import { PSALMEN, READER, SCROLLER } from './psalm_reader';
 import { CPU_SLOWDOWN, installSteadyScroll, LONG_MS, WITHIN_MS, type SteadyScrollWindow } from './scroll_frames';
-import { onMainThread, slicesInOrder, TIMELINE, type TraceEvent } from './trace_event';
+import { marksStartingWith, onMainThread, slicesInOrder, spans, TIMELINE, type TraceEvent } from './trace_event';
 
 const RUNS = Number(process.env.TITLE_RUNS ?? 3);
 const DISTANCE = Number(process.env.SCROLL_DISTANCE ?? 9000);
@@ -85,21 +85,18 @@ const where = (e: Slice) => `${e.args?.data?.url}:${e.args?.data?.lineNumber}:${
 function analyse(events: readonly Slice[], gaps: [number, number][], at: number[]): Run {
   const onMain = onMainThread(events);
   const slices = slicesInOrder(onMain);
-  const marks = events
-    .filter((e) => e.name.startsWith(MARK) && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b'))
-    .sort((a, b) => a.ts - b.ts);
-  const within = (e: Slice, ts: number) => e.ts <= ts && ts <= e.ts + (e.dur ?? 0);
+  const marks = marksStartingWith(events, MARK);
   const ms = (us: number) => us / 1000;
   const changes: Change[] = [];
   const commitTasks = new Set<Slice>();
   const commitSites = new Set<string>();
   marks.forEach((m, i) => {
-    const task = slices.find((e) => e.name === 'RunTask' && within(e, m.ts));
+    const task = slices.find((e) => e.name === 'RunTask' && spans(e, m.ts));
     if (!task) return;
     const end = task.ts + (task.dur ?? 0);
     // The mark is set by the observer's callback; React's commit is the script run just before it.
     const calls = slices.filter((e) => e.name === 'FunctionCall' && e.ts >= task.ts && e.ts < end);
-    const observer = calls.find((e) => within(e, m.ts));
+    const observer = calls.find((e) => spans(e, m.ts));
     const commit = observer && calls.filter((e) => e.ts + (e.dur ?? 0) <= observer.ts).at(-1);
     let forced = 0;
     let inCommit = 0;
@@ -133,7 +130,7 @@ function analyse(events: readonly Slice[], gaps: [number, number][], at: number[
   const otherCommits: number[] = [];
   const scrolls = slices.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'scroll');
   for (const ev of scrolls) {
-    const task = slices.find((e) => e.name === 'RunTask' && within(e, ev.ts));
+    const task = slices.find((e) => e.name === 'RunTask' && spans(e, ev.ts));
     if (!task || commitTasks.has(task)) continue;
     const end = ev.ts + (ev.dur ?? 0);
     const calls = slices.filter(

@@ -26,3 +26,13 @@ export function slicesInOrder<E extends TraceEvent>(events: readonly E[]): E[] {
 
 /** The trace categories that hold the main thread's tasks, passes and paints. */
 export const TIMELINE = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+
+/** The page's `performance.mark`s whose names start with `prefix`, in time order. */
+export function marksStartingWith<E extends TraceEvent>(events: readonly E[], prefix: string): E[] {
+  return events
+    .filter((e) => e.name.startsWith(prefix) && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b'))
+    .sort((a, b) => a.ts - b.ts);
+}
+
+/** Whether the slice `e` spans the time `ts`. */
+export const spans = (e: TraceEvent, ts: number): boolean => e.ts <= ts && ts <= e.ts + (e.dur ?? 0);
