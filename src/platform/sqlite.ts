@@ -116,9 +116,17 @@ export function loadSqlite(): Promise<Sqlite> {
   return loading;
 }
 
+// The library's own file systems (on local storage and on the origin private file system) are
+// never used here: connections are in memory or read through our own reader. Not installing
+// them saves their setup at every start.
+const LIBRARY_CONFIG = {
+  disable: { vfs: { kvvfs: true, opfs: true, 'opfs-vfs': true, 'opfs-sahpool': true, 'opfs-wl': true } },
+};
+
 async function initialise(): Promise<Sqlite> {
   let module: Sqlite3Static;
   try {
+    (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = LIBRARY_CONFIG;
     module = await sqlite3InitModule();
   } catch (error) {
     throw new SqliteError('load', SQLITE_ERROR, messageOf(error), undefined, { cause: error });
