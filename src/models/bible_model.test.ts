@@ -150,6 +150,49 @@ describe('BibleModel.initDatabase', () => {
     }
   });
 
+  it('opens the copy from bytes read on another thread, but not from bytes read before a new copy', async () => {
+    const env = testTextEnvironment(asset);
+    await new BibleModel(env).initDatabase();
+    const readInto = env.files.readInto!.bind(env.files);
+    let readHere = 0;
+    env.files.readInto = (path, begin) => {
+      readHere++;
+      return readInto(path, begin);
+    };
+    // What the other thread hands over is what opens; this thread reads nothing.
+    const genesisOnly = await buildTextFixture(
+      books.slice(0, 1),
+      parts.filter((p) => p[0] === 1),
+    );
+    const asked: string[] = [];
+    env.readInBackground = async (path) => {
+      asked.push(path);
+      return genesisOnly;
+    };
+    const later = new BibleModel(env);
+    await later.initDatabase();
+    expect(asked).toEqual(['valdrinse.db']);
+    expect(later.books.map((b) => b.name)).toEqual(['Genesis']);
+    expect(readHere).toBe(0);
+
+    // A copy is due: the bytes read before it are the old file's, so the new copy is read.
+    await env.preferences.setInt(DB_VERSION_KEY, 8);
+    const updated = new BibleModel(env);
+    await updated.initDatabase();
+    expect(env.assetLoads).toBe(2);
+    expect(updated.books.map((b) => b.name)).toEqual(books.map((b) => b.name));
+
+    // The other thread fails: this one reads the file.
+    env.readInBackground = async () => {
+      throw new Error('no workers here');
+    };
+    readHere = 0;
+    const fallback = new BibleModel(env);
+    await fallback.initDatabase();
+    expect(readHere).toBe(1);
+    expect(fallback.books.map((b) => b.name)).toEqual(books.map((b) => b.name));
+  });
+
   it('keeps one open copy of the text when the start-up runs again in the same run', async () => {
     const env = testTextEnvironment(asset);
     const sqlite = await env.sqlite();

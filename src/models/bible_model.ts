@@ -98,13 +98,18 @@ export class BibleModel extends ChangeNotifier {
     }
     const { files, preferences } = this.env;
     const path = DATABASE_FILE;
+    // The copy's bytes come off the disk on another thread while the checks below and the
+    // library's load run here; they are taken only when the copy stands as it was.
+    const early = this.env.readInBackground?.(path);
+    early?.catch(() => undefined);
     const version = (await preferences.getInt(DB_VERSION_KEY)) ?? 0;
     const exists = await files.exists(path);
     this.hadPreviousInstall = exists || version >= 1;
     const shippedHash = await this.shippedDatabaseHash();
     const changed = shippedHash !== null && (await preferences.getString(DB_HASH_KEY)) !== shippedHash;
     let fromMemory: Uint8Array | null = null;
-    if (!exists || version !== DATABASE_VERSION || changed) {
+    const copyDue = !exists || version !== DATABASE_VERSION || changed;
+    if (copyDue) {
       const dir = path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';
       if (dir) await files.createDirectory(dir).catch(() => undefined);
       const bytes = await this.env.loadAsset(DATABASE_FILE);
@@ -121,16 +126,27 @@ export class BibleModel extends ChangeNotifier {
       }
     }
     const sqlite: Sqlite = await this.env.sqlite();
-    // The text is never written: the main thread holds a read-only copy in memory, read
-    // straight from the file into the engine's memory.
+    // The text is never written: the main thread holds a read-only copy in the engine's memory.
     this.database = fromMemory
       ? sqlite.openBytes(fromMemory, { readOnly: true })
-      : await openReadOnlyFile(sqlite, files, path);
+      : await this.openCopy(sqlite, path, copyDue ? undefined : early);
     // Without the file the search worker has nothing to open: searches run on this connection.
     this.databasePath = fromMemory ? null : path;
     this.textFromMemory = fromMemory !== null;
     await this.loadBooks();
     if (fromMemory) storageNotices.report(TEXT_FROM_MEMORY_MESSAGE);
+  }
+
+  /** The copy, from the bytes read beforehand when they came; else read from the file here. */
+  private async openCopy(sqlite: Sqlite, path: string, early: Promise<Uint8Array> | undefined): Promise<Database> {
+    let bytes: Uint8Array | null = null;
+    try {
+      bytes = (await early) ?? null;
+    } catch {
+      // The other thread could not read it (no workers, say): this one does.
+    }
+    if (bytes) return sqlite.openBytes(bytes, { readOnly: true });
+    return openReadOnlyFile(sqlite, this.env.files, path);
   }
 
   /** The hash the build recorded for the shipped database; null when it cannot be read, so only the version decides. */

@@ -1,4 +1,5 @@
 import { getAssets } from '../platform/assets';
+import { readFileInBackground } from '../platform/background_file_read';
 import { documentsDirectory, type Files } from '../platform/files';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { loadSqlite, type Sqlite } from '../platform/sqlite';
@@ -9,6 +10,8 @@ export interface TextEnvironment {
   preferences: Preferences;
   loadAsset(name: string): Promise<Uint8Array>;
   sqlite(): Promise<Sqlite>;
+  /** A whole file of `files`, read on another thread; without it the text is read on this one. */
+  readInBackground?(path: string): Promise<Uint8Array>;
 }
 
 export function defaultTextEnvironment(): TextEnvironment {
@@ -21,5 +24,6 @@ export function defaultTextEnvironment(): TextEnvironment {
     },
     loadAsset: (name) => getAssets().load(name),
     sqlite: loadSqlite,
+    readInBackground: readFileInBackground,
   };
 }
