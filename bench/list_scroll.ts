@@ -1,7 +1,8 @@
 // The search results and the home screen's book lists of the built app, scrolled by a finger in
 // Chromium with the CPU slowed down 4×, 390×844 with touch: frame times while touch flings and a
 // steady scroll move the real hits (verses of a common word) and the real book rows, five runs
-// each. Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
+// each (LISTS=hits: the hits only). Needs a built app: npm run build (BENCH_DIST=/path/to/dist
+// measures another build).
 import type { CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
@@ -49,9 +50,11 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
 
     // The Hebrew Bible's books, down and back up by flings, then all the way down or up.
+    // LISTS=hits measures only the hits, for quicker before/after pairs.
+    const withBooks = process.env.LISTS !== 'hits';
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const range = await page.$eval(OT_LIST, (el) => el.scrollHeight - el.clientHeight);
-    const books = await listRuns(page, cdp, OT_LIST, [down, down, up, up], -range);
+    const books = withBooks ? await listRuns(page, cdp, OT_LIST, [down, down, up, up], -range) : null;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     // The hits of a common word, on down the list as it loads more.
@@ -73,12 +76,18 @@ async function main(): Promise<void> {
     console.log(
       `lists, Chromium with ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}, touch`,
     );
-    printRuns('home, Hebrew Bible books: touch flings down and up (400 px drags at 2500 px/s)', books.fling, BASELINE);
-    printRuns(
-      `home, Hebrew Bible books: steady scroll over the list (${range} px) at 3000 px/s`,
-      books.steady,
-      BASELINE,
-    );
+    if (books) {
+      printRuns(
+        'home, Hebrew Bible books: touch flings down and up (400 px drags at 2500 px/s)',
+        books.fling,
+        BASELINE,
+      );
+      printRuns(
+        `home, Hebrew Bible books: steady scroll over the list (${range} px) at 3000 px/s`,
+        books.steady,
+        BASELINE,
+      );
+    }
     printRuns(`search hits for "${WORD}": three touch flings down`, hits.fling, BASELINE);
     printRuns(`search hits for "${WORD}": steady scroll, 3000 px at 3000 px/s`, hits.steady, BASELINE);
     console.log(`  hits built: ${hitCount} at first, ${hitsAfter} at the end`);

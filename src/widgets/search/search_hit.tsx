@@ -30,7 +30,7 @@ export function SearchHit(props: SearchHitProps) {
     onTap();
   };
   return (
-    <div data-search-hit={shown ? reference : undefined}>
+    <div data-search-hit={shown ? reference : undefined} className="search-hit">
       {bookHeader !== null ? (
         <div
           data-book-header=""

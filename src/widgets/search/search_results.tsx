@@ -345,7 +345,7 @@ const HitChunk = memo(function HitChunk({ state, counts, style, highlight, rows,
   }
   // Hits built ahead take no style, layout or painting until they are shown.
   return (
-    <div style={shown ? undefined : outOfDisplay}>
+    <div className="search-hit-chunk" style={shown ? undefined : outOfDisplay}>
       <HitShownContext value={shown}>{items}</HitShownContext>
     </div>
   );
