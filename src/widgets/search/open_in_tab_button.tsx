@@ -56,9 +56,7 @@ export function OpenInTabButton({ onTap, size }: OpenInTabButtonProps) {
       onClick={onClick}
       style={button}
     >
-      <span ref={icon} style={{ display: 'flex' }}>
-        <Icon icon="open_in_new" size={size} color={themeVars.palette.faintText} />
-      </span>
+      <Icon ref={icon} icon="open_in_new" size={size} color={themeVars.palette.faintText} />
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import './search.css';
-import { createContext, useContext, type KeyboardEvent, type ReactNode } from 'react';
+import { createContext, memo, useContext, type KeyboardEvent, type ReactNode } from 'react';
 import { OpenInTabButton } from './open_in_tab_button';
 
 export interface SearchHitProps {
@@ -22,15 +22,24 @@ export const HitShownContext = createContext(true);
 
 /** One hit: a book header or a rule above it, its reference in capitals, the verse. */
 export function SearchHit(props: SearchHitProps) {
-  const { bookHeader, bookCount, reference, isFirst, onTap } = props;
   const shown = useContext(HitShownContext);
+  // Coming into view changes only the hit's own attribute; what it holds is not built again.
+  return (
+    <div data-search-hit={shown ? props.reference : undefined} className="search-hit">
+      <SearchHitContent {...props} />
+    </div>
+  );
+}
+
+const SearchHitContent = memo(function SearchHitContent(props: SearchHitProps) {
+  const { bookHeader, bookCount, reference, isFirst, onTap } = props;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
     event.preventDefault();
     onTap();
   };
   return (
-    <div data-search-hit={shown ? reference : undefined} className="search-hit">
+    <>
       {bookHeader !== null ? (
         <div
           data-book-header=""
@@ -51,13 +60,12 @@ export function SearchHit(props: SearchHitProps) {
           <div data-hit-reference="" className="search-hit-reference">
             {reference}
           </div>
-          <div className="search-hit-gap" />
           {props.verseView}
         </div>
         <div className="search-hit-open">
           <OpenInTabButton size={18} onTap={props.onOpenInNewWindow} />
         </div>
       </div>
-    </div>
+    </>
   );
-}
+});
