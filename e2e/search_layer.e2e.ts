@@ -223,6 +223,30 @@ describe('search layer in the browser', () => {
     await screenshot(page, 'search_layer_light_new_window');
   });
 
+  it("takes a tap on a hit's open button out at its right end, past the hit's own edge", async () => {
+    const { page } = phone;
+    await open(page);
+    await openSearch(page);
+    await search(page, 'light');
+    await page.waitForSelector('[data-search-hit]');
+    const hit = page.locator('[data-search-hit]').first();
+    const reference = (await hitRefs(page))[0];
+    const row = (await hit.locator('[role="button"]').boundingBox())!;
+    const button = (await hit.locator('[data-open-in-tab]').boundingBox())!;
+    // The button reaches into the list's side margin; a finger there still opens the window.
+    expect(button.x + button.width).toBeGreaterThan(row.x + row.width + 8);
+    const x = button.x + button.width - 3;
+    const y = button.y + button.height / 2;
+    // Nothing clips it there: the point itself lands on the button, not only a finger's reach.
+    expect(
+      await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-open-in-tab]'), [x, y]),
+    ).toBe(true);
+    const windows = (await api(page, (a) => a.windows())).length;
+    await page.touchscreen.tap(x, y);
+    await expect.poll(() => page.getByText(`${reference} geopend in nieuw leesvenster`).count()).toBe(1);
+    expect(await api(page, (a) => a.windows())).toHaveLength(windows + 1);
+  });
+
   it('at 20 windows shows only the limit message', async () => {
     const { page } = phone;
     await open(page, '?windows=20');
