@@ -1,0 +1,95 @@
+// How long the frame takes in which a new page of search hits comes, untraced, at 4× CPU
+// slowdown, 390×844 with touch: the hits for a common word are taken to 100 px from their end
+// at rest, once the next page has been built ahead, and the frame that shows the page is timed
+// from its start to the end of its rendering. A steady scroll (list_scroll.ts) sees this frame as
+// its one long frame per page; the goal there is no frame over 50 ms.
+// Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
+import { PHONE } from '../e2e/harness_profile';
+import { median, newBenchPage, openHomeScreen } from './app_steps';
+import { startBuiltApp } from './built_app';
+import { CPU_SLOWDOWN, LONG_MS } from './scroll_frames';
+
+const HOME = '[data-route="/books"]';
+const HITS = `${HOME} [data-search-hit-list]`;
+const WORD = 'the';
+const LOADS = Number(process.env.HIT_LOADS ?? 10);
+const PAGE = 20;
+
+async function main(): Promise<void> {
+  const { url, browser, close } = await startBuiltApp();
+  try {
+    const context = await browser.newContext({ ...PHONE });
+    const page = await newBenchPage(context);
+    await openHomeScreen(page, url);
+    await page.locator(HOME).getByRole('button', { name: 'Zoeken', exact: true }).tap();
+    await page.keyboard.type(WORD);
+    await page.waitForSelector(
+      `${HOME} [data-search-results][data-query="${WORD}"][data-searching="false"] [data-search-hit]`,
+      { timeout: 30000 },
+    );
+    await page.waitForSelector(`${HOME} [data-search-overlay][data-open="true"]`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const costs: number[] = [];
+    let missed = 0;
+    for (let k = 0; k < LOADS; k++) {
+      const load = await page.evaluate(async (sel) => {
+        const list = document.querySelector<HTMLElement>(sel)!;
+        const hits = () => list.querySelectorAll('[data-search-hit]').length;
+        const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        // At rest: the list's elements unchanged for 40 frames, so the next page is built ahead.
+        let elements = list.getElementsByTagName('*').length;
+        for (let same = 0; same < 40;) {
+          await frame();
+          const now = list.getElementsByTagName('*').length;
+          same = now === elements ? same + 1 : 0;
+          elements = now;
+        }
+        const before = hits();
+        const end = list.scrollHeight - list.clientHeight;
+        await new Promise<void>((resolve) =>
+          requestAnimationFrame(() => {
+            list.scrollTop = end - 100;
+            resolve();
+          }),
+        );
+        // The scroll event, and the page it loads, come in the next frame, before its callbacks; a
+        // message posted from them is handled once that frame's rendering is done.
+        const cost = await new Promise<number>((resolve) =>
+          requestAnimationFrame((start) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port2.postMessage(0);
+          }),
+        );
+        await frame();
+        return { cost, added: hits() - before };
+      }, HITS);
+      if (load.added === PAGE) costs.push(load.cost);
+      else missed++;
+    }
+    await context.close();
+
+    console.log(
+      `search hits for "${WORD}": the frame that shows a new page of ${PAGE} hits, from its start to its rendering's end, ` +
+        `Chromium with ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}, untraced`,
+    );
+    console.log(
+      `    loads: ${costs.map((c) => c.toFixed(1)).join('  ')} ms${missed ? `   (${missed} not in that frame)` : ''}`,
+    );
+    if (costs.length > 0) {
+      console.log(
+        `    min/median/max ${Math.min(...costs).toFixed(1)} / ${median(costs).toFixed(1)} / ${Math.max(...costs).toFixed(1)} ms` +
+          `   (goal: within ${LONG_MS} ms, so that no scroll frame goes over it)`,
+      );
+    }
+  } finally {
+    await close();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
