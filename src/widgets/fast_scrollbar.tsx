@@ -89,7 +89,8 @@ export function FastScrollbar(props: FastScrollbarProps) {
   useLayoutEffect(() => {
     const element = root.current;
     if (!element) return;
-    state.height = element.clientHeight;
+    // The strip's height comes with the observer's first report, after the browser's layout and
+    // before its paint: read here it would lay the new page out inside its commit.
     const resize = new ResizeObserver(() => {
       state.height = element.clientHeight;
       paint();

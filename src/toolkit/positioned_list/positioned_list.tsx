@@ -41,8 +41,8 @@ export interface PositionedListProps {
   readonly cacheExtent?: number;
   /**
    * The viewport size expected before the list has been laid out (from the screen's size, say),
-   * asked once as the list is made. With it the first commit already holds the items; the list
-   * still places them by the size it reads once laid out.
+   * asked once as the list is made. With it the first commit already holds the items and reads no
+   * layout; the list still places them by the size it reads once the browser has laid it out.
    */
   readonly expectedViewport?: () => ViewportSize;
   /** Height assumed for an item until it has been laid out. */
@@ -141,8 +141,9 @@ export function PositionedList(props: PositionedListProps) {
     );
     return created;
   });
+  const [expectedViewport] = useState(() => props.expectedViewport?.() ?? null);
   const [range, setRange] = useState<ItemRange | null>(() =>
-    props.expectedViewport ? core.rangeBeforeLayout(props.expectedViewport()) : null,
+    expectedViewport ? core.rangeBeforeLayout(expectedViewport) : null,
   );
 
   useLayoutEffect(() => {
@@ -154,12 +155,13 @@ export function PositionedList(props: PositionedListProps) {
     const content = contentRef.current;
     if (!scroller || !content) return;
     mounted.current = true;
-    core.attach(new DomListSurface(scroller, content, core));
+    // With the size it expects, the list reads nothing here: its first layout is the browser's own.
+    core.attach(new DomListSurface(scroller, content, core), expectedViewport);
     return () => {
       mounted.current = false;
       core.detach();
     };
-  }, [core]);
+  }, [core, expectedViewport]);
 
   useLayoutEffect(() => {
     core.updateConfig({

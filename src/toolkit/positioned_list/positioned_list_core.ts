@@ -89,11 +89,20 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   private surface: ListSurface<N> | null = null;
   private viewport: ViewportSize | null = null;
   private scrollTop = 0;
+  /** Where the scroller stood when attached before layout. */
+  private scrollerTop = 0;
   private expectedScrollTop: number | null = null;
   private writtenContentHeight = -1;
   private anchor: ListAnchor | null = null;
   /** The placement waiting for a viewport with a height: the initial item, or a jump made before. */
   private pendingPlacement: { index: number; alignment: number } | null;
+  /**
+   * Attached with the viewport it expects and not yet laid out: the scroll position and the sizes
+   * wait for the browser's first layout, which the surface's first report follows.
+   */
+  private firstLayoutPending = false;
+  /** The placement made on the expected viewport, placed again on the real one at the first layout. */
+  private provisionalPlacement: { index: number; alignment: number } | null = null;
   private pinned = true;
   private range: ItemRange | null = null;
   private positions: readonly ItemPosition[] = [];
@@ -178,16 +187,30 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
     return this.range;
   }
 
-  attach(surface: ListSurface<N>): void {
+  /**
+   * Starts on `surface`. With an `expected` viewport and a surface that reports heights, nothing
+   * is read before the browser lays the list out: a new scroller stands at 0, the items stand at
+   * their estimates, and the scroll position is written once the first report has come, after
+   * that layout. Otherwise the viewport, scroll position and items are read at once.
+   */
+  attach(surface: ListSurface<N>, expected?: ViewportSize | null): void {
     this.surface = surface;
-    this.scrollTop = surface.readScrollTop();
-    this.viewport = surface.readViewport();
+    const deferred = expected != null && expected.height > 0 && surface.reportsItemHeights;
     for (const node of this.nodes.values()) {
       surface.observeItem(node);
       this.unmeasured.add(node);
     }
-    // Items that came with the first commit are read with the viewport, before anything is written.
-    this.measureUnmeasured(surface);
+    if (deferred) {
+      this.viewport = expected;
+      this.scrollerTop = this.scrollTop;
+      this.firstLayoutPending = true;
+      this.provisionalPlacement = this.pendingPlacement;
+    } else {
+      this.scrollTop = surface.readScrollTop();
+      this.viewport = surface.readViewport();
+      // Items that came with the first commit are read with the viewport, before anything is written.
+      this.measureUnmeasured(surface);
+    }
     this.measureOnCommit = true;
     this.writtenContentHeight = -1;
     this.writtenOffsets.clear();
@@ -197,6 +220,8 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   }
 
   detach(): void {
+    this.firstLayoutPending = false;
+    this.provisionalPlacement = null;
     this.stopAnimation();
     this.activity.dispose();
     this.surface?.dispose();
@@ -259,8 +284,11 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   afterCommit(): void {
     const surface = this.surface;
     if (surface === null) return;
-    if (this.measureOnCommit || !surface.reportsItemHeights) this.measureUnmeasured(surface);
-    this.measureOnCommit = false;
+    // Before the first layout every item's height comes with the first report.
+    if (!this.firstLayoutPending) {
+      if (this.measureOnCommit || !surface.reportsItemHeights) this.measureUnmeasured(surface);
+      this.measureOnCommit = false;
+    }
     this.applyLayout();
     this.refresh('commit');
   }
@@ -287,6 +315,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
     }
     this.anchor = { index: this.clampIndex(index), offset: alignment * this.viewportHeight() };
     this.pinned = true;
+    if (this.firstLayoutPending) this.provisionalPlacement = { index, alignment };
     const before = this.scrollTop;
     this.applyLayout();
     const delta = this.scrollTop - before;
@@ -308,6 +337,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
     const from = anchorAt(this.extents, this.scrollTop);
     const target: ListAnchor = { index: this.clampIndex(index), offset: alignment * this.viewportHeight() };
     if (from === null) return Promise.resolve();
+    this.provisionalPlacement = null;
     this.pinned = true;
     return this.runAnimation(
       duration,
@@ -331,6 +361,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
     // From where the anchor really stands: a clamped position counts as the current one.
     const startOffset = this.extents.startOf(index) - this.scrollTop;
     const keepPinned = this.pinned;
+    this.provisionalPlacement = null;
     this.pinned = true;
     return this.runAnimation(
       duration,
@@ -348,6 +379,8 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   // --- surface events ------------------------------------------------------------------------
 
   handleScroll(scrollTop: number): void {
+    // Nothing has been written yet; the list stands where it will be placed.
+    if (this.firstLayoutPending) return;
     const expected = this.expectedScrollTop;
     this.expectedScrollTop = null;
     if (expected !== null && Math.abs(scrollTop - expected) <= ECHO_TOLERANCE) {
@@ -379,6 +412,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   }
 
   handleViewportResize(size: ViewportSize): void {
+    if (this.finishFirstLayout()) return;
     const previous = this.viewport;
     this.viewport = size;
     if (previous !== null && previous.width === size.width && previous.height === size.height) return;
@@ -388,7 +422,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   }
 
   handleItemResizes(resizes: readonly { node: N; height: number }[]): void {
-    let changed = false;
+    let changed = this.finishFirstLayout(false);
     for (const { node, height } of resizes) {
       const index = this.indexOfNode.get(node);
       if (index === undefined) continue;
@@ -401,6 +435,41 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   }
 
   // --- internals -----------------------------------------------------------------------------
+
+  /**
+   * At the first report after attaching before layout: the real viewport (read now, laid out),
+   * the initial placement on it, and the scroll position written. Returns whether it ran; with
+   * `apply`, it also lays the list out and refreshes.
+   */
+  private finishFirstLayout(apply = true): boolean {
+    const surface = this.surface;
+    if (!this.firstLayoutPending || surface === null) return false;
+    this.firstLayoutPending = false;
+    // Every item built so far is in this report or the next ones of the same layout.
+    this.measureOnCommit = false;
+    const size = surface.readViewport();
+    const expected = this.viewport;
+    this.viewport = size;
+    const placement = this.provisionalPlacement;
+    this.provisionalPlacement = null;
+    if (this.pendingPlacement === null) {
+      if (placement !== null && this.pinned && this.animation === null && this.extents.count > 0) {
+        if (size.height !== expected?.height) {
+          this.anchor = { index: this.clampIndex(placement.index), offset: placement.alignment * size.height };
+        }
+      }
+    } else {
+      this.placeIfReady();
+    }
+    // The scroller still stands where it was made; what the list chose is written now.
+    this.scrollTop = this.scrollerTop;
+    if (size.height <= 0) this.pendingPlacement ??= placement;
+    if (apply) {
+      this.applyLayout();
+      this.refresh('outside');
+    }
+    return true;
+  }
 
   private isPlaced(): boolean {
     return this.surface !== null && this.pendingPlacement === null;
@@ -444,6 +513,11 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
     if (this.anchor === null || this.pendingPlacement !== null) return;
     const top = clampScrollTop(scrollTopForAnchor(extents, this.anchor), total, this.viewportHeight());
     if (Math.abs(top - this.scrollTop) < MOVE_EPSILON) return;
+    if (this.firstLayoutPending) {
+      // Written after the first layout: writing it now would lay the list out here.
+      this.scrollTop = top;
+      return;
+    }
     surface.writeScrollTop(top);
     this.expectedScrollTop = top;
     this.scrollTop = top;
