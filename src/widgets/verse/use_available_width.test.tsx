@@ -1,35 +1,66 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { useRef } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExpectedWidth, useAvailableWidth } from './use_available_width';
 
-afterEach(cleanup);
+/** A resize observer the test reports through, as the browser does after its layout. */
+class FakeResizeObserver {
+  static last: FakeResizeObserver | null = null;
+  constructor(private readonly callback: (entries: { contentRect: { width: number } }[]) => void) {
+    FakeResizeObserver.last = this;
+  }
+  observe(): void {}
+  disconnect(): void {}
+  report(width: number): void {
+    this.callback([{ contentRect: { width } }]);
+  }
+}
 
-/** Notes every width it renders with; laid out at `laidOut` px by its own style. */
-function Probe({ laidOut, seen }: { laidOut: number; seen: (number | null)[] }) {
+beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+/** Notes every width it renders with; its computed style says `styled` px. */
+function Probe({ styled, seen }: { styled: number; seen: (number | null)[] }) {
   const ref = useRef<HTMLDivElement>(null);
   const width = useAvailableWidth(ref);
   seen.push(width);
-  return <div ref={ref} style={{ width: `${laidOut}px` }} />;
+  return <div ref={ref} style={{ width: `${styled}px` }} />;
 }
 
-function widthsSeen(expected: number | null, laidOut: number): (number | null)[] {
+function mount(expected: number | null, styled: number): (number | null)[] {
   const seen: (number | null)[] = [];
   render(
     <ExpectedWidth.Provider value={expected}>
-      <Probe laidOut={laidOut} seen={seen} />
+      <Probe styled={styled} seen={seen} />
     </ExpectedWidth.Provider>,
   );
   return seen;
 }
 
 describe('useAvailableWidth', () => {
-  it.each<[string, number | null, number, (number | null)[]]>([
-    ['nothing expected: unknown until laid out', null, 300, [null, 300]],
-    ['the expected width is the laid-out one: one render', 300, 300, [300]],
-    ['the laid-out width overrules a wrong expectation', 280, 300, [280, 300]],
-  ])('%s', (_, expected, laidOut, renders) => {
-    expect(widthsSeen(expected, laidOut)).toEqual(renders);
+  it('without an expected width reads the computed width in the commit', () => {
+    expect(mount(null, 300)).toEqual([null, 300]);
+  });
+
+  it.each<[string, number, (number | null)[]]>([
+    ['the laid-out width is the expected one: one render', 300, [300]],
+    ['a wrong expectation is mended within the report, before the paint', 280, [280, 300]],
+  ])('with an expected width: %s', (_, expected, renders) => {
+    // The style says otherwise: with a width expected, only the laid-out report counts.
+    const seen = mount(expected, 999);
+    expect(seen).toEqual([expected]);
+    FakeResizeObserver.last!.report(300);
+    expect(seen).toEqual(renders);
+  });
+
+  it('with an expected width but no resize observer reads the computed width', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    expect(mount(280, 300)).toEqual([280, 300]);
   });
 });

@@ -1,4 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
 /**
  * The width a list expects its items' text to get, known before anything is laid out. Text cut
@@ -18,13 +19,27 @@ export function useAvailableWidth(ref: RefObject<HTMLElement | null>): number | 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    // The computed width, not the bounding box: a page transition may be scaling the element.
-    const initial = parseFloat(getComputedStyle(element).width);
-    if (Number.isFinite(initial) && initial !== firstWidth.current) setWidth(initial);
-    if (typeof ResizeObserver === 'undefined') return;
+    const observes = typeof ResizeObserver !== 'undefined';
+    if (firstWidth.current === null || !observes) {
+      // The computed width, not the bounding box: a page transition may be scaling the element.
+      const initial = parseFloat(getComputedStyle(element).width);
+      if (Number.isFinite(initial) && initial !== firstWidth.current) setWidth(initial);
+    }
+    if (!observes) return;
+    // With a width expected, the observer's first report (after the browser's layout, before its
+    // paint) checks it: read here, it would lay the new page out inside its commit.
+    let first = firstWidth.current !== null;
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
-      if (entry) setWidth(entry.contentRect.width);
+      if (!entry) return;
+      const laidOut = entry.contentRect.width;
+      if (first) {
+        first = false;
+        // A wrong expectation is mended before this frame paints.
+        if (laidOut !== firstWidth.current) flushSync(() => setWidth(laidOut));
+        return;
+      }
+      setWidth(laidOut);
     });
     observer.observe(element);
     return () => observer.disconnect();
