@@ -25,19 +25,37 @@ class FakeSurface implements ListSurface<FakeNode> {
   constructor(
     public viewport: ViewportSize,
     public realHeight: (index: number) => number,
+    /** Written positions land on multiples of this, as on a screen with device pixels. */
+    private readonly snap = 0,
   ) {}
 
-  readViewport = () => this.viewport;
-  readScrollTop = () => this.scrollTop;
+  /** Whether the browser has laid the list out since it was attached; reads before it force one. */
+  laidOut = false;
+  readsBeforeLayout = 0;
+  private read(): void {
+    if (!this.laidOut) this.readsBeforeLayout++;
+  }
+  readViewport = () => {
+    this.read();
+    return this.viewport;
+  };
+  readScrollTop = () => {
+    this.read();
+    return this.scrollTop;
+  };
   readonly reportsItemHeights = true;
   /** Layout reads the list made itself. */
   reads = 0;
   measureItems = (nodes: readonly FakeNode[]) => {
+    this.read();
     this.reads++;
     return nodes.map((n) => this.realHeight(n.index));
   };
+  scrollWrites = 0;
   writeScrollTop(top: number): void {
-    this.scrollTop = Math.min(Math.max(top, 0), Math.max(0, this.contentHeight - this.viewport.height));
+    this.scrollWrites++;
+    const clamped = Math.min(Math.max(top, 0), Math.max(0, this.contentHeight - this.viewport.height));
+    this.scrollTop = this.snap > 0 ? Math.round(clamped / this.snap) * this.snap : clamped;
   }
   writeContentHeight(height: number): void {
     this.contentHeight = height;
@@ -66,6 +84,9 @@ function mount(
     viewportHeight?: number;
     /** The viewport size the owner expects before layout: the first commit then holds items. */
     expected?: ViewportSize;
+    snap?: number;
+    /** With `expected`: leave the first layout to the test. */
+    deferLayout?: boolean;
   } = {},
 ) {
   const clock = new TestFrameClock(0, 16);
@@ -77,6 +98,7 @@ function mount(
   const surface = new FakeSurface(
     { width: 390, height: options.viewportHeight ?? H },
     (i) => verseHeight(i) + (extra.get(i) ?? 0),
+    options.snap,
   );
   // Renders like the component: mounts the range's items, drops the others, then commits.
   const render = (range: ItemRange | null) => {
@@ -107,6 +129,7 @@ function mount(
     try {
       for (;;) {
         const fresh = [...surface.observing].filter((n) => !reported.has(n));
+        surface.laidOut = true;
         if (fresh.length === 0) break;
         for (const n of fresh) reported.add(n);
         core.handleItemResizes(fresh.map((node) => ({ node, height: surface.realHeight(node.index) })));
@@ -135,6 +158,7 @@ function mount(
       onScrollNotification: (n) => notifications.push(n),
     },
   );
+  let scrollTopBeforeLayout: number | null = null;
   if (options.expected) {
     // The first commit: its items register, then the list's effects attach and measure.
     const first = core.rangeBeforeLayout(options.expected);
@@ -145,9 +169,10 @@ function mount(
         core.registerNode(i, node);
       }
     }
-    core.attach(surface);
+    core.attach(surface, options.expected);
     core.afterCommit();
-    layout();
+    scrollTopBeforeLayout = surface.scrollTop;
+    if (!options.deferLayout) layout();
   } else {
     core.attach(surface);
   }
@@ -158,6 +183,9 @@ function mount(
     clock,
     notifications,
     urgencies,
+    scrollTopBeforeLayout,
+    /** The browser's layout and the reports that follow it. */
+    layout,
     positions: () => positions,
     /** Top edge of a built item, in pixels from the viewport's top edge. */
     topOf(index: number): number {
@@ -192,15 +220,51 @@ describe('PositionedListCore placement', () => {
     ['the real one', 800],
     ['taller than the real one', 844],
     ['shorter than the real one', 400],
-  ])('builds its first items before layout for an expected viewport %s, placed as without one', (_name, h) => {
-    const plain = mount({ index: 2000, alignment: 0.1 });
-    const list = mount({ index: 2000, alignment: 0.1, expected: { width: 390, height: h } });
-    expect(list.topOf(2000)).toBeCloseTo(80, 9);
-    // The same items in view, at the same edges, all of them built.
-    expect(list.positions()).toEqual(plain.positions());
-    for (const p of plain.positions()) expect(list.built()).toContain(p.index);
-    // Only a viewport expected too small needs a second pass in the same commit.
-    expect(list.urgencies.includes('inCommit')).toBe(h < 800);
+  ])(
+    'builds its first items for an expected viewport %s and reads no layout before the browser lays it out, placed as without one',
+    (_name, h) => {
+      const plain = mount({ index: 2000, alignment: 0.1 });
+      const list = mount({ index: 2000, alignment: 0.1, expected: { width: 390, height: h } });
+      // Nothing read inside the commit, and the scroller still at its start until laid out.
+      expect(list.surface.readsBeforeLayout).toBe(0);
+      expect(list.scrollTopBeforeLayout).toBe(0);
+      // Placed on the real viewport: the same items in view, at the same edges, all of them built.
+      expect(list.topOf(2000)).toBeCloseTo(80, 9);
+      expect(list.positions()).toEqual(plain.positions());
+      for (const p of plain.positions()) expect(list.built()).toContain(p.index);
+      // Only a viewport expected too small needs a second pass before the paint.
+      expect(list.urgencies.some((u) => u === 'now' || u === 'inCommit')).toBe(h < 800);
+      // The first report placed it; the list's own scroll event arriving changes nothing.
+      const top = list.surface.scrollTop;
+      list.deliverScrollEvent();
+      expect(list.surface.scrollTop).toBe(top);
+      expect(list.core.isPinned).toBe(true);
+      expect(list.notifications).toEqual([]);
+    },
+  );
+
+  it('keeps a jump made before the first layout and places it on the real viewport', () => {
+    const list = mount({ index: 2000, alignment: 0.1, expected: { width: 390, height: 400 }, deferLayout: true });
+    list.core.jumpTo(300, 0.25);
+    list.layout();
+    expect(list.surface.readsBeforeLayout).toBe(0);
+    expect(list.topOf(300)).toBeCloseTo(0.25 * H, 9);
+    expect(list.core.isPinned).toBe(true);
+  });
+
+  it('writes a position the browser snapped to device pixels once, not again at every commit', () => {
+    const list = mount({ index: 2000, alignment: -0.1, snap: 1 / 3 });
+    list.deliverScrollEvent();
+    const writes = list.surface.scrollWrites;
+    for (let i = 0; i < 3; i++) list.core.afterCommit();
+    expect(list.surface.scrollWrites).toBe(writes);
+    // Items above changing height still move the position to keep the anchor.
+    list.grow(
+      list.built().filter((i) => i < 2000),
+      10,
+    );
+    expect(list.surface.scrollWrites).toBe(writes + 1);
+    expect(Math.abs(list.topOf(2000) + 80)).toBeLessThanOrEqual(1 / 3);
   });
 
   it('starts with the initial item at its alignment and keeps it there as items above are measured', () => {

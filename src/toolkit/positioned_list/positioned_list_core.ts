@@ -89,6 +89,8 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   private surface: ListSurface<N> | null = null;
   private viewport: ViewportSize | null = null;
   private scrollTop = 0;
+  /** The position last written, as the list computed it (the scroller holds it snapped). */
+  private writtenTop: number | null = null;
   /** Where the scroller stood when attached before layout. */
   private scrollerTop = 0;
   private expectedScrollTop: number | null = null;
@@ -391,6 +393,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
     }
     const delta = scrollTop - this.scrollTop;
     this.scrollTop = scrollTop;
+    this.writtenTop = null;
     if (Math.abs(delta) < MOVE_EPSILON || !this.isPlaced()) return;
     // A scroll the list did not make: finger, wheel, keys or a script.
     this.stopAnimation();
@@ -513,12 +516,22 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
     if (this.anchor === null || this.pendingPlacement !== null) return;
     const top = clampScrollTop(scrollTopForAnchor(extents, this.anchor), total, this.viewportHeight());
     if (Math.abs(top - this.scrollTop) < MOVE_EPSILON) return;
+    // The browser snaps a written position to device pixels; writing the same one again moves
+    // nothing but lays the list out once more.
+    if (
+      this.writtenTop !== null &&
+      Math.abs(top - this.writtenTop) < MOVE_EPSILON &&
+      Math.abs(this.scrollTop - this.writtenTop) <= ECHO_TOLERANCE
+    ) {
+      return;
+    }
     if (this.firstLayoutPending) {
       // Written after the first layout: writing it now would lay the list out here.
       this.scrollTop = top;
       return;
     }
     surface.writeScrollTop(top);
+    this.writtenTop = top;
     this.expectedScrollTop = top;
     this.scrollTop = top;
   }
