@@ -29,11 +29,11 @@ class FakeSurface implements ListSurface<FakeNode> {
     private readonly snap = 0,
   ) {}
 
-  /** Whether the browser has laid the list out since it was attached; reads before it force one. */
-  laidOut = false;
-  readsBeforeLayout = 0;
+  /** Whether the owner's commit is running; a read in it forces a layout between its writes. */
+  inCommit = false;
+  readsInCommit = 0;
   private read(): void {
-    if (!this.laidOut) this.readsBeforeLayout++;
+    if (this.inCommit) this.readsInCommit++;
   }
   readViewport = () => {
     this.read();
@@ -85,7 +85,7 @@ function mount(
     /** The viewport size the owner expects before layout: the first commit then holds items. */
     expected?: ViewportSize;
     snap?: number;
-    /** With `expected`: leave the first layout to the test. */
+    /** With `expected`: leave the end of the mounting task and the first layout to the test. */
     deferLayout?: boolean;
   } = {},
 ) {
@@ -129,7 +129,6 @@ function mount(
     try {
       for (;;) {
         const fresh = [...surface.observing].filter((n) => !reported.has(n));
-        surface.laidOut = true;
         if (fresh.length === 0) break;
         for (const n of fresh) reported.add(n);
         core.handleItemResizes(fresh.map((node) => ({ node, height: surface.realHeight(node.index) })));
@@ -148,6 +147,7 @@ function mount(
       initialScrollIndex: options.index ?? 2000,
       initialAlignment: options.alignment ?? -0.1,
       scheduler: clock,
+      afterTask: (run) => afterTask.push(run),
     },
     {
       onRangeChange: (range, urgency) => {
@@ -158,6 +158,8 @@ function mount(
       onScrollNotification: (n) => notifications.push(n),
     },
   );
+  const afterTask: (() => void)[] = [];
+  const endTask = () => afterTask.splice(0).forEach((run) => run());
   let scrollTopBeforeLayout: number | null = null;
   if (options.expected) {
     // The first commit: its items register, then the list's effects attach and measure.
@@ -169,10 +171,15 @@ function mount(
         core.registerNode(i, node);
       }
     }
+    surface.inCommit = true;
     core.attach(surface, options.expected);
     core.afterCommit();
+    surface.inCommit = false;
     scrollTopBeforeLayout = surface.scrollTop;
-    if (!options.deferLayout) layout();
+    if (!options.deferLayout) {
+      endTask();
+      layout();
+    }
   } else {
     core.attach(surface);
   }
@@ -184,8 +191,11 @@ function mount(
     notifications,
     urgencies,
     scrollTopBeforeLayout,
-    /** The browser's layout and the reports that follow it. */
-    layout,
+    /** The end of the mounting task, then the browser's layout and the reports that follow it. */
+    layout: () => {
+      endTask();
+      layout();
+    },
     positions: () => positions,
     /** Top edge of a built item, in pixels from the viewport's top edge. */
     topOf(index: number): number {
@@ -221,12 +231,12 @@ describe('PositionedListCore placement', () => {
     ['taller than the real one', 844],
     ['shorter than the real one', 400],
   ])(
-    'builds its first items for an expected viewport %s and reads no layout before the browser lays it out, placed as without one',
+    'builds its first items for an expected viewport %s and reads no layout in the commit, placed as without one',
     (_name, h) => {
       const plain = mount({ index: 2000, alignment: 0.1 });
       const list = mount({ index: 2000, alignment: 0.1, expected: { width: 390, height: h } });
-      // Nothing read inside the commit, and the scroller still at its start until laid out.
-      expect(list.surface.readsBeforeLayout).toBe(0);
+      // Nothing read inside the commit, and the scroller still at its start until the task ends.
+      expect(list.surface.readsInCommit).toBe(0);
       expect(list.scrollTopBeforeLayout).toBe(0);
       // Placed on the real viewport: the same items in view, at the same edges, all of them built.
       expect(list.topOf(2000)).toBeCloseTo(80, 9);
@@ -243,11 +253,11 @@ describe('PositionedListCore placement', () => {
     },
   );
 
-  it('keeps a jump made before the first layout and places it on the real viewport', () => {
+  it('keeps a jump made before its first read and places it on the real viewport', () => {
     const list = mount({ index: 2000, alignment: 0.1, expected: { width: 390, height: 400 }, deferLayout: true });
     list.core.jumpTo(300, 0.25);
     list.layout();
-    expect(list.surface.readsBeforeLayout).toBe(0);
+    expect(list.surface.readsInCommit).toBe(0);
     expect(list.topOf(300)).toBeCloseTo(0.25 * H, 9);
     expect(list.core.isPinned).toBe(true);
   });

@@ -47,6 +47,8 @@ export interface PositionedListCoreOptions extends PositionedListConfig {
   readonly initialAlignment: number;
   readonly scheduler?: FrameScheduler;
   readonly timers?: ActivityTimers;
+  /** Runs `run` once the calling task's script is done (the first read after an attach). */
+  readonly afterTask?: (run: () => void) => void;
 }
 
 /** What the list's controllers drive. */
@@ -99,8 +101,8 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   /** The placement waiting for a viewport with a height: the initial item, or a jump made before. */
   private pendingPlacement: { index: number; alignment: number } | null;
   /**
-   * Attached with the viewport it expects and not yet laid out: the scroll position and the sizes
-   * wait for the browser's first layout, which the surface's first report follows.
+   * Attached with the viewport it expects: the real viewport, the first items' heights and the
+   * scroll position wait for one read at the end of the attaching task.
    */
   private firstLayoutPending = false;
   /** The placement made on the expected viewport, placed again on the real one at the first layout. */
@@ -118,6 +120,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   private measureOnCommit = true;
   private readonly activity: ScrollActivity;
   private readonly scheduler: FrameScheduler | undefined;
+  private readonly runAfterTask: (run: () => void) => void;
 
   constructor(
     options: PositionedListCoreOptions,
@@ -132,6 +135,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
     );
     this.pendingPlacement = { index: options.initialScrollIndex, alignment: options.initialAlignment };
     this.scheduler = options.scheduler;
+    this.runAfterTask = options.afterTask ?? ((run) => queueMicrotask(run));
     this.activity = new ScrollActivity(
       (notification) => {
         this.callbacks.onScrollNotification(notification);
@@ -190,14 +194,15 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   }
 
   /**
-   * Starts on `surface`. With an `expected` viewport and a surface that reports heights, nothing
-   * is read before the browser lays the list out: a new scroller stands at 0, the items stand at
-   * their estimates, and the scroll position is written once the first report has come, after
-   * that layout. Otherwise the viewport, scroll position and items are read at once.
+   * Starts on `surface`. With an `expected` viewport nothing is read in the caller's commit: a new
+   * scroller stands at 0 and the items at their estimates, and the list reads the viewport and
+   * the items once, when the task's script is done (one layout for the whole new page, not one
+   * per read between the commit's writes), and writes the scroll position then. Otherwise the
+   * viewport, scroll position and items are read at once.
    */
   attach(surface: ListSurface<N>, expected?: ViewportSize | null): void {
     this.surface = surface;
-    const deferred = expected != null && expected.height > 0 && surface.reportsItemHeights;
+    const deferred = expected != null && expected.height > 0;
     for (const node of this.nodes.values()) {
       surface.observeItem(node);
       this.unmeasured.add(node);
@@ -207,6 +212,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
       this.scrollerTop = this.scrollTop;
       this.firstLayoutPending = true;
       this.provisionalPlacement = this.pendingPlacement;
+      this.runAfterTask(() => this.finishFirstLayout());
     } else {
       this.scrollTop = surface.readScrollTop();
       this.viewport = surface.readViewport();
@@ -286,7 +292,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   afterCommit(): void {
     const surface = this.surface;
     if (surface === null) return;
-    // Before the first layout every item's height comes with the first report.
+    // Before the first read every item built is measured with it.
     if (!this.firstLayoutPending) {
       if (this.measureOnCommit || !surface.reportsItemHeights) this.measureUnmeasured(surface);
       this.measureOnCommit = false;
@@ -381,7 +387,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   // --- surface events ------------------------------------------------------------------------
 
   handleScroll(scrollTop: number): void {
-    // Nothing has been written yet; the list stands where it will be placed.
+    // Nothing has been written yet; the list is placed at the end of this task.
     if (this.firstLayoutPending) return;
     const expected = this.expectedScrollTop;
     this.expectedScrollTop = null;
@@ -440,17 +446,17 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   // --- internals -----------------------------------------------------------------------------
 
   /**
-   * At the first report after attaching before layout: the real viewport (read now, laid out),
-   * the initial placement on it, and the scroll position written. Returns whether it ran; with
-   * `apply`, it also lays the list out and refreshes.
+   * After attaching with an expected viewport: the real viewport and the items built so far, read
+   * in one pass, the initial placement on that viewport, and the scroll position written. Returns
+   * whether it ran; with `apply`, it also lays the list out and refreshes.
    */
   private finishFirstLayout(apply = true): boolean {
     const surface = this.surface;
     if (!this.firstLayoutPending || surface === null) return false;
     this.firstLayoutPending = false;
-    // Every item built so far is in this report or the next ones of the same layout.
-    this.measureOnCommit = false;
     const size = surface.readViewport();
+    this.measureUnmeasured(surface);
+    this.measureOnCommit = false;
     const expected = this.viewport;
     this.viewport = size;
     const placement = this.provisionalPlacement;
@@ -526,7 +532,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
       return;
     }
     if (this.firstLayoutPending) {
-      // Written after the first layout: writing it now would lay the list out here.
+      // Written with the first read: writing it now would lay the new page out here.
       this.scrollTop = top;
       return;
     }
