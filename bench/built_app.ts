@@ -17,21 +17,34 @@ export interface BuiltApp {
 // from one run of the same benchmark.
 const dist = process.env.BENCH_DIST ?? `${root}/dist`;
 
-export async function startBuiltApp(): Promise<BuiltApp> {
-  if (!existsSync(`${dist}/index.html`)) throw new Error(`${dist} is missing: run npm run build first`);
+/** This worktree's own build. */
+export const OWN_DIST = `${root}/dist`;
+
+/** The build in `dir` served on a port of its own; `dir` defaults to the one BENCH_DIST names. */
+export async function serveBuild(dir: string = dist): Promise<{ url: string; close(): Promise<void> }> {
+  if (!existsSync(`${dir}/index.html`)) throw new Error(`${dir} is missing: run npm run build first`);
   const server = await preview({
     root,
     logLevel: 'error',
-    build: { outDir: dist },
+    build: { outDir: dir },
     preview: { host: '127.0.0.1', port: 0 },
   });
-  const url = server.resolvedUrls!.local[0];
-  const browser = await chromium.launch({
+  return { url: server.resolvedUrls!.local[0], close: () => server.close() };
+}
+
+/** The system Chromium as the benchmarks start it; `args`: more switches, for those that look at its own workings. */
+export function launchBenchBrowser(args: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', ...args],
   });
+}
+
+export async function startBuiltApp(args: readonly string[] = []): Promise<BuiltApp> {
+  const server = await serveBuild();
+  const browser = await launchBenchBrowser(args);
   return {
-    url,
+    url: server.url,
     browser,
     close: async () => {
       await browser.close();

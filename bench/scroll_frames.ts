@@ -17,6 +17,12 @@ export interface FrameRun {
   readonly over50: number;
   readonly longest: number;
   readonly scrolled: number;
+  /**
+   * How long after its frame's time each animation frame began, median and 90th percentile: a
+   * page standing still begins within a few ms; a main thread still busy with the last frame's
+   * work begins the next one late, so this shows how little room a run had left.
+   */
+  readonly startLate: { readonly median: number; readonly p90: number };
 }
 
 export interface Point {
@@ -30,12 +36,22 @@ export interface Point {
  */
 export async function startFrames(page: Page, selector: string): Promise<void> {
   await page.evaluate((sel) => {
-    const w = window as unknown as { __frames?: { gaps: number[]; stop: boolean; from: number; sel: string } };
-    const record = { gaps: [] as number[], stop: false, from: document.querySelector(sel)?.scrollTop ?? 0, sel };
+    const w = window as unknown as {
+      __frames?: { gaps: number[]; late: number[]; stop: boolean; from: number; sel: string };
+    };
+    const record = {
+      gaps: [] as number[],
+      late: [] as number[],
+      stop: false,
+      from: document.querySelector(sel)?.scrollTop ?? 0,
+      sel,
+    };
     w.__frames = record;
     let last = -1;
     const step = (t: number) => {
       if (record.stop) return;
+      // Registered before the scroll's own callback, so this is when the frame's script began.
+      record.late.push(performance.now() - t);
       if (last >= 0) record.gaps.push(t - last);
       last = t;
       requestAnimationFrame(step);
@@ -47,17 +63,22 @@ export async function startFrames(page: Page, selector: string): Promise<void> {
 export async function stopFrames(page: Page): Promise<FrameRun> {
   return page.evaluate(
     ({ within, long }) => {
-      const w = window as unknown as { __frames: { gaps: number[]; stop: boolean; from: number; sel: string } };
+      const w = window as unknown as {
+        __frames: { gaps: number[]; late: number[]; stop: boolean; from: number; sel: string };
+      };
       const record = w.__frames;
       record.stop = true;
       const to = document.querySelector(record.sel)?.scrollTop ?? 0;
       const gaps = record.gaps;
+      const late = [...record.late].sort((a, b) => a - b);
+      const rank = (q: number) => late[Math.min(late.length - 1, Math.floor(late.length * q))] ?? 0;
       return {
         frames: gaps.length,
         within: gaps.filter((g) => g <= within).length,
         over50: gaps.filter((g) => g > long).length,
         longest: Math.max(0, ...gaps),
         scrolled: Math.abs(to - record.from),
+        startLate: { median: rank(0.5), p90: rank(0.9) },
       };
     },
     { within: WITHIN_MS, long: LONG_MS },
