@@ -18,8 +18,17 @@ export interface ThrottledReader {
 }
 
 /** A new phone context with the reader open at Psalm 1, its CPU slowed down once it stands. */
-export async function openThrottledPsalmReader(browser: Browser, url: string): Promise<ThrottledReader> {
+export async function openThrottledPsalmReader(
+  browser: Browser,
+  url: string,
+  preferences: Record<string, unknown> = {},
+): Promise<ThrottledReader> {
   const context = await browser.newContext({ ...PHONE });
+  if (Object.keys(preferences).length > 0) {
+    await context.addInitScript((stored) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
+    }, preferences);
+  }
   const page = await openReaderFromFlag(context, url, psalmWindow, PSALMEN);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -110,6 +110,48 @@ describe('the fast scrollbar', () => {
     expect(above.startsWith(`27:${chapter - 1}:`)).toBe(true);
   });
 
+  it('keeps its passive thumb where the visible verse lies, where a drag on the strip picks it up', async () => {
+    const { page, context } = phone;
+    await storeWindows(context, [{ id: 'tab_1', booknr: 27, chapternr: 119, versenr: 1 }], 'tab_1');
+    await openApp(page);
+    await showTestamentOf(page, 27);
+    await page.tap(`${HOME} [data-booknr="27"] [data-window-flag]`);
+    await readerShown(page, 15000);
+    await expect.poll(() => title(page), { timeout: 15000 }).toBe('PSALMEN119');
+    const strip = (await page.locator(STRIP).boundingBox())!;
+    const passive = page.locator(`${STRIP} [data-fast-scroll-thumb="passive"]`);
+    const cdp = await context.newCDPSession(page);
+    const scrollOn = async () => {
+      await watchScrollEnd(page);
+      await touchDrag(cdp, { x: 180, y: 700 }, { x: 0, y: -300 });
+      await scrollEnded(page);
+      return (await passive.boundingBox())!;
+    };
+
+    const first = await scrollOn();
+    // Psalm 119 lies past the book's middle; the thumb stands whole inside the strip.
+    expect(first.height).toBeCloseTo(120, 0);
+    expect(first.width).toBeCloseTo(6, 0);
+    expect(first.x - strip.x).toBeCloseTo(18, 0);
+    expect(first.y - strip.y).toBeGreaterThan((strip.height - 120) / 2);
+    expect(first.y + first.height).toBeLessThanOrEqual(strip.y + strip.height + 0.5);
+    const second = await scrollOn();
+    expect(second.y).toBeGreaterThan(first.y);
+    expect(second.y - first.y).toBeLessThan(20);
+
+    // A drag starts its thumb where the passive one stood: one move past the slop, no further.
+    const finger = new TimedFinger(cdp);
+    const x = strip.x + strip.width / 2;
+    await finger.down(x, strip.y + strip.height / 2);
+    await finger.moveBy(0, 30, 1);
+    const drag = page.locator(`${STRIP} [data-fast-scroll-thumb="drag"]`);
+    await expect.poll(() => drag.isVisible()).toBe(true);
+    const dragged = (await drag.boundingBox())!;
+    expect(dragged.y).toBeCloseTo(second.y, 0);
+    expect(dragged.x).toBeCloseTo(second.x, 0);
+    await finger.up();
+  });
+
   it('shows its hint after scrolling by hand over four screens, and a touch stops it', async () => {
     const { page, context } = phone;
     await storeWindows(context, [{ id: 'tab_1', booknr: 27, chapternr: 1, versenr: 1 }], 'tab_1');

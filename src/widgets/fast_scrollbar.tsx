@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { DragGesture } from '../toolkit/gestures';
+import { silenceScrollEvents } from '../toolkit/scroll_event_routing';
 import { themeVars } from '../theme/theme_css';
 import { FastScrollHintLayer, SCROLLBAR_GREY } from './fast_scroll_hint_layer';
 import { STRIP_WIDTH, THUMB_HEIGHT } from './fast_scrollbar_rules';
@@ -18,6 +19,22 @@ const strip: CSSProperties = {
   contain: 'layout style',
   zIndex: 1,
 };
+/**
+ * The passive thumb stands between two spacers as high as the strip, in a clipped track that is
+ * scrolled to place it. A verse that scrolls past moves it by a scroll offset, which needs no
+ * style pass and no new layers; a transform written per verse cost both, every few frames.
+ */
+const track: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  bottom: 0,
+  left: 18,
+  width: 6,
+  overflow: 'hidden',
+  pointerEvents: 'none',
+  willChange: 'scroll-position',
+};
+const trackSpacer: CSSProperties = { height: '100%' };
 const thumbBase: CSSProperties = {
   position: 'absolute',
   top: 0,
@@ -26,6 +43,15 @@ const thumbBase: CSSProperties = {
   pointerEvents: 'none',
   display: 'none',
   willChange: 'transform',
+};
+
+const passiveThumb: CSSProperties = {
+  ...thumbBase,
+  position: 'relative',
+  willChange: 'auto',
+  width: 6,
+  background: SCROLLBAR_GREY,
+  transition: 'opacity 100ms ease-in',
 };
 
 /**
@@ -38,6 +64,7 @@ export function FastScrollbar(props: FastScrollbarProps) {
   const root = useRef<HTMLDivElement>(null);
   const passive = useRef<HTMLDivElement>(null);
   const drag = useRef<HTMLDivElement>(null);
+  const passiveTrack = useRef<HTMLDivElement>(null);
   // The hint layer is in the tree only while the hint plays.
   const [hintOn, setHintOn] = useState(false);
 
@@ -45,31 +72,56 @@ export function FastScrollbar(props: FastScrollbarProps) {
     state.update(props);
   });
 
+  // Runs for every verse that scrolls past: it sets React state only when the hint comes or
+  // goes, and writes a style or offset only when its value changes.
+  const hintShown = useRef(false);
+  const written = useRef(new WeakMap<HTMLElement, Record<string, string>>());
+  const trackOffset = useRef<number | null>(null);
   const paint = useCallback(() => {
+    const write = (
+      el: HTMLElement,
+      name: 'display' | 'transform' | 'width' | 'left' | 'background' | 'opacity',
+      value: string,
+    ) => {
+      let styles = written.current.get(el);
+      if (!styles) written.current.set(el, (styles = {}));
+      if (styles[name] === value) return;
+      styles[name] = value;
+      el.style[name] = value;
+    };
     const { shown } = state.widget;
     const hintVisible = state.hintVisible && !state.dragging;
-    setHintOn(hintVisible);
+    if (hintShown.current !== hintVisible) {
+      hintShown.current = hintVisible;
+      setHintOn(hintVisible);
+    }
     const d = drag.current;
     if (d) {
       const on = state.dragging && state.thumbTop !== null;
-      d.style.display = on ? 'block' : 'none';
+      write(d, 'display', on ? 'block' : 'none');
       if (on) {
         const narrow = shown.value;
-        d.style.transform = `translateY(${state.thumbTop}px)`;
-        d.style.width = `${narrow ? 6 : 12}px`;
-        d.style.left = `${narrow ? 18 : 12}px`;
-        d.style.background = state.inside ? themeVars.colorScheme.primary : SCROLLBAR_GREY;
+        write(d, 'transform', `translateY(${state.thumbTop}px)`);
+        write(d, 'width', `${narrow ? 6 : 12}px`);
+        write(d, 'left', `${narrow ? 18 : 12}px`);
+        write(d, 'background', state.inside ? themeVars.colorScheme.primary : SCROLLBAR_GREY);
       }
     }
     const p = passive.current;
     if (p) {
       const top = state.passiveTop;
       const on = !state.dragging && !hintVisible && top !== null;
-      p.style.display = on ? 'block' : 'none';
-      if (on) {
-        p.style.transform = `translateY(${top}px)`;
-        p.style.opacity = shown.value ? '1' : '0';
+      write(p, 'display', on ? 'block' : 'none');
+      const t = passiveTrack.current;
+      if (on && t) {
+        // The thumb's top stands one strip height down the track.
+        const offset = state.height - top;
+        if (trackOffset.current !== offset) {
+          trackOffset.current = offset;
+          t.scrollTop = offset;
+        }
       }
+      if (on) write(p, 'opacity', shown.value ? '1' : '0');
     }
   }, [state]);
 
@@ -89,6 +141,7 @@ export function FastScrollbar(props: FastScrollbarProps) {
   useLayoutEffect(() => {
     const element = root.current;
     if (!element) return;
+    const unsilence = passiveTrack.current ? silenceScrollEvents(passiveTrack.current) : () => {};
     // The strip's height comes with the observer's first report, after the browser's layout and
     // before its paint: read here it would lay the new page out inside its commit.
     const resize = new ResizeObserver(() => {
@@ -113,6 +166,7 @@ export function FastScrollbar(props: FastScrollbarProps) {
     gesture.attach(element);
     state.mount();
     return () => {
+      unsilence();
       gesture.detach();
       resize.disconnect();
       state.dispose();
@@ -133,11 +187,11 @@ export function FastScrollbar(props: FastScrollbarProps) {
         />
       ) : null}
       <div ref={drag} data-fast-scroll-thumb="drag" style={thumbBase} />
-      <div
-        ref={passive}
-        data-fast-scroll-thumb="passive"
-        style={{ ...thumbBase, left: 18, width: 6, background: SCROLLBAR_GREY, transition: 'opacity 100ms ease-in' }}
-      />
+      <div ref={passiveTrack} style={track}>
+        <div style={trackSpacer} />
+        <div ref={passive} data-fast-scroll-thumb="passive" style={passiveThumb} />
+        <div style={trackSpacer} />
+      </div>
     </div>
   );
 }

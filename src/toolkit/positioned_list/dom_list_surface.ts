@@ -1,3 +1,4 @@
+import { takeScrollEvents } from '../scroll_event_routing';
 import type { ListSurface, ListSurfaceEvents, ViewportSize } from './list_surface';
 
 const passive: AddEventListenerOptions = { passive: true };
@@ -26,13 +27,14 @@ export class DomListSurface implements ListSurface<HTMLElement> {
       events.handleTouchesChanged(event.touches.length > 0);
     };
     const onWheel = () => events.handleUserInput();
-    scroller.addEventListener('scroll', onScroll, passive);
+    // React's root never sees them: it would look for handlers that no list has, every frame.
+    const releaseScrolls = takeScrollEvents(scroller, onScroll);
     scroller.addEventListener('touchstart', onTouch, passive);
     scroller.addEventListener('touchend', onTouch, passive);
     scroller.addEventListener('touchcancel', onTouch, passive);
     scroller.addEventListener('wheel', onWheel, passive);
     this.removeListeners = () => {
-      scroller.removeEventListener('scroll', onScroll);
+      releaseScrolls();
       scroller.removeEventListener('touchstart', onTouch);
       scroller.removeEventListener('touchend', onTouch);
       scroller.removeEventListener('touchcancel', onTouch);
