@@ -5,7 +5,9 @@
 // main thread's busy time per frame (the frame's own task and every task before the next one),
 // how it splits by trace slice (self time), and with IDLE_PROFILE=1 the script functions that take
 // most of it. Frames in which the list added a verse view are left out and counted.
-// IDLE_RUNS (3) runs of each way, IDLE_SECONDS (3) each, IDLE_TRACE=/path keeps the traces.
+// IDLE_RUNS (3) runs of each way, IDLE_SECONDS (3) each, IDLE_TRACE=/path keeps the traces,
+// IDLE_INVALIDATIONS=1 counts what invalidated style, layout and paint in those frames, and
+// IDLE_STATIC=1 scrolls a copy of the same page without the app's script (the browser's own share).
 // Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
 import type { CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';

@@ -20,9 +20,11 @@ const strip: CSSProperties = {
   zIndex: 1,
 };
 /**
- * The passive thumb stands between two spacers as high as the strip, in a clipped track that is
- * scrolled to place it. A verse that scrolls past moves it by a scroll offset, which needs no
- * style pass and no new layers; a transform written per verse cost both, every few frames.
+ * The passive thumb stands between two spacers as high as the strip, in a track that is scrolled
+ * to place it. A verse that scrolls past moves it by a scroll offset, which needs no style pass,
+ * no repaint and no new layers; a transform written per verse cost a style pass and layers anew,
+ * every few frames. The track scrolls like a list (a scroller that only a script scrolls is drawn
+ * again at every offset), but no finger or wheel reaches it.
  */
 const track: CSSProperties = {
   position: 'absolute',
@@ -30,7 +32,9 @@ const track: CSSProperties = {
   bottom: 0,
   left: 18,
   width: 6,
-  overflow: 'hidden',
+  overflowX: 'hidden',
+  overflowY: 'scroll',
+  scrollbarWidth: 'none',
   pointerEvents: 'none',
   willChange: 'scroll-position',
 };
@@ -187,7 +191,7 @@ export function FastScrollbar(props: FastScrollbarProps) {
         />
       ) : null}
       <div ref={drag} data-fast-scroll-thumb="drag" style={thumbBase} />
-      <div ref={passiveTrack} style={track}>
+      <div ref={passiveTrack} tabIndex={-1} style={track}>
         <div style={trackSpacer} />
         <div ref={passive} data-fast-scroll-thumb="passive" style={passiveThumb} />
         <div style={trackSpacer} />
