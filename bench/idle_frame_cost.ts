@@ -327,9 +327,6 @@ async function traced(page: Page, i: number, way: string, scroll: () => Promise<
     categories: [
       ...TIMELINE,
       'blink.user_timing',
-      ...(process.env.IDLE_WIDE
-        ? ['blink', 'cc', 'benchmark', 'toplevel', 'input', 'renderer.scheduler', 'v8', 'blink.animations', 'scheduler']
-        : []),
       ...(PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
       ...(INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
     ],
