@@ -117,7 +117,8 @@ export function FastScrollbar(props: FastScrollbarProps) {
       const on = !state.dragging && !hintVisible && top !== null;
       write(p, 'display', on ? 'block' : 'none');
       const t = passiveTrack.current;
-      if (on && t) {
+      // Until the strip's height is known the thumb stands at the top, where the track starts.
+      if (on && t && state.height > 0) {
         // The thumb's top stands one strip height down the track.
         const offset = state.height - top;
         if (trackOffset.current !== offset) {
