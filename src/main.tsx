@@ -9,6 +9,8 @@ import { launchArguments, readLaunchArgs } from './utils/launch_args';
 import { requestPersistentStorage } from './platform/persistent_storage';
 import { setSystemBarStyle } from './platform/system_bars';
 import { registerServiceWorker } from './platform/service_worker_updates';
+import { startReadingInBackground } from './platform/background_file_read';
+import { DATABASE_FILE } from './models/bible_model';
 
 function startServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
@@ -17,6 +19,8 @@ function startServiceWorker(): void {
   );
 }
 
+// The text's bytes come off the disk on a worker while the rest of the start runs here.
+startReadingInBackground(DATABASE_FILE);
 readLaunchArgs(launchArguments(window.location.search));
 setSystemBarStyle({
   navigationBarColor: 0xff181818,
