@@ -93,11 +93,14 @@ async function main(): Promise<void> {
   console.log(`  launch mark's pause starts       ${spread(runs.map((r) => r.pauseStart))} after navigation`);
   console.log(`  text database open               ${spread(runs.map((r) => r.database))}`);
   console.log(`  models ready                     ${spread(runs.map((r) => r.modelsReady))}`);
+  console.log(`  after the pause starts: text database open ${spread(runs.map((r) => r.database - r.pauseStart))}`);
+  console.log(`                          models ready       ${spread(runs.map((r) => r.modelsReady - r.pauseStart))}`);
   console.log(
     `  ready before the pause ends by   ${spread(margin)}  ${Math.min(...margin) > 0 ? 'meets' : 'misses'} the goal`,
   );
   console.log(`  mark opens after the pause's end ${spread(late)} (one frame or so when it waits on nothing)`);
   console.log(`  home screen interactive          ${spread(runs.map((r) => r.home))}`);
+  console.log(`  each run, ready before the pause ends by: ${margin.map((m) => m.toFixed(0)).join(' ')} ms`);
 }
 
 void main().catch((error: unknown) => {
