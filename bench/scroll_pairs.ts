@@ -1,6 +1,8 @@
 // Two builds' steady scroll through Psalmen at 4×, measured in turns: a page of each build open side
 // by side in one browser, their runs alternating (which build goes first swaps every pair), each run
-// 9000 px on from where that page stood, so that both pages pass the same verses in step.
+// 9000 px on from where that page stood, so that both pages pass the same verses in step. A page
+// can stay faster or slower than its neighbour for minutes with the same build, so every two pairs
+// both pages are new ones, from Psalm 1 again.
 // On a shared machine the share of frames within 20 ms swings from one stretch of seconds to the
 // next, with the same build, the same page and the same verses; runs of the two builds taken in turn
 // meet the same swings, which separate blocks of runs (first one build, then the other) do not.
@@ -15,7 +17,8 @@ import { launchBenchBrowser, OWN_DIST, serveBuild } from './built_app';
 import { openThrottledPsalmReader, SCROLLER, type ThrottledReader } from './psalm_reader';
 import { CPU_SLOWDOWN, LONG_MS, runSteady, WITHIN_GOAL, WITHIN_MS, type FrameRun } from './scroll_frames';
 
-const PAIRS = Number(process.env.SCROLL_PAIRS ?? 6);
+const PAIRS = Number(process.env.SCROLL_PAIRS ?? 8);
+const PAIRS_PER_PAGE = 2;
 const DISTANCE = 9000;
 const SPEED = Number(process.env.SCROLL_SPEED ?? 3000);
 
@@ -41,15 +44,23 @@ async function main(): Promise<void> {
   const browser = await launchBenchBrowser();
   const runs: { before: FrameRun; after: FrameRun }[] = [];
   try {
-    const builds = { before: await openBuild(browser, before), after: await openBuild(browser, after) };
+    let builds: Record<'before' | 'after', Awaited<ReturnType<typeof openBuild>>> | null = null;
     for (let i = 0; i < PAIRS; i++) {
+      // A page keeps a speed of its own for minutes, so new pages come every PAIRS_PER_PAGE pairs.
+      if (i % PAIRS_PER_PAGE === 0) {
+        if (builds) await Promise.all([builds.before.close(), builds.after.close()]);
+        // Which build's page opens first swaps too.
+        const first = i % (2 * PAIRS_PER_PAGE) === 0;
+        const [a, b] = first ? [before, after] : [after, before];
+        const [pageA, pageB] = [await openBuild(browser, a), await openBuild(browser, b)];
+        builds = first ? { before: pageA, after: pageB } : { before: pageB, after: pageA };
+      }
       const order = i % 2 === 0 ? (['before', 'after'] as const) : (['after', 'before'] as const);
       const pair: Partial<Record<'before' | 'after', FrameRun>> = {};
-      for (const which of order) pair[which] = await runSteady(builds[which].page, SCROLLER, DISTANCE, SPEED);
+      for (const which of order) pair[which] = await runSteady(builds![which].page, SCROLLER, DISTANCE, SPEED);
       runs.push({ before: pair.before!, after: pair.after! });
     }
-    await builds.before.close();
-    await builds.after.close();
+    if (builds) await Promise.all([builds.before.close(), builds.after.close()]);
   } finally {
     await browser.close();
   }
