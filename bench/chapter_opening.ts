@@ -1,11 +1,13 @@
 // Opening a chapter from the chapter picker on a later start, unthrottled: from the finger
 // lifting off the chapter cell to the first frame that paints a verse of the reader, and the
 // frame times of the reader's opening transition until it stands settled.
-// Needs a built app: npm run build. BENCH_DIST=… measures another build the same way.
-import type { CDPSession, Page } from 'playwright-core';
+// Needs a built app: npm run build. BENCH_DIST=… measures another build the same way;
+// BENCH_DISTS=dirA,dirB measures several builds in turns, run by run in one browser, so that the
+// machine's load falls on all of them alike.
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { Curves } from '../src/toolkit/animation/curves';
-import { startBuiltApp } from './built_app';
+import { launchBenchBrowser, serveBuild } from './built_app';
 import { median, passFirstStart, storedWindows, storeWindowsOnce } from './app_steps';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -53,7 +55,7 @@ const watchOpening = `(() => {
     const drawsVerse = (reader) =>
       !!reader && reader.style.visibility !== 'hidden' && reader.querySelector('[data-verse-widget]') !== null;
     const frame = (t) => {
-      if (last >= 0) o.frames.push({ at: t, gap: t - last });
+      if (last >= 0) o.frames.push({ at: t, gap: t - last, ran: performance.now() });
       last = t;
       const reader = readerNow();
       if (o.firstFrame === null) {
@@ -83,7 +85,8 @@ interface Opening {
   tap: number;
   painted: number;
   firstFrame: number;
-  frames: { at: number; gap: number }[];
+  /** `ran`: when the frame's callbacks ran, against `at`, the time the frame was due. */
+  frames: { at: number; gap: number; ran: number }[];
   fade: { at: number; opacity: number }[];
 }
 
@@ -99,6 +102,11 @@ interface Figures {
   fadeLongestStep: number;
   /** Steps of the fade's clock over DROPPED_MS: what a user sees of a dropped frame. */
   fadeSkips: number;
+  /**
+   * The longest the page went without running a frame between the tap and the first frame with
+   * text: the reader's build with the frame after it.
+   */
+  stall: number;
 }
 
 /** Where the fade's clock stands (ms) when the reader is drawn at `opacity`. */
@@ -173,6 +181,8 @@ async function openOnce(page: Page, cdp: CDPSession, booknr: number, chapter: nu
   const o = await page.evaluate(() => (window as unknown as { opening: Opening }).opening);
   // The frames of the transition: every frame after the first one with text, until it stands.
   const transition = o.frames.filter((f) => f.at > o.firstFrame);
+  const before = [o.tap, ...o.frames.filter((f) => f.at <= o.firstFrame).map((f) => f.ran)];
+  const stall = Math.max(0, ...before.slice(1).map((ran, i) => ran - before[i]));
   const clock = o.fade.map((f) => fadeClock(f.opacity));
   const steps = clock.slice(1).map((c, i) => c - clock[i]);
   return {
@@ -184,39 +194,31 @@ async function openOnce(page: Page, cdp: CDPSession, booknr: number, chapter: nu
     transitionFrames: transition.length,
     dropped: transition.filter((f) => f.gap > DROPPED_MS).length,
     longest: Math.max(0, ...transition.map((f) => f.gap)),
+    stall,
   };
 }
 
-async function main(): Promise<void> {
-  const { url, browser, close } = await startBuiltApp();
-  const results = new Map<string, Figures[]>(OPENINGS.map((o) => [o.label, []]));
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      for (const opening of OPENINGS) {
-        const context = await browser.newContext({ ...PHONE });
-        await storeWindowsOnce(context, storedWindow);
-        await context.addInitScript({ content: watchOpening });
-        const page = await context.newPage();
-        // The first start copies the text and shows the welcome once; the later start is measured.
-        await passFirstStart(page, url);
-        await page.reload();
-        await page.waitForSelector('[data-route="/books"] [data-book-list="books-0"] [data-booknr="1"]', {
-          timeout: 60000,
-        });
-        await routeIdle(page, '[data-book-list="books-0"]');
-        await page.waitForSelector('html[data-intro-over]', { state: 'attached', timeout: 60000 });
-        await page.evaluate(() => document.fonts.ready);
-        const cdp = await context.newCDPSession(page);
-        results.get(opening.label)!.push(await openOnce(page, cdp, opening.booknr, opening.chapter));
-        await context.close();
-      }
-    }
-  } finally {
-    await close();
-  }
-  console.log(`chapter opening from the picker, later start, unthrottled, ${RUNS} runs each`);
-  console.log(`  goal: first verse painted within ${GOAL_MS} ms of the tap, no transition frame over ${DROPPED_MS} ms`);
-  console.log(`  baseline: ${BASELINE}`);
+async function openOnNewPage(browser: Browser, url: string, opening: (typeof OPENINGS)[number]): Promise<Figures> {
+  const context = await browser.newContext({ ...PHONE });
+  await storeWindowsOnce(context, storedWindow);
+  await context.addInitScript({ content: watchOpening });
+  const page = await context.newPage();
+  // The first start copies the text and shows the welcome once; the later start is measured.
+  await passFirstStart(page, url);
+  await page.reload();
+  await page.waitForSelector('[data-route="/books"] [data-book-list="books-0"] [data-booknr="1"]', {
+    timeout: 60000,
+  });
+  await routeIdle(page, '[data-book-list="books-0"]');
+  await page.waitForSelector('html[data-intro-over]', { state: 'attached', timeout: 60000 });
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await context.newCDPSession(page);
+  const figures = await openOnce(page, cdp, opening.booknr, opening.chapter);
+  await context.close();
+  return figures;
+}
+
+function print(results: Map<string, Figures[]>): void {
   for (const [label, figures] of results) {
     const paint = figures.map((f) => f.toPaint);
     const dropped = figures.map((f) => f.dropped);
@@ -230,6 +232,11 @@ async function main(): Promise<void> {
       `  ${''.padEnd(12)} transition: ${median(figures.map((f) => f.transitionFrames))} frames, ` +
         `dropped per run ${dropped.join(' ')}, longest frame median ${median(longest).toFixed(1)} ms ` +
         `(max ${Math.max(...longest).toFixed(1)})  ${Math.max(...dropped) === 0 ? 'meets' : 'misses'} the goal`,
+    );
+    const stall = figures.map((f) => f.stall);
+    console.log(
+      `  ${''.padEnd(12)} longest wait between frames before the first frame with text (the reader's build): ` +
+        `median ${median(stall).toFixed(1)} ms (min ${Math.min(...stall).toFixed(1)}, max ${Math.max(...stall).toFixed(1)})`,
     );
     const step = figures.map((f) => f.fadeLongestStep);
     const skips = figures.map((f) => f.fadeSkips);
@@ -245,6 +252,33 @@ async function main(): Promise<void> {
         `(min ${Math.min(...shown).toFixed(0)}); it lasts ${TRANSITION_MS} ms, less is what its start skipped`,
     );
   }
+}
+
+async function main(): Promise<void> {
+  const dirs = process.env.BENCH_DISTS ? process.env.BENCH_DISTS.split(',') : [undefined];
+  const servers = await Promise.all(dirs.map((dir) => serveBuild(dir)));
+  const browser = await launchBenchBrowser();
+  const results = dirs.map(() => new Map<string, Figures[]>(OPENINGS.map((o) => [o.label, []])));
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      // Each build in turn, run by run.
+      for (let d = 0; d < dirs.length; d++) {
+        for (const opening of OPENINGS) {
+          results[d].get(opening.label)!.push(await openOnNewPage(browser, servers[d].url, opening));
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+  console.log(`chapter opening from the picker, later start, unthrottled, ${RUNS} runs each`);
+  console.log(`  goal: first verse painted within ${GOAL_MS} ms of the tap, no transition frame over ${DROPPED_MS} ms`);
+  console.log(`  baseline: ${BASELINE}`);
+  results.forEach((result, d) => {
+    if (dirs.length > 1) console.log(`  build ${dirs[d]}${d === 0 ? '' : ', in turns with the one above'}`);
+    print(result);
+  });
 }
 
 void main().catch((error: unknown) => {
