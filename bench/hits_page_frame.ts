@@ -1,8 +1,9 @@
 // How long the frame takes in which a new page of search hits comes, untraced, at 4× CPU
 // slowdown, 390×844 with touch: the hits for a common word are taken to 100 px from their end
 // at rest, once the next page has been built ahead, and the frame that shows the page is timed
-// from its start to the end of its rendering. A steady scroll (list_scroll.ts) sees this frame as
-// its one long frame per page; the goal there is no frame over 50 ms.
+// from its start to the end of its rendering, and the longest frame gap from it through the next
+// few frames. A steady scroll (list_scroll.ts) sees these as its long frames, one or two per page;
+// the goal there is no frame over 50 ms.
 // Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
 import { PHONE } from '../e2e/harness_profile';
 import { median, newBenchPage, openHomeScreen } from './app_steps';
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     const costs: number[] = [];
+    const gaps: number[] = [];
     let missed = 0;
     for (let k = 0; k < LOADS; k++) {
       const load = await page.evaluate(async (sel) => {
@@ -56,18 +58,25 @@ async function main(): Promise<void> {
         );
         // The scroll event, and the page it loads, come in the next frame, before its callbacks; a
         // message posted from them is handled once that frame's rendering is done.
-        const cost = await new Promise<number>((resolve) =>
+        const cost = await new Promise<{ start: number; took: number }>((resolve) =>
           requestAnimationFrame((start) => {
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port1.onmessage = () => resolve({ start, took: performance.now() - start });
             channel.port2.postMessage(0);
           }),
         );
-        await frame();
-        return { cost, added: hits() - before };
+        // The frames after it, for a page that comes over more than one: the longest gap between
+        // frame starts, the load frame's own included.
+        const starts = [await frame()];
+        for (let i = 0; i < 4; i++) starts.push(await frame());
+        let longest = starts[0] - cost.start;
+        for (let i = 1; i < starts.length; i++) longest = Math.max(longest, starts[i] - starts[i - 1]);
+        return { cost: cost.took, longest, added: hits() - before };
       }, HITS);
-      if (load.added === PAGE) costs.push(load.cost);
-      else missed++;
+      if (load.added === PAGE) {
+        costs.push(load.cost);
+        gaps.push(load.longest);
+      } else missed++;
     }
     await context.close();
 
@@ -78,10 +87,16 @@ async function main(): Promise<void> {
     console.log(
       `    loads: ${costs.map((c) => c.toFixed(1)).join('  ')} ms${missed ? `   (${missed} not in that frame)` : ''}`,
     );
+    const figures = (values: readonly number[]) =>
+      `${Math.min(...values).toFixed(1)} / ${median(values).toFixed(1)} / ${Math.max(...values).toFixed(1)} ms`;
     if (costs.length > 0) {
+      console.log(`    min/median/max ${figures(costs)}`);
       console.log(
-        `    min/median/max ${Math.min(...costs).toFixed(1)} / ${median(costs).toFixed(1)} / ${Math.max(...costs).toFixed(1)} ms` +
-          `   (goal: within ${LONG_MS} ms, so that no scroll frame goes over it)`,
+        `  longest frame gap from the load frame through the next ${4} frames (the page may come over several)`,
+      );
+      console.log(`    gaps: ${gaps.map((c) => c.toFixed(1)).join('  ')} ms`);
+      console.log(
+        `    min/median/max ${figures(gaps)}   (goal: within ${LONG_MS} ms, so that no scroll frame goes over it)`,
       );
     }
   } finally {
