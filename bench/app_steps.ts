@@ -84,6 +84,18 @@ export async function openHomeScreen(page: Page, url: string): Promise<void> {
   await page.waitForSelector('[data-route="/books"][data-route-state="idle"]');
 }
 
+/** From the home screen: opens its search, types `word` and returns once the first hits stand. */
+export async function searchFromHome(page: Page, word: string): Promise<void> {
+  const home = '[data-route="/books"]';
+  await page.locator(home).getByRole('button', { name: 'Zoeken', exact: true }).tap();
+  await page.keyboard.type(word);
+  await page.waitForSelector(
+    `${home} [data-search-results][data-query="${word}"][data-searching="false"] [data-search-hit]`,
+    { timeout: 30000 },
+  );
+  await page.waitForSelector(`${home} [data-search-overlay][data-open="true"]`);
+}
+
 /**
  * Opens the app on a page of `context` with `tabs` stored as the windows, and the reader of
  * the window on book `booknr` by a tap on its flag; returns once the reader stands.

@@ -6,7 +6,7 @@
 // the goal there is no frame over 50 ms.
 // Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
 import { PHONE } from '../e2e/harness_profile';
-import { median, newBenchPage, openHomeScreen } from './app_steps';
+import { median, newBenchPage, openHomeScreen, searchFromHome } from './app_steps';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, LONG_MS } from './scroll_frames';
 
@@ -22,13 +22,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ ...PHONE });
     const page = await newBenchPage(context);
     await openHomeScreen(page, url);
-    await page.locator(HOME).getByRole('button', { name: 'Zoeken', exact: true }).tap();
-    await page.keyboard.type(WORD);
-    await page.waitForSelector(
-      `${HOME} [data-search-results][data-query="${WORD}"][data-searching="false"] [data-search-hit]`,
-      { timeout: 30000 },
-    );
-    await page.waitForSelector(`${HOME} [data-search-overlay][data-open="true"]`);
+    await searchFromHome(page, WORD);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 

@@ -7,7 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, printRuns, RUNS, runGestures, runSteady, type FrameRun } from './scroll_frames';
-import { newBenchPage, openHomeScreen } from './app_steps';
+import { newBenchPage, openHomeScreen, searchFromHome } from './app_steps';
 
 const HOME = '[data-route="/books"]';
 const HITS = `${HOME} [data-search-hit-list]`;
@@ -58,15 +58,7 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     // The hits of a common word, on down the list as it loads more.
-    await page.locator(HOME).getByRole('button', { name: 'Zoeken', exact: true }).tap();
-    await page.keyboard.type(WORD);
-    await page.waitForSelector(
-      `${HOME} [data-search-results][data-query="${WORD}"][data-searching="false"] [data-search-hit]`,
-      {
-        timeout: 30000,
-      },
-    );
-    await page.waitForSelector(`${HOME} [data-search-overlay][data-open="true"]`);
+    await searchFromHome(page, WORD);
     const hitCount = await page.$$eval(`${HITS} [data-search-hit]`, (els) => els.length);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const hits = await listRuns(page, cdp, HITS, [down, down, down], 3000);
