@@ -36,6 +36,11 @@ import { useSelectionValue } from '../../widgets/selection/use_selection';
 
 /** The list's box stands this far in from the right edge. */
 export const LIST_RIGHT_INSET = 6;
+/** The width of the list's reading column on a screen `screenWidth` wide. */
+export function readingColumnWidth(screenWidth: number): number {
+  const padding = AppTheme.readingPadding(screenWidth);
+  return Math.max(1, screenWidth - padding.left - padding.right - LIST_RIGHT_INSET);
+}
 /** Items are built up to this share of the viewport beyond each edge. */
 export const LIST_CACHE_EXTENT = 0.5;
 /**
@@ -85,7 +90,7 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
   const navigation = useNavigationContext();
   const cacheExtent = useEntered(useRoute()) ? LIST_CACHE_EXTENT : OPENING_CACHE_EXTENT;
   const padding = AppTheme.readingPadding(state.screenWidth);
-  const columnWidth = Math.max(1, state.screenWidth - padding.left - padding.right - LIST_RIGHT_INSET);
+  const columnWidth = readingColumnWidth(state.screenWidth);
 
   // The previous book opens at its last verse, the next one at its start.
   const openPrevious = useCallback((book: Book) => void state.goToPassage(book.booknr, -1, -1), [state]);

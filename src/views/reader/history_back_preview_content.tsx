@@ -9,7 +9,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { themeVars } from '../../theme/theme_css';
 import { AppTitleBar } from '../../widgets/app_title_bar';
 import { buildInertMenuActions, useMenuContext } from '../../widgets/title_bar_actions';
-import { LIST_CACHE_EXTENT, LIST_RIGHT_INSET } from './book_scroll_view_list';
+import { LIST_CACHE_EXTENT, LIST_RIGHT_INSET, readingColumnWidth } from './book_scroll_view_list';
 import { estimateVerseHeight, ReaderVerse, useReaderTextStyle, useScreenWidth } from './book_scroll_view_parts';
 
 export interface HistoryBackPreviewContentProps {
@@ -61,7 +61,7 @@ export function HistoryBackPreviewContent({
   const menuContext = useMenuContext();
   const menuActions = useMemo(() => buildInertMenuActions(menuContext), [menuContext]);
   const padding = AppTheme.readingPadding(screenWidth);
-  const columnWidth = Math.max(1, screenWidth - padding.left - padding.right - LIST_RIGHT_INSET);
+  const columnWidth = readingColumnWidth(screenWidth);
   const listPadding = useMemo(() => ({ left: padding.left, right: padding.right }), [padding.left, padding.right]);
   const books = bibleModel.books;
   const itemBuilder = useCallback(

@@ -11,26 +11,16 @@ import {
   suppressNextClick,
 } from '../../toolkit/gestures/pointer_dom';
 import { watchLayoutChanges } from '../../toolkit/layout_changes';
-import { AppTheme } from '../../theme/app_theme';
 import { AdjacentTabContent } from '../../widgets/adjacent_tab_content';
 import { TabDots } from '../../widgets/tab_dots';
 import { ExpectedWidth } from '../../widgets/verse/use_available_width';
 import type { ContentStackWidgetProps } from './book_scroll_view_content';
-import { LIST_RIGHT_INSET, ScrollableContentWidget } from './book_scroll_view_list';
+import { readingColumnWidth, ScrollableContentWidget } from './book_scroll_view_list';
 import type { BookScrollViewState } from './book_scroll_view_state';
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' };
 // Each page is its own layer, moved by the compositor without being painted again.
 const pageBox: CSSProperties = { position: 'absolute', inset: 0, willChange: 'transform', contain: 'strict' };
-
-/**
- * The width of the verse list's reading column on a screen `screenWidth` wide: the verses' text
- * can be cut at it before the list is laid out.
- */
-function readingColumnWidth(screenWidth: number): number {
-  const padding = AppTheme.readingPadding(screenWidth);
-  return Math.max(1, screenWidth - padding.left - padding.right - LIST_RIGHT_INSET);
-}
 
 /**
  * The current window's content beside its neighbours, all moved by the reader's `pageOffset`;
