@@ -57,7 +57,9 @@ class FakeSurface implements ListSurface<FakeNode> {
     const clamped = Math.min(Math.max(top, 0), Math.max(0, this.contentHeight - this.viewport.height));
     this.scrollTop = this.snap > 0 ? Math.round(clamped / this.snap) * this.snap : clamped;
   }
+  contentWrites = 0;
   writeContentHeight(height: number): void {
+    this.contentWrites++;
     this.contentHeight = height;
   }
   writeItemOffset(node: FakeNode, top: number): void {
@@ -453,6 +455,32 @@ describe('PositionedListCore jumps and animations', () => {
       expect(after.at(-1)).toBe(during.at(-1));
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('leaves the content height alone while a scroll runs far from its end, and writes it once the scroll ends', async () => {
+    vi.useFakeTimers();
+    try {
+      const list = mount({ index: 1000, alignment: 0 });
+      const writes = list.surface.contentWrites;
+      const written = list.surface.contentHeight;
+      for (let i = 0; i < 20; i++) list.userScroll(60);
+      // Items below the viewport were measured, and none of them rewrote the content's height.
+      expect(list.core.contentHeight).not.toBe(written);
+      expect(list.surface.contentWrites).toBe(writes);
+      vi.advanceTimersByTime(USER_SCROLL_IDLE_MS + 1);
+      await Promise.resolve();
+      expect(list.surface.contentHeight).toBe(list.core.contentHeight);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the content height exact while a scroll nears the end of the list', () => {
+    const list = mount({ count: 60, index: 30, alignment: 0 });
+    for (let i = 0; i < 40; i++) {
+      list.userScroll(60);
+      expect(list.surface.contentHeight).toBe(list.core.contentHeight);
     }
   });
 

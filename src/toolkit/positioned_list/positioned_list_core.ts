@@ -507,7 +507,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
     if (surface === null) return;
     const extents = this.extents;
     const total = extents.totalHeight;
-    if (total !== this.writtenContentHeight) {
+    if (total !== this.writtenContentHeight && this.contentHeightDue(total)) {
       surface.writeContentHeight(total);
       this.writtenContentHeight = total;
     }
@@ -571,7 +571,22 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   }
 
   private trimAfterScroll(): void {
-    if (this.surface !== null && !this.activity.isScrolling) this.refresh('outside');
+    if (this.surface === null || this.activity.isScrolling) return;
+    this.applyLayout();
+    this.refresh('outside');
+  }
+
+  /**
+   * While a scroll runs, the content's height is written only once the end of the scroll range
+   * comes near. Each item measured below the viewport changes it, and writing it lays the list out
+   * a second time in that frame; the items stand by their own offsets, so nothing else moves.
+   */
+  private contentHeightDue(total: number): boolean {
+    const written = this.writtenContentHeight;
+    if (written < 0 || !this.activity.isScrolling) return true;
+    const height = this.viewportHeight();
+    const near = this.scrollTop + height * (2 + this.config.cacheExtent + KEEP_WHILE_SCROLLING);
+    return Math.min(written, total) <= near;
   }
 
   /** The cache extent's items; while a scroll runs, also those built before that are still near. */
