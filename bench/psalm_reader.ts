@@ -44,13 +44,20 @@ export async function countNewVerses(page: Page): Promise<void> {
     w.__commits = 0;
     const content = document.querySelector('[data-reader-list] [data-positioned-list]')!.firstElementChild!;
     // One callback per task or microtask checkpoint that changed the list's items: one per commit.
+    // A verse view is counted once, also where its parts are inserted one after the other.
+    const seen = new WeakSet<Element>();
+    const count = (element: Element) => {
+      if (seen.has(element)) return;
+      seen.add(element);
+      w.__verses++;
+    };
     const observer = new MutationObserver((records) => {
       if (records.some((r) => r.target === content)) w.__commits++;
       for (const r of records) {
         for (const node of r.addedNodes) {
           if (!(node instanceof Element)) continue;
-          w.__verses +=
-            (node.matches('[data-verse-widget]') ? 1 : 0) + node.querySelectorAll('[data-verse-widget]').length;
+          if (node.matches('[data-verse-widget]')) count(node);
+          node.querySelectorAll('[data-verse-widget]').forEach(count);
         }
       }
     });
