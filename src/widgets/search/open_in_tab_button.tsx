@@ -1,5 +1,5 @@
 import './search.css';
-import { useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useRef, type MouseEvent } from 'react';
 import { Curves, cssEasing } from '../../toolkit/animation';
 import { lightImpact } from '../../platform/haptics';
 import { themeVars } from '../../theme/theme_css';
@@ -7,6 +7,10 @@ import { Icon } from '../icon';
 
 export const OPEN_IN_TAB_MS = 350;
 export const OPEN_IN_TAB_LABEL = 'Openen in nieuw leesvenster';
+
+// The icon font's own code point for "open_in_new": the same glyph, but each of the many hit rows
+// no longer has its ligature shaped out of the font's thousands of names.
+const OPEN_IN_NEW_GLYPH = '\ue89e';
 
 export interface OpenInTabButtonProps {
   onTap: () => void;
@@ -54,17 +58,15 @@ export function OpenInTabButton({ onTap, size }: OpenInTabButtonProps) {
       aria-label={OPEN_IN_TAB_LABEL}
       title={OPEN_IN_TAB_LABEL}
       onClick={onClick}
-      style={button}
     >
-      <Icon ref={icon} icon="open_in_new" size={size} color={themeVars.palette.faintText} />
+      {/* The glyph stays within its box, so the box needs no clip of its own. */}
+      <Icon
+        ref={icon}
+        icon={OPEN_IN_NEW_GLYPH}
+        size={size}
+        color={themeVars.palette.faintText}
+        style={{ overflow: 'visible' }}
+      />
     </button>
   );
 }
-
-const button: CSSProperties = {
-  minWidth: 44,
-  minHeight: 44,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};

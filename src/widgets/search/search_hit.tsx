@@ -62,9 +62,7 @@ const SearchHitContent = memo(function SearchHitContent(props: SearchHitProps) {
           </div>
           {props.verseView}
         </div>
-        <div className="search-hit-open">
-          <OpenInTabButton size={18} onTap={props.onOpenInNewWindow} />
-        </div>
+        <OpenInTabButton size={18} onTap={props.onOpenInNewWindow} />
       </div>
     </>
   );
