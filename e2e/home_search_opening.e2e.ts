@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { HOME, OT_LIST, openApp, storeWindows } from './app_driver';
+import { chapterDialog, dragScroll, HOME, OT_LIST, openApp, storeWindows } from './app_driver';
 import { appUrl, screenshot, usePhone } from './harness';
 import { atRest } from './at_rest';
 
@@ -127,5 +127,50 @@ describe('the home search for assistive technology', () => {
     expect(await card.$$('button')).toHaveLength(2);
     await atRest(page, HOME, '[data-reference-card]');
     await screenshot(page, 'home_search_reference_card');
+  });
+});
+
+describe('the home screen under its search', () => {
+  const phone = usePhone({ freshContextPerTest: true });
+
+  /** Every scroll offset on the home screen, outer view and lists alike. */
+  const offsets = (page: Page) =>
+    page.$$eval(`${HOME} [data-home-column] *`, (els) =>
+      els.filter((el) => el.scrollHeight > el.clientHeight + 1).map((el) => Math.round(el.scrollTop)),
+    );
+  const FINGER = { x: 195, y: 520 };
+  /** The book whose row a finger at `FINGER` lands on, and whether that row is drawn. */
+  const underFinger = (page: Page) =>
+    page.evaluate(({ x, y }) => {
+      const row = document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-booknr]');
+      return row ? { booknr: row.dataset.booknr, seen: row.checkVisibility() } : null;
+    }, FINGER);
+
+  it('shows below an empty bar, and stands whole where it was once the results close', async () => {
+    const { page, context } = phone;
+    await openApp(page);
+    const cdp = await context.newCDPSession(page);
+    await dragScroll(page, cdp, OT_LIST, { x: 195, y: 640 }, { x: 0, y: -360 });
+    await atRest(page, HOME, '[data-home-content]');
+    const before = await offsets(page);
+    expect(before.some((top) => top > 0)).toBe(true);
+    const book = await underFinger(page);
+    expect(book?.seen).toBe(true);
+    const row = page.locator(`${OT_LIST} [data-booknr="${book!.booknr}"]`);
+
+    await tapInlineBar(page);
+    await page.waitForSelector(`${OVERLAY}[data-open="true"]`);
+    // An empty bar leaves the screen below in sight.
+    expect(await row.evaluate((el) => el.checkVisibility())).toBe(true);
+    await page.keyboard.type('the');
+    await page.waitForSelector(`${OVERLAY} [data-search-results][data-searching="false"] [data-search-hit]`);
+
+    await page.locator(OVERLAY).getByRole('button', { name: 'Terug' }).tap();
+    await page.waitForSelector(`${OVERLAY}[data-open="false"]`);
+    await atRest(page, HOME, '[data-home-content]');
+    expect(await offsets(page)).toEqual(before);
+    expect(await underFinger(page)).toEqual(book);
+    await page.touchscreen.tap(FINGER.x, FINGER.y);
+    await chapterDialog(page).waitFor();
   });
 });

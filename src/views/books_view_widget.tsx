@@ -141,7 +141,7 @@ export function BooksViewWidget({ state }: WidgetViewProps<BooksViewState>) {
   return (
     <div data-route-name="/books" style={rootStyle}>
       {/* Under an open search the screen is out of reach: no focus, nothing read out. */}
-      <div style={columnStyle} inert={state.inlineBarHidden}>
+      <div data-home-column="" style={columnStyle} inert={state.inlineBarHidden}>
         {!titleBarAtBottom && <div ref={titleBar}>{bar}</div>}
         <div ref={content} data-home-content="" style={contentStyle}>
           <div style={{ height: INLINE_BAND, flex: 'none' }} />
