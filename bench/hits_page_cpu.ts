@@ -1,0 +1,158 @@
+// The main thread's own CPU time in the frame in which a new page of search hits comes, split
+// into script, style, layout, prepaint, paint, layerize and commit. The hits for a common word are
+// taken to 100 px from their end at rest, once the next page has been built ahead, and that
+// frame's task is read from a trace by its thread time, not its wall time: on a machine shared
+// with other work, thread time moves far less than frame times, so a change of a few ms shows.
+// Measured without CPU slowdown (the slowdown pauses the thread, which thread time leaves out);
+// times 4 stands for the throttled figure, against the 50 ms goal for a frame.
+// BENCH_DISTS=dirA,dirB measures several builds in turns, page by page in one browser.
+// Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
+import type { Browser } from 'playwright-core';
+import { PHONE } from '../e2e/harness_profile';
+import { median, newBenchPage, openHomeScreen, searchFromHome } from './app_steps';
+import { launchBenchBrowser, serveBuild } from './built_app';
+import { CPU_SLOWDOWN, LONG_MS } from './scroll_frames';
+import { onMainThread, slicesInOrder, TIMELINE, type TraceEvent } from './trace_event';
+
+const HITS = '[data-route="/books"] [data-search-hit-list]';
+const WORD = 'the';
+const ROUNDS = Number(process.env.HIT_ROUNDS ?? 3);
+const LOADS = Number(process.env.HIT_LOADS ?? 8);
+const PAGE = 20;
+const MARK = 'hits-page-load';
+
+type ThreadEvent = TraceEvent & { tdur?: number; args?: { data?: { message?: string } } };
+
+const PHASES = {
+  style: 'UpdateLayoutTree',
+  layout: 'Layout',
+  prepaint: 'PrePaint',
+  paint: 'Paint',
+  layerize: 'Layerize',
+  commit: 'Commit',
+} as const;
+type Part = 'task' | 'script' | keyof typeof PHASES;
+const PARTS: readonly Part[] = ['task', 'script', ...(Object.keys(PHASES) as (keyof typeof PHASES)[])];
+type Split = Record<Part, number>;
+
+/** Thread time of the task holding each mark, split by the outermost slice of each phase. */
+function splits(events: readonly ThreadEvent[]): Split[] {
+  const slices = slicesInOrder(onMainThread(events));
+  const tasks = slices.filter((e) => e.name === 'RunTask');
+  const marks = onMainThread(events).filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === MARK);
+  const out: Split[] = [];
+  for (const mark of marks) {
+    const task = tasks.find((t) => t.ts <= mark.ts && mark.ts <= t.ts + (t.dur ?? 0));
+    if (!task) continue;
+    const end = task.ts + (task.dur ?? 0);
+    const inside = slices.filter((e) => e !== task && e.ts >= task.ts && e.ts <= end);
+    const split = { task: (task.tdur ?? 0) / 1000, script: 0 } as Split;
+    let phases = 0;
+    for (const [part, name] of Object.entries(PHASES) as [keyof typeof PHASES, string][]) {
+      const own = inside.filter((e) => e.name === name);
+      // A phase slice nested in one of the same name (a paint inside the document's) counts once.
+      const outer = own.filter(
+        (e) => !own.some((o) => o !== e && o.ts <= e.ts && e.ts + (e.dur ?? 0) <= o.ts + (o.dur ?? 0)),
+      );
+      split[part] = outer.reduce((sum, e) => sum + (e.tdur ?? 0) / 1000, 0);
+      phases += split[part];
+    }
+    split.script = split.task - phases;
+    out.push(split);
+  }
+  return out;
+}
+
+/** One page of `url`: `LOADS` pages of hits loaded at rest, traced; the loads that came whole in one frame. */
+async function measure(browser: Browser, url: string): Promise<Split[]> {
+  const context = await browser.newContext({ ...PHONE });
+  try {
+    const page = await newBenchPage(context);
+    await openHomeScreen(page, url);
+    await searchFromHome(page, WORD);
+    await browser.startTracing(page, { categories: TIMELINE });
+    const whole = await page.evaluate(
+      async ({ sel, loads, mark, size }) => {
+        const list = document.querySelector<HTMLElement>(sel)!;
+        const hits = () => list.querySelectorAll('[data-search-hit]').length;
+        const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        const came: boolean[] = [];
+        for (let k = 0; k < loads; k++) {
+          // At rest: the list's elements unchanged for 40 frames, so the next page is built ahead.
+          let elements = list.getElementsByTagName('*').length;
+          for (let same = 0; same < 40;) {
+            await frame();
+            const now = list.getElementsByTagName('*').length;
+            same = now === elements ? same + 1 : 0;
+            elements = now;
+          }
+          const before = hits();
+          const end = list.scrollHeight - list.clientHeight;
+          await new Promise<void>((resolve) =>
+            requestAnimationFrame(() => {
+              list.scrollTop = end - 100;
+              resolve();
+            }),
+          );
+          // The scroll event and the page it loads come in this frame, before its callbacks.
+          await new Promise<void>((resolve) =>
+            requestAnimationFrame(() => {
+              console.timeStamp(mark);
+              came.push(hits() - before === size);
+              resolve();
+            }),
+          );
+        }
+        return came;
+      },
+      { sel: HITS, loads: LOADS, mark: MARK, size: PAGE },
+    );
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: ThreadEvent[] };
+    const found = splits(trace.traceEvents);
+    return found.filter((_, i) => whole[i]);
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const dirs = process.env.BENCH_DISTS ? process.env.BENCH_DISTS.split(',') : [undefined];
+  const servers = await Promise.all(dirs.map((dir) => serveBuild(dir)));
+  const browser = await launchBenchBrowser();
+  const results: Split[][] = dirs.map(() => []);
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      // Each build in turn, the first one changing every round.
+      for (let j = 0; j < dirs.length; j++) {
+        const i = (j + round) % dirs.length;
+        results[i].push(...(await measure(browser, servers[i].url)));
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+
+  console.log(
+    `search hits for "${WORD}": main-thread CPU time of the task that shows a new page of ${PAGE} hits, ` +
+      `${ROUNDS} × ${LOADS} loads at rest, traced, no CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`,
+  );
+  const ms = (v: number) => v.toFixed(2).padStart(6);
+  dirs.forEach((dir, i) => {
+    const rows = results[i];
+    console.log(`  ${dir ?? process.env.BENCH_DIST ?? 'dist'}: ${rows.length} loads`);
+    if (rows.length === 0) return;
+    const col = (p: Part) => median(rows.map((r) => r[p]));
+    console.log('    median ' + PARTS.map((p) => `${p} ${ms(col(p))}`).join('  ') + '  ms');
+    const task = rows.map((r) => r.task);
+    console.log(
+      `    task min/median/max ${ms(Math.min(...task))} / ${ms(median(task))} / ${ms(Math.max(...task))} ms; ` +
+        `× ${CPU_SLOWDOWN} = ${(median(task) * CPU_SLOWDOWN).toFixed(1)} ms (goal: within ${LONG_MS} ms)`,
+    );
+  });
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
