@@ -449,13 +449,50 @@ describe('PositionedListCore jumps and animations', () => {
       await Promise.resolve();
       const after = list.built();
       expect(after[0]).toBeGreaterThan(before[0]);
-      // What stays is the cache extent again: half a viewport above.
+      // What stays is the cache extent again: half a viewport above, half a viewport below.
       expect(list.topOf(after[0]) + verseHeight(after[0])).toBeGreaterThan(-H / 2);
       expect(list.topOf(after[0])).toBeLessThanOrEqual(-H / 2);
-      expect(after.at(-1)).toBe(during.at(-1));
+      const last = after.at(-1)!;
+      expect(list.topOf(last)).toBeLessThan(H * 1.5);
+      expect(list.topOf(last) + verseHeight(last)).toBeGreaterThanOrEqual(H * 1.5);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('builds ahead a stretch at a time while the user scrolls, and drops items mostly with a render that builds', () => {
+    const list = mount({ index: 1000, alignment: 0 });
+    const renders: ItemRange[] = [];
+    const onRange = list.core['callbacks'].onRangeChange;
+    list.core['callbacks'].onRangeChange = (range, urgency) => {
+      if (range) renders.push(range);
+      onRange(range, urgency);
+    };
+    const before = list.built();
+    // About ten viewports, 30 px a step.
+    for (let i = 0; i < 260; i++) list.userScroll(30);
+    const added = list.built().at(-1)! - before.at(-1)!;
+    expect(added).toBeGreaterThan(80);
+    // Each render brings several items, not one or two.
+    expect(renders.length).toBeLessThan(added / 4);
+    // Few renders only drop items: those wait for the next that builds, unless they lie far behind.
+    const onlyDrop = renders.filter((r, k) => k > 0 && r.last === renders[k - 1].last).length;
+    expect(onlyDrop).toBeLessThan((renders.length - onlyDrop) / 2);
+    // Never a blank: what shows is built.
+    const shown = list.positions().map((p) => p.index);
+    expect(list.built()).toEqual(expect.arrayContaining(shown));
+  });
+
+  it('builds no further ahead than the cache extent in its own scrolls', async () => {
+    const list = mount({ index: 1000, alignment: 0 });
+    const done = list.core.animateScroll(-0.1 * H, 150, Curves.easeOutCubic);
+    list.clock.advance(75);
+    // Midway: the items above reach no further than the cache extent.
+    const first = list.built()[0];
+    expect(list.topOf(first)).toBeGreaterThan(-H * 0.5 - verseHeight(first) - 1);
+    list.clock.advance(100);
+    await done;
+    expect(list.topOf(first)).toBeGreaterThan(-H * 0.5 - verseHeight(first) - 1);
   });
 
   it('leaves the content height alone while a scroll runs far from its end, and writes it once the scroll ends', async () => {

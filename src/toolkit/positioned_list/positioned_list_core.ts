@@ -68,6 +68,11 @@ type RefreshSource = 'commit' | 'anywhere' | 'outside';
  * once the scroll has ended.
  */
 const KEEP_WHILE_SCROLLING = 1;
+/**
+ * While the user scrolls, items ahead are built a stretch at a time, up to this many viewport
+ * heights past the cache extent (no further than the items kept).
+ */
+const BUILD_STEP = KEEP_WHILE_SCROLLING;
 
 /** A scroll event this close to the position last written is that write arriving. */
 const ECHO_TOLERANCE = 1;
@@ -595,15 +600,29 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
     const built = this.range;
     if (needed === null || built === null || !this.activity.isScrolling) return needed;
     if (built.last < needed.first - 1 || built.first > needed.last + 1) return needed;
+    const growsDown = needed.last > built.last;
+    const growsUp = needed.first < built.first;
+    const extent = this.config.cacheExtent * height;
+    // While the user scrolls, items are added a stretch at a time: a render that builds costs the
+    // page far more than the items it adds, so a few renders that bring many cost less than one
+    // for every item. The list's own scrolls (jumps, the short alignment scroll) build as needed.
+    const step = this.activity.isUserScrolling ? BUILD_STEP * height : 0;
+    const far =
+      (growsDown || growsUp) && step > 0 ? itemRangeFor(this.extents, this.scrollTop, height, extent + step)! : needed;
+    const first = growsUp ? Math.min(built.first, far.first) : Math.min(needed.first, built.first);
+    const last = growsDown ? Math.max(built.last, far.last) : Math.max(needed.last, built.last);
+    // Items beyond the kept region go with a render that builds, or once they lie further behind
+    // than the next stretch is built: a render only to drop items costs nearly as much as one
+    // that builds.
     const keep = itemRangeFor(
       this.extents,
       this.scrollTop,
       height,
-      (this.config.cacheExtent + KEEP_WHILE_SCROLLING) * height,
+      extent + (KEEP_WHILE_SCROLLING + (growsDown || growsUp ? 0 : BUILD_STEP + 0.5)) * height,
     )!;
     return {
-      first: Math.max(keep.first, Math.min(needed.first, built.first)),
-      last: Math.min(keep.last, Math.max(needed.last, built.last), this.extents.count - 1),
+      first: Math.max(keep.first, first),
+      last: Math.min(keep.last, last, this.extents.count - 1),
     };
   }
 

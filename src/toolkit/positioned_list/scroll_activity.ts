@@ -36,6 +36,11 @@ export class ScrollActivity {
     return this.owner !== null;
   }
 
+  /** Whether the scroll that runs is the user's (finger, wheel, keys or a script), not the list's own. */
+  get isUserScrolling(): boolean {
+    return this.owner === 'user';
+  }
+
   programStarted(): void {
     this.finish();
     this.owner = 'program';
