@@ -4,6 +4,7 @@
 // Needs a built app: npm run build. BENCH_DIST=… measures another build the same way;
 // BENCH_DISTS=dirA,dirB measures several builds in turns, run by run in one browser, so that the
 // machine's load falls on all of them alike.
+import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { Curves } from '../src/toolkit/animation/curves';
@@ -20,7 +21,7 @@ const TRANSITION_MS = 380;
 const FADE_CURVE = Curves.easeOutCubic;
 const BASELINE = 'the issue: 206–270 ms; a static page of the same text paints in 60–64 ms';
 
-const OPENINGS = [
+export const OPENINGS = [
   { label: 'Genesis 1', booknr: 1, chapter: 1 },
   { label: 'Psalmen 119', booknr: 27, chapter: 119 },
 ] as const;
@@ -40,6 +41,7 @@ const watchOpening = `(() => {
     const o = window.opening;
     if (!o || o.tap !== null || !(event.target instanceof Element) || !event.target.closest('[data-chapter-dialog]')) return;
     o.tap = event.timeStamp;
+    performance.mark('opening:tap');
     let last = -1;
     // A message posted from a frame callback runs once that frame has been drawn.
     const drawn = new MessageChannel();
@@ -65,6 +67,7 @@ const watchOpening = `(() => {
           observer.disconnect();
           if (o.firstFrame !== null || !drawsVerse(readerNow())) return;
           o.firstFrame = t;
+          performance.mark('opening:first-frame');
           drawn.port2.postMessage(t);
         });
         observer.observe(document.documentElement);
@@ -90,7 +93,7 @@ interface Opening {
   fade: { at: number; opacity: number }[];
 }
 
-interface Figures {
+export interface Figures {
   /** From the first frame with text to the last frame of the transition. */
   shown: number;
   toPaint: number;
@@ -161,13 +164,26 @@ async function routeIdle(page: Page, selector: string): Promise<void> {
   );
 }
 
-async function openOnce(page: Page, cdp: CDPSession, booknr: number, chapter: number): Promise<Figures> {
+/** What a caller may run around the tap: tracing or profiling it, say. */
+export interface OpeningHooks {
+  beforeTap?(page: Page, cdp: CDPSession): Promise<void>;
+  afterSettled?(page: Page, cdp: CDPSession): Promise<void>;
+}
+
+async function openOnce(
+  page: Page,
+  cdp: CDPSession,
+  booknr: number,
+  chapter: number,
+  hooks: OpeningHooks,
+): Promise<Figures> {
   const row = `[data-route="/books"] [data-book-list="books-0"] [data-booknr="${booknr}"]`;
   await bringRowIntoView(page, cdp, row);
   await page.tap(`${row} .book-row-tap`);
   await routeIdle(page, '[data-chapter-dialog]');
   const cell = page.locator('[data-chapter-dialog]').getByRole('button', { name: String(chapter), exact: true });
   await cell.scrollIntoViewIfNeeded();
+  await hooks.beforeTap?.(page, cdp);
   await page.evaluate(() => (window as unknown as { armOpening(): void }).armOpening());
   await cell.tap();
   await page.waitForFunction(
@@ -178,6 +194,7 @@ async function openOnce(page: Page, cdp: CDPSession, booknr: number, chapter: nu
     null,
     { timeout: 30000 },
   );
+  await hooks.afterSettled?.(page, cdp);
   const o = await page.evaluate(() => (window as unknown as { opening: Opening }).opening);
   // The frames of the transition: every frame after the first one with text, until it stands.
   const transition = o.frames.filter((f) => f.at > o.firstFrame);
@@ -198,7 +215,12 @@ async function openOnce(page: Page, cdp: CDPSession, booknr: number, chapter: nu
   };
 }
 
-async function openOnNewPage(browser: Browser, url: string, opening: (typeof OPENINGS)[number]): Promise<Figures> {
+export async function openOnNewPage(
+  browser: Browser,
+  url: string,
+  opening: (typeof OPENINGS)[number],
+  hooks: OpeningHooks = {},
+): Promise<Figures> {
   const context = await browser.newContext({ ...PHONE });
   await storeWindowsOnce(context, storedWindow);
   await context.addInitScript({ content: watchOpening });
@@ -213,7 +235,7 @@ async function openOnNewPage(browser: Browser, url: string, opening: (typeof OPE
   await page.waitForSelector('html[data-intro-over]', { state: 'attached', timeout: 60000 });
   await page.evaluate(() => document.fonts.ready);
   const cdp = await context.newCDPSession(page);
-  const figures = await openOnce(page, cdp, opening.booknr, opening.chapter);
+  const figures = await openOnce(page, cdp, opening.booknr, opening.chapter, hooks);
   await context.close();
   return figures;
 }
@@ -281,7 +303,10 @@ async function main(): Promise<void> {
   });
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+// Run as a script, not when another benchmark takes its steps.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  void main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,222 @@
+// Where the main thread goes between the tap on a chapter cell and the first frame that draws the
+// reader: the opening of bench/chapter_opening.ts, traced with V8's sampling profiler, printed
+// task by task (what each task ran, its layout and style passes, and the functions its samples
+// fell in). Tracing slows the page, so the times are for comparing, not figures of the goal.
+// PROFILE_DIST=… traces another build; PROFILE_RUNS=n openings of each chapter; PROFILE_SAVE=prefix
+// keeps each trace as prefix.<chapter>.<run>.json.
+import { readFileSync, writeFileSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { launchBenchBrowser, serveBuild } from './built_app';
+import { OPENINGS, openOnNewPage } from './chapter_opening';
+import { onMainThread, slicesInOrder, TIMELINE, type TraceEvent } from './trace_event';
+
+const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
+/** Functions and passes shorter than this are left out of a task's lines. */
+const SHOWN_MS = 0.4;
+
+interface Event extends TraceEvent {
+  id?: string;
+  args?: {
+    name?: string;
+    data?: {
+      type?: string;
+      startTime?: number;
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+  };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url?: string; lineNumber?: number; columnNumber?: number };
+  parent?: number;
+}
+
+interface Sample {
+  ts: number;
+  node: number;
+}
+
+/** The sampled stacks of the trace's CPU profile, with the time of each sample. */
+function samplesOf(events: readonly Event[]): { samples: Sample[]; nodes: Map<number, ProfileNode> } {
+  const nodes = new Map<number, ProfileNode>();
+  const samples: Sample[] = [];
+  const start = events.find((e) => e.name === 'Profile');
+  let ts = start?.args?.data?.startTime ?? 0;
+  for (const e of events) {
+    if (e.name !== 'ProfileChunk' || (start && e.id !== start.id)) continue;
+    const data = e.args?.data;
+    for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+    const ids = data?.cpuProfile?.samples ?? [];
+    const deltas = data?.timeDeltas ?? [];
+    ids.forEach((node, i) => {
+      ts += deltas[i] ?? 0;
+      samples.push({ ts, node });
+    });
+  }
+  return { samples, nodes };
+}
+
+function label(node: ProfileNode | undefined): string {
+  if (!node) return '?';
+  const f = node.callFrame;
+  const file = (f.url ?? '').split('/').at(-1) ?? '';
+  return `${f.functionName || '(anonymous)'} ${file}:${(f.lineNumber ?? -1) + 1}`;
+}
+
+/** Self time per function of the samples in [from, to). */
+function selfTimes(samples: readonly Sample[], nodes: Map<number, ProfileNode>, from: number, to: number) {
+  const byFn = new Map<string, number>();
+  for (let i = 0; i < samples.length; i++) {
+    const s = samples[i];
+    if (s.ts < from || s.ts >= to) continue;
+    const next = samples[i + 1]?.ts ?? s.ts;
+    const name = label(nodes.get(s.node));
+    if (name.startsWith('(idle)') || name.startsWith('(program)')) continue;
+    byFn.set(name, (byFn.get(name) ?? 0) + (next - s.ts) / 1000);
+  }
+  return [...byFn].sort((a, b) => b[1] - a[1]);
+}
+
+/** Inclusive time per function (counted once per sample) of the samples in [from, to). */
+function totalTimes(samples: readonly Sample[], nodes: Map<number, ProfileNode>, from: number, to: number) {
+  const byFn = new Map<string, number>();
+  for (let i = 0; i < samples.length; i++) {
+    const s = samples[i];
+    if (s.ts < from || s.ts >= to) continue;
+    const next = samples[i + 1]?.ts ?? s.ts;
+    const seen = new Set<string>();
+    for (let node = nodes.get(s.node); node; node = node.parent ? nodes.get(node.parent) : undefined) {
+      const name = label(node);
+      if (seen.has(name) || name.startsWith('(root)')) continue;
+      seen.add(name);
+      byFn.set(name, (byFn.get(name) ?? 0) + (next - s.ts) / 1000);
+    }
+  }
+  return [...byFn].sort((a, b) => b[1] - a[1]);
+}
+
+const PASSES = new Set([
+  'UpdateLayoutTree',
+  'Layout',
+  'Paint',
+  'PrePaint',
+  'Layerize',
+  'Commit',
+  'EventDispatch',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'ResizeObserverController::NotifyObservers',
+  'HitTest',
+  'ParseHTML',
+  'RunMicrotasks',
+  'V8.GC_SCAVENGER',
+  'MinorGC',
+  'MajorGC',
+  'BeginMainThreadFrame',
+  'UpdateLayer',
+]);
+
+function analyse(events: Event[], tag: string): void {
+  const main = onMainThread(events);
+  const mark = (name: string) => main.find((e) => e.name === name)?.ts;
+  const tap = mark('opening:tap');
+  const first = mark('opening:first-frame');
+  if (tap === undefined || first === undefined) {
+    console.log(`  ${tag}: marks missing`);
+    return;
+  }
+  const { samples, nodes } = samplesOf(events.filter((e) => e.name === 'Profile' || e.name === 'ProfileChunk'));
+  const slices = slicesInOrder(main);
+  const tasks = slices.filter(
+    (e) =>
+      (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
+      e.ts + (e.dur ?? 0) > tap - 5000 &&
+      e.ts < first + 2000,
+  );
+  console.log(`  ${tag}: tap → first frame with text ${((first - tap) / 1000).toFixed(1)} ms (traced)`);
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const dur = (task.dur ?? 0) / 1000;
+    if (dur < 1) continue;
+    const inner = slices.filter(
+      (e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && PASSES.has(e.name),
+    );
+    const passes = new Map<string, number>();
+    for (const e of inner) {
+      const key = e.name === 'EventDispatch' ? `EventDispatch ${e.args?.data?.type ?? ''}` : e.name;
+      passes.set(key, (passes.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    const shown = [...passes].filter(([, ms]) => ms >= SHOWN_MS).map(([n, ms]) => `${n} ${ms.toFixed(1)}`);
+    console.log(
+      `    +${((task.ts - tap) / 1000).toFixed(1).padStart(6)} ms  task ${dur.toFixed(1)} ms: ${shown.join(', ')}`,
+    );
+    const fns = selfTimes(samples, nodes, task.ts, end)
+      .filter(([, ms]) => ms >= SHOWN_MS)
+      .slice(0, 12);
+    for (const [fn, ms] of fns) console.log(`        self ${ms.toFixed(1).padStart(5)} ms  ${fn}`);
+    if (process.env.PROFILE_TOTAL) {
+      const totals = totalTimes(samples, nodes, task.ts, end)
+        .filter(([, ms]) => ms >= 1)
+        .slice(0, 40);
+      for (const [fn, ms] of totals) console.log(`        total ${ms.toFixed(1).padStart(5)} ms  ${fn}`);
+    }
+  }
+}
+
+async function profileOnce(browser: Browser, url: string, opening: (typeof OPENINGS)[number], tag: string) {
+  let trace = '';
+  let frames: string[] = [];
+  await openOnNewPage(browser, url, opening, {
+    beforeTap: async (page) => {
+      await browser.startTracing(page, {
+        categories: [...TIMELINE, 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'],
+      });
+    },
+    afterSettled: async (page) => {
+      trace = (await browser.stopTracing()).toString('utf8');
+      frames = await page.evaluate(() => {
+        const o = (
+          window as unknown as { opening: { tap: number; firstFrame: number; frames: { at: number; ran: number }[] } }
+        ).opening;
+        return o.frames
+          .filter((f) => f.at <= o.firstFrame + 40)
+          .map(
+            (f) =>
+              `${(f.at - o.tap).toFixed(1)}${f.ran - f.at > 8 ? ` (ran ${(f.ran - f.at).toFixed(1)} late)` : ''}${f.at === o.firstFrame ? ' first with text' : ''}`,
+          );
+      });
+    },
+  });
+  if (process.env.PROFILE_SAVE) writeFileSync(`${process.env.PROFILE_SAVE}.${tag.replace(/\W+/g, '_')}.json`, trace);
+  analyse((JSON.parse(trace) as { traceEvents: Event[] }).traceEvents, tag);
+  console.log(`    frames after the tap (due, in the page's clock): ${frames.join(', ')}`);
+}
+
+async function main(): Promise<void> {
+  if (process.env.PROFILE_LOAD) {
+    // Saved traces again, without a browser.
+    for (const file of process.env.PROFILE_LOAD.split(',')) {
+      analyse((JSON.parse(readFileSync(file, 'utf8')) as { traceEvents: Event[] }).traceEvents, file);
+    }
+    return;
+  }
+  const server = await serveBuild(process.env.PROFILE_DIST);
+  const browser = await launchBenchBrowser();
+  try {
+    console.log(`chapter opening from the picker, traced with samples, ${RUNS} runs each`);
+    for (let run = 0; run < RUNS; run++) {
+      for (const opening of OPENINGS) await profileOnce(browser, server.url, opening, `${opening.label} ${run + 1}`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
