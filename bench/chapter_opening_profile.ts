@@ -7,6 +7,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { launchBenchBrowser, serveBuild } from './built_app';
+import { median } from './app_steps';
 import { OPENINGS, openOnNewPage } from './chapter_opening';
 import { onMainThread, slicesInOrder, TIMELINE, type TraceEvent } from './trace_event';
 
@@ -16,6 +17,8 @@ const SHOWN_MS = 0.4;
 
 interface Event extends TraceEvent {
   id?: string;
+  /** The slice's thread time (µs). */
+  tdur?: number;
   args?: {
     name?: string;
     data?: {
@@ -119,14 +122,20 @@ const PASSES = new Set([
   'UpdateLayer',
 ]);
 
-function analyse(events: Event[], tag: string): void {
+/** The main thread's CPU time from the tap to the first frame with text, and its longest task's. */
+interface Summary {
+  cpu: number;
+  longestTaskCpu: number;
+}
+
+function analyse(events: Event[], tag: string): Summary | null {
   const main = onMainThread(events);
   const mark = (name: string) => main.find((e) => e.name === name)?.ts;
   const tap = mark('opening:tap');
   const first = mark('opening:first-frame');
   if (tap === undefined || first === undefined) {
     console.log(`  ${tag}: marks missing`);
-    return;
+    return null;
   }
   const { samples, nodes } = samplesOf(events.filter((e) => e.name === 'Profile' || e.name === 'ProfileChunk'));
   const slices = slicesInOrder(main);
@@ -136,7 +145,27 @@ function analyse(events: Event[], tag: string): void {
       e.ts + (e.dur ?? 0) > tap - 5000 &&
       e.ts < first + 2000,
   );
-  console.log(`  ${tag}: tap → first frame with text ${((first - tap) / 1000).toFixed(1)} ms (traced)`);
+  // Thread time counts only while the thread ran: what a loaded machine adds to wall time stays out.
+  const outer = tasks.filter(
+    (t) => !tasks.some((u) => u !== t && u.ts <= t.ts && u.ts + (u.dur ?? 0) >= t.ts + (t.dur ?? 0)),
+  );
+  const within = outer.filter((t) => t.ts + (t.dur ?? 0) > tap && t.ts < first);
+  const cpuOf = (t: Event) => (t.tdur ?? t.dur ?? 0) / 1000;
+  // A task reaching past either end counts with the share of it inside.
+  const share = (t: Event) => {
+    const dur = t.dur ?? 0;
+    const inside = Math.min(first, t.ts + dur) - Math.max(tap, t.ts);
+    return dur > 0 ? Math.max(0, inside) / dur : 0;
+  };
+  const summary = {
+    cpu: within.reduce((sum, t) => sum + cpuOf(t) * share(t), 0),
+    longestTaskCpu: Math.max(0, ...within.map(cpuOf)),
+  };
+  console.log(
+    `  ${tag}: tap → first frame with text ${((first - tap) / 1000).toFixed(1)} ms (traced); main thread ran ` +
+      `${summary.cpu.toFixed(1)} ms of it, its longest task ${summary.longestTaskCpu.toFixed(1)} ms`,
+  );
+  if (process.env.PROFILE_QUIET) return summary;
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     const dur = (task.dur ?? 0) / 1000;
@@ -164,6 +193,7 @@ function analyse(events: Event[], tag: string): void {
       for (const [fn, ms] of totals) console.log(`        total ${ms.toFixed(1).padStart(5)} ms  ${fn}`);
     }
   }
+  return summary;
 }
 
 async function profileOnce(browser: Browser, url: string, opening: (typeof OPENINGS)[number], tag: string) {
@@ -172,7 +202,11 @@ async function profileOnce(browser: Browser, url: string, opening: (typeof OPENI
   await openOnNewPage(browser, url, opening, {
     beforeTap: async (page) => {
       await browser.startTracing(page, {
-        categories: [...TIMELINE, 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'],
+        categories: [
+          ...TIMELINE,
+          'blink.user_timing',
+          ...(process.env.PROFILE_SAMPLES === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
+        ],
       });
     },
     afterSettled: async (page) => {
@@ -191,8 +225,9 @@ async function profileOnce(browser: Browser, url: string, opening: (typeof OPENI
     },
   });
   if (process.env.PROFILE_SAVE) writeFileSync(`${process.env.PROFILE_SAVE}.${tag.replace(/\W+/g, '_')}.json`, trace);
-  analyse((JSON.parse(trace) as { traceEvents: Event[] }).traceEvents, tag);
+  const summary = analyse((JSON.parse(trace) as { traceEvents: Event[] }).traceEvents, tag);
   console.log(`    frames after the tap (due, in the page's clock): ${frames.join(', ')}`);
+  return summary;
 }
 
 async function main(): Promise<void> {
@@ -203,17 +238,38 @@ async function main(): Promise<void> {
     }
     return;
   }
-  const server = await serveBuild(process.env.PROFILE_DIST);
+  // PROFILE_DISTS=dirA,dirB: several builds in turns, run by run, with their thread times side by side.
+  const dirs = process.env.PROFILE_DISTS ? process.env.PROFILE_DISTS.split(',') : [process.env.PROFILE_DIST];
+  const servers = await Promise.all(dirs.map((dir) => serveBuild(dir)));
   const browser = await launchBenchBrowser();
+  const summaries = dirs.map(() => new Map<string, Summary[]>(OPENINGS.map((o) => [o.label, []])));
   try {
-    console.log(`chapter opening from the picker, traced with samples, ${RUNS} runs each`);
+    console.log(`chapter opening from the picker, traced, ${RUNS} runs each`);
     for (let run = 0; run < RUNS; run++) {
-      for (const opening of OPENINGS) await profileOnce(browser, server.url, opening, `${opening.label} ${run + 1}`);
+      for (let d = 0; d < dirs.length; d++) {
+        for (const opening of OPENINGS) {
+          const tag = `${dirs.length > 1 ? `[${d}] ` : ''}${opening.label} ${run + 1}`;
+          const summary = await profileOnce(browser, servers[d].url, opening, tag);
+          if (summary) summaries[d].get(opening.label)!.push(summary);
+        }
+      }
     }
   } finally {
     await browser.close();
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
+  summaries.forEach((byOpening, d) => {
+    console.log(`  build ${dirs[d] ?? 'dist/'}`);
+    for (const [label, list] of byOpening) {
+      const cpu = list.map((s) => s.cpu);
+      const longest = list.map((s) => s.longestTaskCpu);
+      console.log(
+        `    ${label.padEnd(12)} main thread's time from the tap to the first frame with text: median ` +
+          `${median(cpu).toFixed(1)} ms (min ${Math.min(...cpu).toFixed(1)}, max ${Math.max(...cpu).toFixed(1)}); ` +
+          `longest task median ${median(longest).toFixed(1)} ms`,
+      );
+    }
+  });
 }
 
 void main().catch((error: unknown) => {
