@@ -1,5 +1,5 @@
 import './chapter_picker.css';
-import { useId, useLayoutEffect, useMemo, useRef, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, type CSSProperties, type RefObject } from 'react';
 import type { Book } from '../models/book';
 import { isCupertino, SettingsModel } from '../models/settings_model';
 import { Curves } from '../toolkit/animation';
@@ -13,6 +13,7 @@ import type { Route } from '../routing/route';
 import { FontFamilies } from '../utils/font_families';
 import { cssFontFamily, textRoleStyle, themeVars } from '../theme/theme_css';
 import { bookLineScript, CHAPTER_GRID_COLUMNS, chapterGridPlace } from './chapter_picker_layout';
+import { useReaderTextStyle } from './verse/reader_text_style';
 
 /** Called with the chosen book, chapter and verse 1. */
 export type ChapterSelectHandler = (booknr: number, chapternr: number, versenr: number) => void;
@@ -43,6 +44,10 @@ export async function showChapterDialog(
   const choose = (chapter: number) => {
     if (handled) return;
     handled = true;
+    // The tapped cell goes with the dialog: its focus leaves now, in the tap, rather than when
+    // the cell is removed, in the middle of showing the next page.
+    const focused = typeof document === 'undefined' ? null : document.activeElement;
+    if (focused instanceof HTMLElement && focused.closest('[data-chapter-dialog]')) focused.blur();
     onSelect(book.booknr, chapter, 1);
     if (closeOnSelect) closeDialog(route);
   };
@@ -139,6 +144,7 @@ function ChapterDialogPage({ book, currentChapter, onChoose, onClose }: ChapterD
   const pageRef = useRef<HTMLDivElement>(null);
   useOpeningTransition(pageRef, route);
   useDialogFocus(pageRef);
+  useDropCapsMeasuredAhead(book.chapters);
 
   const titleRow = <TitleRow titleId={titleId} name={book.name} cupertino={cupertino} onClose={onClose} />;
   const bookLine = <BookLine sentence={book.sentence} />;
@@ -207,6 +213,28 @@ function useOpeningTransition(ref: RefObject<HTMLElement | null>, route: Route |
       animation.removeStatusListener(apply);
     };
   }, [ref, route]);
+}
+
+/**
+ * While the grid stands, the drop caps of its chapters are measured in idle time, so that the
+ * chapter chosen opens without measuring its cap.
+ */
+function useDropCapsMeasuredAhead(count: number): void {
+  const style = useReaderTextStyle();
+  useEffect(() => {
+    let live = true;
+    let cancel: (() => void) | null = null;
+    const labels = Array.from({ length: count }, (_, i) => String(i + 1));
+    import('./verse/drop_cap_ahead')
+      .then(({ measureDropCapsAhead }) => {
+        if (live) cancel = measureDropCapsAhead(style, labels);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+      cancel?.();
+    };
+  }, [style, count]);
 }
 
 /** Focus moves into the dialog, and back to where it was once the dialog is gone. */

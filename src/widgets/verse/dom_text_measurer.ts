@@ -40,10 +40,40 @@ function appendRuns(parent: HTMLElement, runs: readonly TextRun[], texts: Text[]
   }
 }
 
-function remember<V>(cache: Map<string, V>, key: string, value: V): V {
+/** A result with the font families it was measured in; "" stands for a face the page chose. */
+interface Measured<V> {
+  readonly value: V;
+  readonly families: readonly string[];
+}
+
+function remember<V>(cache: Map<string, Measured<V>>, key: string, span: TextRun, value: V): V {
   if (cache.size >= CACHE_LIMIT) cache.clear();
-  cache.set(key, value);
+  cache.set(key, { value, families: familiesOf(span) });
   return value;
+}
+
+/** The font families a run tree draws in, the way a font face names its family. */
+function familiesOf(span: TextRun): string[] {
+  const out = new Set<string>();
+  const walk = (run: TextRun, inherited: boolean): void => {
+    const family = run.style?.fontFamily;
+    if (family) out.add(normalFamily(family));
+    else if (!inherited) out.add('');
+    for (const child of run.children ?? []) walk(child, inherited || !!family);
+  };
+  walk(span, false);
+  return [...out];
+}
+
+/** A family name without quotes or case, as a `FontFace` and a style may spell it differently. */
+export function normalFamily(family: string): string {
+  return family.replace(/["']/g, '').trim().toLowerCase();
+}
+
+function dropFamilies<V>(cache: Map<string, Measured<V>>, families: ReadonlySet<string>): void {
+  for (const [key, entry] of cache) {
+    if (entry.families.some((family) => family === '' || families.has(family))) cache.delete(key);
+  }
 }
 
 /**
@@ -53,31 +83,53 @@ function remember<V>(cache: Map<string, V>, key: string, value: V): V {
  */
 export class DomTextMeasurer implements TextMeasurer {
   private host: HTMLDivElement | null = null;
-  private readonly breaks = new Map<string, number | null>();
-  private readonly widths = new Map<string, number>();
+  private readonly breaks = new Map<string, Measured<number | null>>();
+  private readonly widths = new Map<string, Measured<number>>();
 
-  /** Drops every cached result, as after a font has loaded. */
-  clear(): void {
-    this.breaks.clear();
-    this.widths.clear();
+  /**
+   * Drops cached results, as after a font has loaded: those measured in one of `families`
+   * (normalised with `normalFamily`), or every one without.
+   */
+  clear(families?: ReadonlySet<string>): void {
+    if (families === undefined) {
+      this.breaks.clear();
+      this.widths.clear();
+      return;
+    }
+    dropFamilies(this.breaks, families);
+    dropFamilies(this.widths, families);
   }
 
   secondLineStart(span: TextRun, width: number): number | null {
     const key = `${width}\u0000${JSON.stringify(span)}`;
     const known = this.breaks.get(key);
-    if (known !== undefined) return known;
-    return remember(this.breaks, key, this.measureBreak(span, width));
+    if (known !== undefined) return known.value;
+    return remember(this.breaks, key, span, this.measureBreak(span, width));
   }
 
   lineWidth(span: TextRun): number {
-    const key = JSON.stringify(span);
-    const known = this.widths.get(key);
-    if (known !== undefined) return known;
-    const { paragraph } = this.paragraph(span, false);
-    paragraph.style.width = 'max-content';
-    const width = paragraph.getBoundingClientRect().width;
-    paragraph.remove();
-    return remember(this.widths, key, width);
+    return this.lineWidths([span])[0];
+  }
+
+  /** One-line widths of several runs, those not known yet laid out together, in one pass. */
+  lineWidths(spans: readonly TextRun[]): number[] {
+    const keys = spans.map((span) => JSON.stringify(span));
+    const fresh: { index: number; paragraph: HTMLDivElement }[] = [];
+    const out = keys.map((key, index) => {
+      const known = this.widths.get(key);
+      if (known !== undefined) return known.value;
+      // Each in a paragraph of its own, as measured alone.
+      const { paragraph } = this.paragraph(spans[index], false);
+      paragraph.style.width = 'max-content';
+      fresh.push({ index, paragraph });
+      return 0;
+    });
+    for (const { index, paragraph } of fresh) out[index] = paragraph.getBoundingClientRect().width;
+    for (const { index, paragraph } of fresh) {
+      paragraph.remove();
+      remember(this.widths, keys[index], spans[index], out[index]);
+    }
+    return out;
   }
 
   private measureBreak(span: TextRun, width: number): number | null {

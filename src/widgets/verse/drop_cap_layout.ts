@@ -50,9 +50,13 @@ export function capWidthFor(textWidth: number, fs: number): number {
   return Math.max(NUMBER_COLUMN, textWidth + pad.left + pad.right);
 }
 
+/** The cap text as its width is measured: the cap style in any colour. */
+export function capSpan(capText: string, base: TextStyle | undefined): TextRun {
+  return { text: capText, style: capStyle(base, 'currentColor') };
+}
+
 export function capWidth(capText: string, base: TextStyle | undefined, measurer: TextMeasurer): number {
-  const fs = fontSizeOf(base);
-  return capWidthFor(measurer.lineWidth({ text: capText, style: capStyle(base, 'currentColor') }), fs);
+  return capWidthFor(measurer.lineWidth(capSpan(capText, base)), fontSizeOf(base));
 }
 
 /** All characters of the run tree. */

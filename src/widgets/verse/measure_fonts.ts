@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ValueNotifier } from '../../toolkit/change_notifier';
 import { useValue } from '../../toolkit/model_hooks';
 import { cssFontFamily } from '../../theme/theme_css';
-import { DomTextMeasurer } from './dom_text_measurer';
+import { DomTextMeasurer, normalFamily } from './dom_text_measurer';
 import { flatten, type TextRun, type TextStyle } from './verse_lines';
 
 /** The one measurer of the page's verse layouts. */
@@ -23,8 +23,10 @@ function watchFontLoads(): void {
   const fonts = fontSet();
   if (watching || !fonts) return;
   watching = true;
-  fonts.addEventListener('loadingdone', () => {
-    verseMeasurer.clear();
+  fonts.addEventListener('loadingdone', (event) => {
+    // Only what was measured in the faces that came is void; the rest stays known.
+    const faces = (event as FontFaceSetLoadEvent).fontfaces;
+    verseMeasurer.clear(faces ? new Set(faces.map((face) => normalFamily(face.family))) : undefined);
     measureEpoch.value++;
   });
 }
