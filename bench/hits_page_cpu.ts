@@ -10,6 +10,7 @@
 import type { Browser } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { median, newBenchPage, openHomeScreen, searchFromHome } from './app_steps';
+import { installHitSteps } from './hits_steps';
 import { launchBenchBrowser, serveBuild } from './built_app';
 import { CPU_SLOWDOWN, LONG_MS } from './scroll_frames';
 import { onMainThread, slicesInOrder, TIMELINE, type TraceEvent } from './trace_event';
@@ -68,6 +69,7 @@ async function measure(browser: Browser, url: string): Promise<Split[]> {
   const context = await browser.newContext({ ...PHONE });
   try {
     const page = await newBenchPage(context);
+    await installHitSteps(page);
     await openHomeScreen(page, url);
     await searchFromHome(page, WORD);
     await browser.startTracing(page, { categories: TIMELINE });
@@ -75,25 +77,9 @@ async function measure(browser: Browser, url: string): Promise<Split[]> {
       async ({ sel, loads, mark, size }) => {
         const list = document.querySelector<HTMLElement>(sel)!;
         const hits = () => list.querySelectorAll('[data-search-hit]').length;
-        const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
         const came: boolean[] = [];
         for (let k = 0; k < loads; k++) {
-          // At rest: the list's elements unchanged for 40 frames, so the next page is built ahead.
-          let elements = list.getElementsByTagName('*').length;
-          for (let same = 0; same < 40;) {
-            await frame();
-            const now = list.getElementsByTagName('*').length;
-            same = now === elements ? same + 1 : 0;
-            elements = now;
-          }
-          const before = hits();
-          const end = list.scrollHeight - list.clientHeight;
-          await new Promise<void>((resolve) =>
-            requestAnimationFrame(() => {
-              list.scrollTop = end - 100;
-              resolve();
-            }),
-          );
+          const before = await window.benchHitsToNearEnd!(list);
           // The scroll event and the page it loads come in this frame, before its callbacks.
           await new Promise<void>((resolve) =>
             requestAnimationFrame(() => {

@@ -7,6 +7,7 @@
 // Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
 import { PHONE } from '../e2e/harness_profile';
 import { median, newBenchPage, openHomeScreen, searchFromHome } from './app_steps';
+import { installHitSteps } from './hits_steps';
 import { startBuiltApp } from './built_app';
 import { CPU_SLOWDOWN, LONG_MS } from './scroll_frames';
 
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ ...PHONE });
     const page = await newBenchPage(context);
+    await installHitSteps(page);
     await openHomeScreen(page, url);
     await searchFromHome(page, WORD);
     const cdp = await context.newCDPSession(page);
@@ -34,22 +36,7 @@ async function main(): Promise<void> {
         const list = document.querySelector<HTMLElement>(sel)!;
         const hits = () => list.querySelectorAll('[data-search-hit]').length;
         const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-        // At rest: the list's elements unchanged for 40 frames, so the next page is built ahead.
-        let elements = list.getElementsByTagName('*').length;
-        for (let same = 0; same < 40;) {
-          await frame();
-          const now = list.getElementsByTagName('*').length;
-          same = now === elements ? same + 1 : 0;
-          elements = now;
-        }
-        const before = hits();
-        const end = list.scrollHeight - list.clientHeight;
-        await new Promise<void>((resolve) =>
-          requestAnimationFrame(() => {
-            list.scrollTop = end - 100;
-            resolve();
-          }),
-        );
+        const before = await window.benchHitsToNearEnd!(list);
         // The scroll event, and the page it loads, come in the next frame, before its callbacks; a
         // message posted from them is handled once that frame's rendering is done.
         const cost = await new Promise<{ start: number; took: number }>((resolve) =>
