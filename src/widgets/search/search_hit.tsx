@@ -1,5 +1,5 @@
 import './search.css';
-import { createContext, memo, useContext, type KeyboardEvent, type ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { OpenInTabButton } from './open_in_tab_button';
 
 export interface SearchHitProps {
@@ -15,23 +15,19 @@ export interface SearchHitProps {
 }
 
 /**
- * Whether the hits below are shown, or built ahead out of sight. Hits read it from here, so
- * hits coming into view change only this, not what they were built from.
+ * One hit's frame: `content` is built once for the hit, so coming into view (`shown`) changes
+ * only the frame's attribute, not what it holds.
  */
-export const HitShownContext = createContext(true);
-
-/** One hit: a book header or a rule above it, its reference in capitals, the verse. */
-export function SearchHit(props: SearchHitProps) {
-  const shown = useContext(HitShownContext);
-  // Coming into view changes only the hit's own attribute; what it holds is not built again.
+export function SearchHit({ shown, reference, content }: { shown: boolean; reference: string; content: ReactNode }) {
   return (
-    <div data-search-hit={shown ? props.reference : undefined} className="search-hit">
-      <SearchHitContent {...props} />
+    <div data-search-hit={shown ? reference : undefined} className="search-hit">
+      {content}
     </div>
   );
 }
 
-const SearchHitContent = memo(function SearchHitContent(props: SearchHitProps) {
+/** What a hit shows: a book header or a rule above it, its reference in capitals, the verse. */
+export function SearchHitContent(props: SearchHitProps) {
   const { bookHeader, bookCount, reference, isFirst, onTap } = props;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
@@ -66,4 +62,4 @@ const SearchHitContent = memo(function SearchHitContent(props: SearchHitProps) {
       </div>
     </>
   );
-});
+}

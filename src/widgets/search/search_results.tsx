@@ -31,7 +31,7 @@ import type { WidgetViewProps } from '../widget_view';
 import { showBookChooser } from './book_chooser';
 import { ReferenceCardSlot } from './reference_card';
 import type { ResultsScrollController } from './results_scroll_controller';
-import { HitShownContext, SearchHit } from './search_hit';
+import { SearchHit, SearchHitContent } from './search_hit';
 import { SearchResultsSpread } from './search_results_spread';
 import {
   hitHighlight,
@@ -201,6 +201,8 @@ const NO_AHEAD: Ahead = { verses: null, from: 0, built: 0 };
 
 /** The scrolling hits; a new controller makes a new list that starts at its offset. */
 function HitList({ state, controller, query }: HitListProps) {
+  // More pages rebuild only the list; the panel above it stands as it is.
+  useNotifier(state.pages);
   const model = state.bibleModel;
   const list = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -340,13 +342,14 @@ const HitChunk = memo(function HitChunk({ state, counts, style, highlight, rows,
         books={model.books}
         style={style}
         highlight={highlight}
+        shown={shown}
       />,
     );
   }
   // Hits built ahead take no style, layout or painting until they are shown.
   return (
     <div className="search-hit-chunk" style={shown ? undefined : outOfDisplay}>
-      <HitShownContext value={shown}>{items}</HitShownContext>
+      {items}
     </div>
   );
 }, sameChunk);
@@ -380,9 +383,10 @@ interface HitRowProps {
   books: readonly Book[];
   style: TextStyle;
   highlight: string;
+  shown: boolean;
 }
 
-/** One hit; it rebuilds only when what it shows changes, not when more pages come. */
+/** One hit; what it shows is built again only when that changes, not when it comes into view. */
 const HitRow = memo(function HitRow({
   state,
   verse,
@@ -393,28 +397,33 @@ const HitRow = memo(function HitRow({
   books,
   style,
   highlight,
+  shown,
 }: HitRowProps) {
   const reference = `${name} ${verse.chapternr}:${verse.label}`;
-  return (
-    <SearchHit
-      bookHeader={startsBook ? name : null}
-      bookCount={bookCount}
-      reference={reference}
-      isFirst={isFirst}
-      onTap={() => state.onVerseSelectedInternal(verse.booknr, verse.chapternr, verse.versenr)}
-      onOpenInNewWindow={() => state.openInNewWindow(verse.booknr, verse.chapternr, verse.versenr, reference)}
-      verseView={
-        <VerseWidget
-          verse={verse}
-          style={style}
-          books={books}
-          showNumbers={false}
-          disableTapActions
-          highlight={highlight}
-        />
-      }
-    />
+  const content = useMemo(
+    () => (
+      <SearchHitContent
+        bookHeader={startsBook ? name : null}
+        bookCount={bookCount}
+        reference={reference}
+        isFirst={isFirst}
+        onTap={() => state.onVerseSelectedInternal(verse.booknr, verse.chapternr, verse.versenr)}
+        onOpenInNewWindow={() => state.openInNewWindow(verse.booknr, verse.chapternr, verse.versenr, reference)}
+        verseView={
+          <VerseWidget
+            verse={verse}
+            style={style}
+            books={books}
+            showNumbers={false}
+            disableTapActions
+            highlight={highlight}
+          />
+        }
+      />
+    ),
+    [state, verse, name, reference, startsBook, bookCount, isFirst, books, style, highlight],
   );
+  return <SearchHit shown={shown} reference={reference} content={content} />;
 });
 
 function Centred({ text }: { text: string }) {

@@ -158,6 +158,33 @@ describe('pages of hits', () => {
     state.loadFilteredResults();
     expect(loaded(state)).toEqual(hits.slice(25).map((k) => `${k.booknr}:${k.chapternr}:${k.versenr}`));
   });
+
+  it('tells only the list of more hits, and the whole panel of new hits, other filters or none', async () => {
+    const { state } = await panel();
+    const told = { panel: 0, pages: 0 };
+    state.addListener(() => told.panel++);
+    state.pages.addListener(() => told.pages++);
+    const tells = (step: () => void) => {
+      told.panel = told.pages = 0;
+      step();
+      return { ...told };
+    };
+
+    expect(tells(() => state.loadFilteredResults({ reset: true })).panel).toBe(1);
+    const more = tells(() => state.loadMoreFilteredResults());
+    expect(more.panel).toBe(0);
+    expect(more.pages).toBeGreaterThan(0);
+    expect(state.loadedVerses).toHaveLength(40);
+    expect(tells(() => state.loadFilteredResults()).panel).toBe(0);
+    expect(state.hasMore).toBe(false);
+    // Past the end nothing more comes, still the list hears that it ended.
+    expect(tells(() => state.loadFilteredResults())).toEqual({ panel: 0, pages: 1 });
+
+    expect(tells(() => state.onFilterChanged(SearchFilterType.book, 2)).panel).toBe(1);
+    expect(state.loadedVerses).toHaveLength(0);
+    expect(tells(() => state.onFilterChanged(SearchFilterType.book, 40)).panel).toBe(1);
+    expect(state.loadedVerses).toHaveLength(20);
+  });
 });
 
 describe('filters', () => {

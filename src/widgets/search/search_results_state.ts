@@ -55,6 +55,11 @@ export class SearchResultsState extends ChangeNotifier {
   isLoadingMore = false;
   searchQuery = '';
   resultsSource: readonly VerseKey[] | null = null;
+  /**
+   * Told when only more hits came to the loaded pages: the hit list follows it, while the rest
+   * of the panel, which shows nothing of them, is not built again.
+   */
+  readonly pages = new ChangeNotifier();
 
   private mounted = false;
   /** The page after the loaded ones, read before it is needed; it holds for one list only. */
@@ -101,6 +106,7 @@ export class SearchResultsState extends ChangeNotifier {
     this.scrollController.removeListener(this.onSearchResultsScroll);
     this.scrollController.dispose();
     this.watchModel(null);
+    this.pages.dispose();
     super.dispose();
   }
 
@@ -156,6 +162,7 @@ export class SearchResultsState extends ChangeNotifier {
   loadFilteredResults({ reset = false }: { reset?: boolean } = {}): void {
     this.resultsSource = this.bibleModel.results;
     const keys = this.getFilteredKeys();
+    const hadHits = this.loadedVerses.length > 0;
     if (reset) {
       this.currentPage = 0;
       this.loadedVerses = [];
@@ -171,7 +178,8 @@ export class SearchResultsState extends ChangeNotifier {
     } else {
       this.hasMore = false;
     }
-    this.notifyListeners();
+    if (reset || hadHits !== this.loadedVerses.length > 0) this.notifyListeners();
+    else this.pages.notifyListeners();
   }
 
   /**
@@ -224,10 +232,10 @@ export class SearchResultsState extends ChangeNotifier {
   loadMoreFilteredResults(): void {
     if (!this.hasMore || this.isLoadingMore) return;
     this.isLoadingMore = true;
-    this.notifyListeners();
+    this.pages.notifyListeners();
     this.loadFilteredResults();
     this.isLoadingMore = false;
-    this.notifyListeners();
+    this.pages.notifyListeners();
   }
 
   /**
