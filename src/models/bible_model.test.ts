@@ -330,6 +330,19 @@ describe('BibleModel text', () => {
     expect(verses.at(-1)!.parts).toHaveLength(2);
   });
 
+  it('reads key lists again and again, and on a connection put in place of a closed one', async () => {
+    const { model } = await openModel();
+    const { model: other } = await openModel();
+    const page = (verses: number[]) => verses.map((v) => verseKey(2, 1, v));
+    const read = (verses: number[]) => model.getVersesForKeyList(page(verses)).map((v) => v.versenr);
+    expect(read([3, 1, 2])).toEqual([3, 1, 2]);
+    expect(read([5, 4, 30])).toEqual([5, 4, 30]);
+    const first = model.database!;
+    model.database = other.database;
+    first.close();
+    expect(read([2, 1, 3])).toEqual([2, 1, 3]);
+  });
+
   it('caches verse counts, absent ones included', async () => {
     const { model } = await openModel();
     expect(model.verseCount(2, 1)).toBe(30);

@@ -7,7 +7,8 @@ import { Testament } from './testament';
 import type { Verse } from './verse';
 import { buildVersesFromParts, bookChapterVerseKey } from './build_verses';
 import type { VerseKey } from './verse_key';
-import { readBookRows, readTextParts } from './text_rows';
+import { readBookRows, readTextParts, readTextPartsWith } from './text_rows';
+import { KeyListStatements } from './key_list_statements';
 import { defaultTextEnvironment, type TextEnvironment } from './text_environment';
 import { ReferenceParser } from '../utils/reference_parser';
 import { SearchQuery } from '../utils/search_query';
@@ -44,6 +45,8 @@ export interface BibleModelSearchOptions {
 
 export class BibleModel extends ChangeNotifier {
   database: Database | null = null;
+  /** The prepared queries of key lists on `database`. */
+  private readonly keyListStatements = new KeyListStatements();
   books: Book[] = [];
   currentVerses: readonly Verse[] = [];
   currentIndex: number | null = null;
@@ -93,6 +96,7 @@ export class BibleModel extends ChangeNotifier {
     if (this.database && this.books.length > 0) return;
     if (this.database) {
       // Opened, but the books could not be read: start over.
+      this.keyListStatements.clear();
       this.database.close();
       this.database = null;
     }
@@ -284,15 +288,9 @@ export class BibleModel extends ChangeNotifier {
     const seen = new Set<string>();
     for (let start = 0; start < keys.length; start += KEYS_PER_BATCH) {
       const batch = keys.slice(start, start + KEYS_PER_BATCH);
-      const sql =
-        'WITH keys(ord, booknr, chapternr, versenr) AS (VALUES ' +
-        batch.map(() => '(?, ?, ?, ?)').join(',') +
-        ') ' +
-        'SELECT tp.* FROM keys k JOIN textparts tp USING (booknr, chapternr, versenr) ' +
-        'ORDER BY k.ord, tp.chapternr, tp.versenr';
       const params: number[] = [];
       batch.forEach((k, i) => params.push(start + i, k.booknr, k.chapternr, k.versenr));
-      const parts = readTextParts(db, sql, params);
+      const parts = this.readKeyBatch(db, batch.length, params);
       for (const verse of buildVersesFromParts(parts, bookChapterVerseKey)) {
         const key = `${verse.booknr}:${verse.chapternr}:${verse.versenr}`;
         if (seen.has(key)) continue;
@@ -301,6 +299,16 @@ export class BibleModel extends ChangeNotifier {
       }
     }
     return result;
+  }
+
+  /** One batch of a key list, on the statement kept for its size; a failed one is not kept. */
+  private readKeyBatch(db: Database, count: number, params: readonly number[]) {
+    try {
+      return readTextPartsWith(this.keyListStatements.get(db, count), params);
+    } catch (error) {
+      this.keyListStatements.drop(count);
+      throw error;
+    }
   }
 
   verseCount(booknr: number, chapter: number): number | null {
