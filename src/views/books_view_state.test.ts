@@ -260,11 +260,14 @@ describe('BooksViewState', () => {
     const current = bible.currentVerses;
     const notified = vi.fn();
     bible.addListener(notified);
-    state.prepareBook(40);
+    const prepared = vi.fn();
+    state.prepareBook(40, prepared);
     expect(bible.bookCache.has(40)).toBe(false);
     expect(timers.delays).toEqual([PREPARE_BOOK_DELAY_MS]);
     timers.fireAll();
     expect(bible.bookCache.has(40)).toBe(true);
+    // What was built is handed on: the verses the opening will take.
+    expect(prepared).toHaveBeenCalledExactlyOnceWith(bible.versesOfBook(40));
     expect(bible.currentVerses).toBe(current);
     expect(notified).not.toHaveBeenCalled();
     state.dispose();

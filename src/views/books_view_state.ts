@@ -1,4 +1,5 @@
 import type { BibleModel } from '../models/bible_model';
+import type { Verse } from '../models/verse';
 import type { SearchHistoryContext } from '../models/search_history_context';
 import type { TabManager } from '../models/tab_manager';
 import {
@@ -232,11 +233,14 @@ export class BooksViewState extends ChangeNotifier {
    * A book's chapter picker is coming in: once it stands, its verses are built while the reader
    * chooses, not after the tap on a chapter.
    */
-  prepareBook(booknr: number): void {
+  prepareBook(booknr: number, onPrepared?: (verses: readonly Verse[]) => void): void {
     this.cancelPrepare();
     this.prepareTimer = this.timers.setTimeout(() => {
       this.prepareTimer = null;
-      if (this.mounted) this.bibleModel.prepareBook(booknr);
+      if (!this.mounted) return;
+      this.bibleModel.prepareBook(booknr);
+      const verses = this.bibleModel.bookCache.get(booknr);
+      if (verses) onPrepared?.(verses);
     }, PREPARE_BOOK_DELAY_MS);
   }
 

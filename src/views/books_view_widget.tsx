@@ -6,6 +6,7 @@ import { TabManager } from '../models/tab_manager';
 import { Testament } from '../models/testament';
 import { afterHomeShown } from '../toolkit/after_start';
 import { useRead, useSelect } from '../toolkit/model_hooks';
+import { useScreenWidth } from '../toolkit/screen_width';
 import { SwipeBackController } from '../routing/swipe_back/swipe_back_controller';
 import { themeVars } from '../theme/theme_css';
 import { AppTitleBar } from '../widgets/app_title_bar';
@@ -106,6 +107,7 @@ export function BooksViewWidget({ state }: WidgetViewProps<BooksViewState>) {
   // The faces the reader's verses draw in load while this screen stands, not under the reader's
   // opening transition, where their swap would lay the text out and measure it once more.
   const verseStyle = useReaderTextStyle();
+  const screenWidth = useScreenWidth();
   useEffect(() => {
     afterHomeShown(() => {
       import('../widgets/verse/verse_fonts').then((m) => m.loadVerseFonts(verseStyle)).catch(() => {});
@@ -122,9 +124,14 @@ export function BooksViewWidget({ state }: WidgetViewProps<BooksViewState>) {
         (booknr, chapternr, versenr) => void state.handleChapterSelection(context, booknr, chapternr, versenr, true),
         { closeOnSelect: false },
       );
-      state.prepareBook(book.booknr);
+      // While the chapter is chosen, the book's verses are built and the reader's estimates of them made.
+      state.prepareBook(book.booknr, (verses) => {
+        import('./reader/verse_estimates_ahead')
+          .then((m) => m.estimateVersesAhead(verses, verseStyle, screenWidth))
+          .catch(() => {});
+      });
     },
-    [state],
+    [state, verseStyle, screenWidth],
   );
 
   if (!hasBooks) return <div data-route-name="/books" style={rootStyle} />;

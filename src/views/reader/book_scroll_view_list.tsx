@@ -27,7 +27,7 @@ import { openUserNote } from '../../widgets/verse/open_user_note';
 import type { TextStyle } from '../../widgets/verse/verse_lines';
 import { FastScrollbarWidget } from './book_scroll_view_fast_scrollbar';
 import { BOOK_ITEM_HEIGHT, BookItem, ReaderVerseItem } from './book_scroll_view_items';
-import { estimateVerseHeight, FadeBox } from './book_scroll_view_parts';
+import { FadeBox, verseHeightEstimates } from './book_scroll_view_parts';
 import { ReaderPlanBar } from './book_scroll_view_plan_bar';
 import { isDimmedVerse, useRevealPlanFocus, useWindowPlanFocus } from './book_scroll_view_plan_focus';
 import type { BookScrollViewState } from './book_scroll_view_state';
@@ -141,14 +141,14 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
       onOpenUserNote,
     ],
   );
-  const estimate = useCallback(
-    (i: number) => {
+  const estimate = useMemo(() => {
+    const heights = verseHeightEstimates(verses, style, columnWidth);
+    return (i: number) => {
       if (i === 0) return previousBook ? BOOK_ITEM_HEIGHT : 0;
       if (i === verses.length + 1) return nextBook ? BOOK_ITEM_HEIGHT : 0;
-      return estimateVerseHeight(verses[i - 1], style, columnWidth);
-    },
-    [verses, style, columnWidth, previousBook, nextBook],
-  );
+      return heights[i - 1];
+    };
+  }, [verses, style, columnWidth, previousBook, nextBook]);
   const listPadding = useMemo(() => ({ left: padding.left, right: padding.right }), [padding.left, padding.right]);
   // The list's box is the screen less the title bar and the inset, or a little less: enough to
   // build the first items in the list's first commit.

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { VerseStyle } from '../../models/verse_style';
 import { makeVerse } from '../../widgets/verse/testing/make_verses';
-import { estimateVerseHeight } from './book_scroll_view_parts';
+import { readingColumnWidth } from './book_scroll_view_list';
+import { estimateVerseHeight, verseHeightEstimates } from './book_scroll_view_parts';
+import { estimateVersesAhead } from './verse_estimates_ahead';
 
 const { normal, note, sectionnote, cursive } = VerseStyle;
 
@@ -54,5 +56,44 @@ describe('estimateVerseHeight', () => {
 
   it('gives a chapter start room for its drop cap', () => {
     expect(estimateVerseHeight(makeVerse(1, 1, 1, [[normal, 'abc']]), style, width)).toBe(2.5 * 24);
+  });
+});
+
+describe('verseHeightEstimates', () => {
+  const style = { fontSize: 16, lineHeight: 1.5 };
+  const book = Object.freeze([
+    makeVerse(1, 1, 1, [[VerseStyle.normal, 'In the beginning']]),
+    makeVerse(1, 1, 2, [[VerseStyle.normal, 'a'.repeat(90)]]),
+    makeVerse(1, 2, 1, [[VerseStyle.normal, 'b\nc']]),
+  ]);
+
+  it("gives each verse's estimate, worked out once per book, text size and width", () => {
+    const heights = verseHeightEstimates(book, style, 76.8);
+    expect([...heights]).toEqual(book.map((verse) => estimateVerseHeight(verse, style, 76.8)));
+    expect(verseHeightEstimates(book, { ...style }, 76.8)).toBe(heights);
+    // Another width or text size needs its own.
+    const wider = verseHeightEstimates(book, style, 300);
+    expect(wider).not.toBe(heights);
+    expect([...wider]).toEqual(book.map((verse) => estimateVerseHeight(verse, style, 300)));
+    expect([...verseHeightEstimates(book, { fontSize: 24, lineHeight: 1.5 }, 300)]).toEqual(
+      book.map((verse) => estimateVerseHeight(verse, { fontSize: 24, lineHeight: 1.5 }, 300)),
+    );
+  });
+
+  it("makes ahead the estimates the reader's list asks for at the same screen width", () => {
+    // Counts the verses read, so that estimates worked out again would show.
+    let reads = 0;
+    const verses = new Proxy(book, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads++;
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    estimateVersesAhead(verses, style, 390);
+    const readAhead = reads;
+    expect(readAhead).toBeGreaterThan(0);
+    const heights = verseHeightEstimates(verses, style, readingColumnWidth(390));
+    expect(reads).toBe(readAhead);
+    expect([...heights]).toEqual(book.map((verse) => estimateVerseHeight(verse, style, readingColumnWidth(390))));
   });
 });

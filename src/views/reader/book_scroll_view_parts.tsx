@@ -83,3 +83,20 @@ export function estimateVerseHeight(verse: Verse, style: TextStyle, columnWidth:
   if (verse.isChapterStart) lines += CHAPTER_START_LINES;
   return lines * lineHeight;
 }
+
+/** The estimates of a book's verses, kept for the last text size and column width they were made for. */
+const bookEstimates = new WeakMap<readonly Verse[], { key: string; heights: Float64Array }>();
+
+/**
+ * `estimateVerseHeight` of every verse of a book, worked out once per book, text size and column
+ * width: the list asks them all as it opens, so a book prepared ahead opens without them.
+ */
+export function verseHeightEstimates(verses: readonly Verse[], style: TextStyle, columnWidth: number): Float64Array {
+  const key = `${style.fontSize ?? 16}|${style.lineHeight ?? 1.5}|${columnWidth}`;
+  const known = bookEstimates.get(verses);
+  if (known?.key === key) return known.heights;
+  const heights = new Float64Array(verses.length);
+  for (let i = 0; i < verses.length; i++) heights[i] = estimateVerseHeight(verses[i], style, columnWidth);
+  bookEstimates.set(verses, { key, heights });
+  return heights;
+}
