@@ -68,36 +68,41 @@ function label(node: ProfileNode | undefined): string {
   return `${f.functionName || '(anonymous)'} ${file}:${(f.lineNumber ?? -1) + 1}`;
 }
 
-/** Self time per function of the samples in [from, to). */
-function selfTimes(samples: readonly Sample[], nodes: Map<number, ProfileNode>, from: number, to: number) {
+/** Time per function of the samples in [from, to): each sample's ms go to the names `names` gives it. */
+function timesBy(
+  samples: readonly Sample[],
+  from: number,
+  to: number,
+  names: (sample: Sample) => Iterable<string>,
+): [string, number][] {
   const byFn = new Map<string, number>();
   for (let i = 0; i < samples.length; i++) {
     const s = samples[i];
     if (s.ts < from || s.ts >= to) continue;
-    const next = samples[i + 1]?.ts ?? s.ts;
-    const name = label(nodes.get(s.node));
-    if (name.startsWith('(idle)') || name.startsWith('(program)')) continue;
-    byFn.set(name, (byFn.get(name) ?? 0) + (next - s.ts) / 1000);
+    const ms = ((samples[i + 1]?.ts ?? s.ts) - s.ts) / 1000;
+    for (const name of names(s)) byFn.set(name, (byFn.get(name) ?? 0) + ms);
   }
   return [...byFn].sort((a, b) => b[1] - a[1]);
 }
 
+/** Self time per function of the samples in [from, to). */
+function selfTimes(samples: readonly Sample[], nodes: Map<number, ProfileNode>, from: number, to: number) {
+  return timesBy(samples, from, to, (s) => {
+    const name = label(nodes.get(s.node));
+    return name.startsWith('(idle)') || name.startsWith('(program)') ? [] : [name];
+  });
+}
+
 /** Inclusive time per function (counted once per sample) of the samples in [from, to). */
 function totalTimes(samples: readonly Sample[], nodes: Map<number, ProfileNode>, from: number, to: number) {
-  const byFn = new Map<string, number>();
-  for (let i = 0; i < samples.length; i++) {
-    const s = samples[i];
-    if (s.ts < from || s.ts >= to) continue;
-    const next = samples[i + 1]?.ts ?? s.ts;
+  return timesBy(samples, from, to, (s) => {
     const seen = new Set<string>();
     for (let node = nodes.get(s.node); node; node = node.parent ? nodes.get(node.parent) : undefined) {
       const name = label(node);
-      if (seen.has(name) || name.startsWith('(root)')) continue;
-      seen.add(name);
-      byFn.set(name, (byFn.get(name) ?? 0) + (next - s.ts) / 1000);
+      if (!name.startsWith('(root)')) seen.add(name);
     }
-  }
-  return [...byFn].sort((a, b) => b[1] - a[1]);
+    return seen;
+  });
 }
 
 const PASSES = new Set([
