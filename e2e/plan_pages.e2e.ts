@@ -125,7 +125,8 @@ describe('plan overview and day view by finger', () => {
     for (let i = 0; i < 3; i++) {
       await dragScroll(page, cdp, list, { x, y: box.y + box.height - 60 }, { x: 0, y: -(box.height - 200) });
     }
-    expect(await overview.locator('[data-entry-row="1"]').count()).toBe(0);
+    // Once the scroll has come to rest the list keeps only half a screen behind, so today's row is gone.
+    await expect.poll(() => overview.locator('[data-entry-row="1"]').count()).toBe(0);
     await overview.getByRole('button', { name: 'Naar vandaag' }).tap();
     // Today's row comes back to the top: it is the plan's first item after its month header.
     await expect
