@@ -1,16 +1,20 @@
 // What a new chapter's title costs while the reader scrolls through Psalmen at 4× CPU slowdown,
 // 390×844 with touch: a steady scroll, traced, with a mark wherever the title bar's text changed.
-// For each change it prints the script run in which the title was committed (the microtasks after
-// the scroll event), the task around it, the style and layout passes of that task and of the frame
-// that drew it, and the frame gap in which it fell, beside the median gap of all frames.
+// For each change it prints the frame's task split by phase: the scroll event's script (the list's
+// handler, the title's update and React's microtasks after it), style, layout, and the paint side
+// (pre-paint, paint, layerize), with the style and layout forced inside that script, and the frame
+// gap in which the change fell. The same phases of the frames without a new title are printed
+// beside them, so that what a title adds to its frame shows.
 // It runs with one reading window and with three, whose dots hang under the title (TITLE_WINDOWS=N
-// runs only N). TITLE_RUNS sets the runs (3), TITLE_TRACE=/path keeps each trace, TITLE_PROFILE=1 adds script
-// samples to it and TITLE_INVALIDATIONS=1 what invalidated style and layout.
-// Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
+// runs only N). TITLE_RUNS sets the runs (3), TITLE_TRACE=/path keeps each trace, TITLE_PROFILE=1
+// adds script samples to it and TITLE_INVALIDATIONS=1 what invalidated style and layout.
+// Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build). With
+// BENCH_DISTS=dirA,dirB it measures the builds in turns, run by run in one browser, each on a new
+// page, and prints their figures side by side with the pairs' differences.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { median, openReaderFromFlag, storedWindows } from './app_steps';
-import { startBuiltApp } from './built_app';
+import { launchBenchBrowser, serveBuild } from './built_app';
 import { PSALMEN, READER, SCROLLER } from './psalm_reader';
 import { CPU_SLOWDOWN, installSteadyScroll, LONG_MS, WITHIN_MS, type SteadyScrollWindow } from './scroll_frames';
 import { marksStartingWith, onMainThread, slicesInOrder, spans, TIMELINE, type TraceEvent } from './trace_event';
@@ -20,31 +24,34 @@ const DISTANCE = Number(process.env.SCROLL_DISTANCE ?? 9000);
 const SPEED = Number(process.env.SCROLL_SPEED ?? 3000);
 const MARK = 'title-change:';
 
-interface Change {
+/** One frame's task split by phase, in ms. */
+interface Phases {
+  task: number;
+  /** The scroll events' dispatch: the handlers and the microtasks after them. */
+  scrollScript: number;
+  /** Style and layout forced inside the scroll events' dispatch. */
+  forcedInScroll: number;
+  style: number;
+  layout: number;
+  /** Pre-paint, paint and layerize. */
+  paintSide: number;
+}
+
+interface Change extends Phases {
   title: string;
-  /** The script run that committed it (React's microtask after the scroll event), in ms. */
-  commitMs: number;
-  /** The task holding it, in ms. */
-  taskMs: number;
-  /** Style and layout forced inside the commit itself, in ms. */
-  forcedInCommitMs: number;
-  /** Style and layout forced inside that task, in ms. */
-  forcedMs: number;
-  /** Style and layout from the task's end to the next frame's paint, in ms. */
-  frameStyleLayoutMs: number;
   /** The page's frame gap in which the change fell, in ms. */
   gapMs: number;
 }
 
 interface Run {
   changes: Change[];
+  /** The frames of the run without a new title. */
+  others: Phases[];
   medianGap: number;
   /** All frames of the run: how many, how many within 20 ms, how many over 50 ms. */
   frames: number;
   within: number;
   over50: number;
-  /** The same script run (React's microtask) in scroll events without a new title, in ms. */
-  otherCommits: number[];
 }
 
 /** A steady scroll like the frame benchmark's, with the frame gaps and the title changes timed. */
@@ -54,11 +61,11 @@ async function scrollAndMark(page: Page): Promise<{ gaps: [number, number][]; at
     ({ sel, reader, distance, speed, mark }) =>
       new Promise<{ gaps: [number, number][]; at: number[] }>((resolve) => {
         const el = document.querySelector<HTMLElement>(sel)!;
-        const route = document.querySelector(reader)!;
-        const titleText = () => route.querySelector('[data-reader-title-bar] [data-title]')?.textContent ?? '';
+        const bar = document.querySelector(`${reader} [data-reader-title-bar]`)!;
+        const titleText = () => bar.querySelector('[data-title]')?.textContent ?? '';
         let shown = titleText();
         const at: number[] = [];
-        // textContent reads no layout; the callback runs in the checkpoint right after the commit.
+        // textContent reads no layout; the callback runs in the checkpoint right after the change.
         const observer = new MutationObserver(() => {
           const text = titleText();
           if (text === shown) return;
@@ -66,7 +73,7 @@ async function scrollAndMark(page: Page): Promise<{ gaps: [number, number][]; at
           at.push(performance.now());
           performance.mark(mark + text);
         });
-        observer.observe(route, { childList: true, subtree: true, characterData: true });
+        observer.observe(bar, { childList: true, subtree: true, characterData: true });
         void (window as unknown as SteadyScrollWindow).__steadyScroll(el, distance, speed).then((gaps) => {
           observer.disconnect();
           resolve({ gaps, at });
@@ -77,75 +84,63 @@ async function scrollAndMark(page: Page): Promise<{ gaps: [number, number][]; at
 }
 
 interface Slice extends TraceEvent {
-  args?: { name?: string; data?: { type?: string; url?: string; lineNumber?: number; columnNumber?: number } };
+  args?: { name?: string; data?: { type?: string } };
 }
 
-const where = (e: Slice) => `${e.args?.data?.url}:${e.args?.data?.lineNumber}:${e.args?.data?.columnNumber}`;
+const STYLE = 'UpdateLayoutTree';
+const LAYOUT = 'Layout';
+const PAINT_SIDE = new Set(['PrePaint', 'Paint', 'Layerize']);
+
+function phasesOf(task: Slice, slices: readonly Slice[]): Phases {
+  const end = task.ts + (task.dur ?? 0);
+  const inside = slices.filter((e) => e.ts >= task.ts && e.ts < end && e !== task);
+  const sum = (list: readonly Slice[]) => list.reduce((s, e) => s + (e.dur ?? 0), 0) / 1000;
+  // Outermost slices only, so that nested passes of one name count once.
+  const outermost = (name: (e: Slice) => boolean) => {
+    const hits = inside.filter(name);
+    return hits.filter((e) => !hits.some((o) => o !== e && o.ts <= e.ts && e.ts + (e.dur ?? 0) <= o.ts + (o.dur ?? 0)));
+  };
+  const scrolls = outermost((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'scroll');
+  const inScroll = (e: Slice) => scrolls.some((s) => s.ts <= e.ts && e.ts < s.ts + (s.dur ?? 0));
+  const styles = outermost((e) => e.name === STYLE);
+  const layouts = outermost((e) => e.name === LAYOUT);
+  return {
+    task: (task.dur ?? 0) / 1000,
+    scrollScript: sum(scrolls),
+    forcedInScroll: sum([...styles, ...layouts].filter(inScroll)),
+    style: sum(styles),
+    layout: sum(layouts),
+    paintSide: sum(outermost((e) => PAINT_SIDE.has(e.name))),
+  };
+}
 
 function analyse(events: readonly Slice[], gaps: [number, number][], at: number[]): Run {
-  const onMain = onMainThread(events);
-  const slices = slicesInOrder(onMain);
+  const slices = slicesInOrder(onMainThread(events));
   const marks = marksStartingWith(events, MARK);
-  const ms = (us: number) => us / 1000;
+  // A frame's task: the one that runs the page's animation frame callbacks.
+  const frames = slices.filter(
+    (e) =>
+      e.name === 'RunTask' &&
+      slices.some((f) => f.name === 'FireAnimationFrame' && f.ts >= e.ts && f.ts < e.ts + (e.dur ?? 0)),
+  );
+  const titled = new Set<Slice>();
   const changes: Change[] = [];
-  const commitTasks = new Set<Slice>();
-  const commitSites = new Set<string>();
   marks.forEach((m, i) => {
     const task = slices.find((e) => e.name === 'RunTask' && spans(e, m.ts));
     if (!task) return;
-    const end = task.ts + (task.dur ?? 0);
-    // The mark is set by the observer's callback; React's commit is the script run just before it.
-    const calls = slices.filter((e) => e.name === 'FunctionCall' && e.ts >= task.ts && e.ts < end);
-    const observer = calls.find((e) => spans(e, m.ts));
-    const commit = observer && calls.filter((e) => e.ts + (e.dur ?? 0) <= observer.ts).at(-1);
-    let forced = 0;
-    let inCommit = 0;
-    for (const e of slices) {
-      if (commit && e.ts >= commit.ts && e.ts < commit.ts + (commit.dur ?? 0))
-        if (e.name === 'UpdateLayoutTree' || e.name === 'Layout') inCommit += e.dur ?? 0;
-      if (e.ts < task.ts || e.ts >= end) continue;
-      if (e.name === 'UpdateLayoutTree' || e.name === 'Layout') forced += e.dur ?? 0;
-    }
-    const paint = slices.find((e) => e.name === 'PrePaint' && e.ts >= end);
-    let frame = 0;
-    for (const e of slices) {
-      if (e.ts < end || !paint || e.ts >= paint.ts) continue;
-      if (e.name === 'UpdateLayoutTree' || e.name === 'Layout') frame += e.dur ?? 0;
-    }
-    commitTasks.add(task);
-    if (commit) commitSites.add(where(commit));
+    titled.add(task);
     const t = at[i] ?? -1;
     const gap = gaps.find(([a, b]) => a <= t && t <= b) ?? gaps.find(([a]) => a >= t);
-    changes.push({
-      title: m.name.slice(MARK.length),
-      commitMs: ms(commit?.dur ?? 0),
-      taskMs: ms(task.dur ?? 0),
-      forcedInCommitMs: ms(inCommit),
-      forcedMs: ms(forced),
-      frameStyleLayoutMs: ms(frame),
-      gapMs: gap ? gap[1] - gap[0] : 0,
-    });
+    changes.push({ title: m.name.slice(MARK.length), ...phasesOf(task, slices), gapMs: gap ? gap[1] - gap[0] : 0 });
   });
-  // React's microtask after the other scroll events: what a commit costs when only the list moved.
-  const otherCommits: number[] = [];
-  const scrolls = slices.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'scroll');
-  for (const ev of scrolls) {
-    const task = slices.find((e) => e.name === 'RunTask' && spans(e, ev.ts));
-    if (!task || commitTasks.has(task)) continue;
-    const end = ev.ts + (ev.dur ?? 0);
-    const calls = slices.filter(
-      (e) => e.name === 'FunctionCall' && e.ts >= ev.ts && e.ts < end && commitSites.has(where(e)),
-    );
-    if (calls.length > 0) otherCommits.push(ms(calls.reduce((sum, e) => sum + (e.dur ?? 0), 0)));
-  }
   const lengths = gaps.map(([a, b]) => b - a);
   return {
     changes,
+    others: frames.filter((f) => !titled.has(f)).map((f) => phasesOf(f, slices)),
     medianGap: median(lengths),
     frames: lengths.length,
     within: lengths.filter((g) => g <= WITHIN_MS).length,
     over50: lengths.filter((g) => g > LONG_MS).length,
-    otherCommits,
   };
 }
 
@@ -168,10 +163,10 @@ async function openReader(
   return { context, page };
 }
 
-async function measure(browser: Browser, url: string, windows: number): Promise<Run[]> {
+/** One traced scroll of 9000 px on a new page of the build at `url`. */
+async function measureOnce(browser: Browser, url: string, windows: number, tag: string): Promise<Run> {
   const { context, page } = await openReader(browser, url, windows);
-  const runs: Run[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  try {
     await browser.startTracing(page, {
       categories: [
         ...TIMELINE,
@@ -183,69 +178,96 @@ async function measure(browser: Browser, url: string, windows: number): Promise<
     const { gaps, at } = await scrollAndMark(page);
     const text = (await browser.stopTracing()).toString('utf8');
     if (process.env.TITLE_TRACE)
-      (await import('node:fs')).writeFileSync(`${process.env.TITLE_TRACE}.${windows}.${run}.json`, text);
-    runs.push(analyse((JSON.parse(text) as { traceEvents: Slice[] }).traceEvents, gaps, at));
+      (await import('node:fs')).writeFileSync(`${process.env.TITLE_TRACE}.${tag}.json`, text);
+    return analyse((JSON.parse(text) as { traceEvents: Slice[] }).traceEvents, gaps, at);
+  } finally {
+    await context.close();
   }
-  await context.close();
-  return runs;
 }
 
-function print(windows: number, runs: Run[]): void {
-  console.log(`  ${windows === 1 ? 'one reading window' : `${windows} reading windows, the dots under the title`}`);
-  const f = (v: number) => v.toFixed(1).padStart(5);
+const f = (v: number) => v.toFixed(1).padStart(5);
+const PHASES: [keyof Phases, string][] = [
+  ['task', 'task'],
+  ['scrollScript', 'scroll script'],
+  ['forcedInScroll', 'forced in it'],
+  ['style', 'style'],
+  ['layout', 'layout'],
+  ['paintSide', 'pre-paint+paint+layerize'],
+];
+
+function medians(list: readonly Phases[]): Phases {
+  return Object.fromEntries(PHASES.map(([k]) => [k, median(list.map((p) => p[k]))])) as unknown as Phases;
+}
+
+function print(windows: number, runs: Run[], label: string): void {
+  console.log(
+    `  ${label}${windows === 1 ? 'one reading window' : `${windows} reading windows, the dots under the title`}`,
+  );
   runs.forEach((r, i) => {
     console.log(
       `    run ${i + 1}: ${r.changes.length} new titles; ${r.frames} frames, ${((r.within / Math.max(1, r.frames)) * 100).toFixed(1)} % within ${WITHIN_MS} ms, ${r.over50} over ${LONG_MS} ms, median gap ${r.medianGap.toFixed(1)} ms`,
     );
     for (const c of r.changes) {
       console.log(
-        `      ${c.title.padEnd(12)} commit ${f(c.commitMs)} ms (style+layout forced in it ${f(c.forcedInCommitMs)} ms)   task ${f(c.taskMs)} ms   style+layout in task ${f(c.forcedMs)} ms, then to paint ${f(c.frameStyleLayoutMs)} ms   frame gap ${f(c.gapMs)} ms`,
+        `      ${c.title.padEnd(12)} ${PHASES.map(([k, name]) => `${name} ${f(c[k])}`).join('   ')}   frame gap ${f(c.gapMs)} ms`,
       );
     }
   });
-  const all = runs.flatMap((r) => r.changes);
-  const summary = (label: string, values: number[], what = 'new titles') =>
-    console.log(
-      `    ${label}: median ${median(values).toFixed(1)} ms, max ${Math.max(0, ...values).toFixed(1)} ms over ${values.length} ${what}`,
-    );
-  summary(
-    'commit of a new title (microtasks after the scroll event)',
-    all.map((c) => c.commitMs),
-  );
-  summary(
-    'style and layout forced inside that commit',
-    all.map((c) => c.forcedInCommitMs),
-  );
-  summary(
-    'the same script run after scroll events without a new title',
-    runs.flatMap((r) => r.otherCommits),
-    'scroll events',
-  );
-  summary(
-    'task holding it',
-    all.map((c) => c.taskMs),
-  );
-  summary(
-    'frame gap holding it',
-    all.map((c) => c.gapMs),
+  const titled = medians(runs.flatMap((r) => r.changes));
+  const others = medians(runs.flatMap((r) => r.others));
+  const count = runs.reduce((n, r) => n + r.changes.length, 0);
+  console.log(`    medians, ms, over ${count} frames with a new title / the other frames / what a title adds:`);
+  for (const [k, name] of PHASES)
+    console.log(`      ${name.padEnd(26)} ${f(titled[k])} / ${f(others[k])} / ${f(titled[k] - others[k])}`);
+  console.log(
+    `      frame gap holding a new title: median ${f(median(runs.flatMap((r) => r.changes.map((c) => c.gapMs))))} ms`,
   );
 }
 
+/** The median, over the pairs of runs taken in turn, of what a title adds to its frame: b − a. */
+function printPairs(windows: number, a: Run[], b: Run[], names: [string, string]): void {
+  console.log(
+    `  in turns, ${windows === 1 ? 'one window' : `${windows} windows`}: what a title adds to its frame, per run`,
+  );
+  const added = (r: Run, k: keyof Phases) => median(r.changes.map((c) => c[k])) - median(r.others.map((p) => p[k]));
+  for (const [k, name] of PHASES) {
+    const diffs = a.map((r, i) => added(b[i], k) - added(r, k));
+    const lower = diffs.filter((d) => d < 0).length;
+    console.log(
+      `    ${name.padEnd(26)} ${names[0]} ${a.map((r) => f(added(r, k))).join(' ')}   ${names[1]} ${b.map((r) => f(added(r, k))).join(' ')}   median difference ${f(median(diffs))} ms, ${names[1]} lower in ${lower} of ${diffs.length}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
-  const { url, browser, close } = await startBuiltApp();
+  const dirs = process.env.BENCH_DISTS ? process.env.BENCH_DISTS.split(',') : [undefined];
+  const servers = await Promise.all(dirs.map((dir) => serveBuild(dir)));
+  const browser = await launchBenchBrowser();
   try {
     const counts = process.env.TITLE_WINDOWS ? [Number(process.env.TITLE_WINDOWS)] : [1, 3];
-    const results: [number, Run[]][] = [];
-    for (const windows of counts) results.push([windows, await measure(browser, url, windows)]);
+    const results: Run[][][] = counts.map(() => dirs.map(() => []));
+    for (let run = 0; run < RUNS; run++) {
+      for (let w = 0; w < counts.length; w++) {
+        // Each build in turn, run by run; which goes first swaps every run.
+        const order = dirs.map((_, d) => d);
+        if (run % 2 === 1) order.reverse();
+        for (const d of order)
+          results[w][d].push(await measureOnce(browser, servers[d].url, counts[w], `${d}.${counts[w]}.${run}`));
+      }
+    }
     console.log(
       `reader, the title bar at each new chapter while scrolling Psalmen from Psalm 1, ${DISTANCE} px at ${SPEED} px/s, Chromium with ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`,
     );
-    for (const [windows, runs] of results) print(windows, runs);
+    counts.forEach((windows, w) => {
+      dirs.forEach((dir, d) => print(windows, results[w][d], dirs.length > 1 ? `${dir}: ` : ''));
+      if (dirs.length === 2) printPairs(windows, results[w][0], results[w][1], ['first', 'second']);
+    });
     console.log(
-      '  (baseline: a whole new bar built per title, 10–23 ms of script at 4× in earlier traces; goal: no layout read by the title bar, so nothing forced inside its commit)',
+      '  (goal: a new title adds as little as it can to its frame, and no layout is forced inside the scroll events)',
     );
   } finally {
-    await close();
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
 }
 

@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { BibleModel } from '../../src/models/bible_model';
 import { SettingsKeys, SettingsModel } from '../../src/models/settings_model';
 import { TabManager } from '../../src/models/tab_manager';
-import { ModelProvider, useRead, useValue, useWatch } from '../../src/toolkit/model_hooks';
+import { ModelProvider, useRead, useWatch } from '../../src/toolkit/model_hooks';
 import { ValueNotifier } from '../../src/toolkit/change_notifier';
 import { ModelRegistry } from '../../src/toolkit/model_registry';
 import { MemoryPreferences } from '../../src/platform/preferences';
@@ -66,7 +66,7 @@ const sample: CSSProperties = { borderBottom: '1px dashed #8884', paddingBottom:
 // A title that changes while the bar stands, as the reader's does while it scrolls.
 const changingTitle = new ValueNotifier('Psalmen 23');
 function ChangingTitle() {
-  return <AppTitleBar title={useValue(changingTitle)} showBack showChevron />;
+  return <AppTitleBar liveTitle={changingTitle} onTap={() => {}} showBack showChevron />;
 }
 
 function Home() {

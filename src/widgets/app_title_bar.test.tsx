@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsModel } from '../models/settings_model';
 import { setDefaultFrameScheduler, TestFrameClock } from '../toolkit/animation';
+import { ValueNotifier } from '../toolkit/change_notifier';
+import { HoldStillContext } from '../toolkit/hold_still';
 import { ModelProvider } from '../toolkit/model_hooks';
 import { ModelRegistry } from '../toolkit/model_registry';
 import { MemoryPreferences } from '../platform/preferences';
@@ -57,6 +59,59 @@ describe('AppTitleBar title', () => {
     const { container } = mount({ '/books': () => <AppTitleBar title={title} /> });
     expect(container.querySelector('[data-title]')?.textContent).toBe(text);
     expect(container.querySelector('[data-title-number]')?.textContent ?? null).toBe(number);
+  });
+});
+
+describe('AppTitleBar live title', () => {
+  const shown = (container: HTMLElement) => {
+    const line = container.querySelector('[data-title]');
+    return {
+      text: line?.textContent ?? null,
+      number: line?.querySelector('[data-title-number]')?.textContent ?? null,
+      label: line?.getAttribute('aria-label') ?? null,
+    };
+  };
+
+  it.each([
+    { next: 'Psalmen 119', text: 'PSALMEN119', number: '119', label: 'Psalmen 119' },
+    {
+      next: 'Openbaring van Johannes 3',
+      text: 'OPENBARING VAN JOHANNES3',
+      number: '3',
+      label: 'Openbaring van Johannes 3',
+    },
+    { next: 'Klaagliederen', text: 'KLAAGLIEDEREN', number: null, label: 'Klaagliederen' },
+    // An empty live title gives way to the bar's own.
+    { next: '', text: 'GENESIS', number: null, label: 'Genesis' },
+  ])('follows a new value $next, in the same line, with its label', async ({ next, text, number, label }) => {
+    const live = new ValueNotifier('Psalmen 1');
+    const { container } = mount({ '/books': () => <AppTitleBar title="Genesis" liveTitle={live} onTap={() => {}} /> });
+    const line = container.querySelector('[data-title]');
+    expect(shown(container)).toEqual({ text: 'PSALMEN1', number: '1', label: 'Psalmen 1' });
+    await act(async () => void (live.value = next));
+    expect(shown(container)).toEqual({ text, number, label });
+    expect(container.querySelector('[data-title]')).toBe(line);
+    // And back again, whatever form came between.
+    await act(async () => void (live.value = 'Psalmen 2'));
+    expect(shown(container)).toEqual({ text: 'PSALMEN2', number: '2', label: 'Psalmen 2' });
+  });
+
+  it('keeps what it drew while its page holds still, and catches up when the hold ends', async () => {
+    const live = new ValueNotifier('Psalmen 1');
+    const hold = new ValueNotifier(false);
+    const { container } = mount({
+      '/books': () => (
+        <HoldStillContext.Provider value={hold}>
+          <AppTitleBar liveTitle={live} onTap={() => {}} />
+        </HoldStillContext.Provider>
+      ),
+    });
+    await act(async () => void (hold.value = true));
+    await act(async () => void (live.value = 'Psalmen 2'));
+    await act(async () => void (live.value = 'Spreuken'));
+    expect(shown(container)).toEqual({ text: 'PSALMEN1', number: '1', label: 'Psalmen 1' });
+    await act(async () => void (hold.value = false));
+    expect(shown(container)).toEqual({ text: 'SPREUKEN', number: null, label: 'Spreuken' });
   });
 });
 

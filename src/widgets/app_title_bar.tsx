@@ -1,33 +1,23 @@
 import './menus.css';
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type KeyboardEvent,
-  type Ref,
-} from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { SettingsModel } from '../models/settings_model';
 import { DragGesture } from '../toolkit/gestures/drag_gesture';
 import { LongPressGesture } from '../toolkit/gestures/long_press_gesture';
 import { TapGesture } from '../toolkit/gestures/tap_gesture';
+import type { ValueNotifier } from '../toolkit/change_notifier';
 import { useRead } from '../toolkit/model_hooks';
 import { useNavigator, useRoute } from '../routing/navigation_hooks';
-import { textRoleStyle, themeVars } from '../theme/theme_css';
+import { themeVars } from '../theme/theme_css';
 import type { AppBarAction } from './app_bar_action';
 import { AppTitleBarState } from './app_title_bar_state';
 import { backIcon } from './back_icon';
 import { DragMenuButton } from './drag_menu_button';
 import type { DragMenuItem } from './drag_menu_state';
-import { FadingText } from './fading_text';
 import { Icon } from './icon';
 import { IconButton } from './icon_button';
 import type { LayerLink } from './layer_link';
 import { TabDots } from './tab_dots';
-import { titleText } from './title_text';
+import { LiveTitleLine, TitleLine } from './title_line';
 
 export const TITLE_BAR_HEIGHT = 56;
 export const BACK_TOOLTIP = 'Terug';
@@ -35,6 +25,11 @@ export const BACK_TOOLTIP = 'Terug';
 export interface AppTitleBarProps {
   /** Absent: the wordmark. */
   title?: string | null;
+  /**
+   * A title that changes while the page stands, as the reader's chapter does while it scrolls:
+   * while it is not empty it is shown in place of `title`, and only the title line follows it.
+   */
+  liveTitle?: ValueNotifier<string>;
   /** Icon buttons right of the title. */
   actions?: readonly AppBarAction[];
   /** The app menu; no menu button when empty. */
@@ -104,6 +99,7 @@ function onButton(target: EventTarget | null, region: HTMLElement): boolean {
 export function AppTitleBar(props: AppTitleBarProps) {
   const {
     title,
+    liveTitle,
     actions = NO_ACTIONS,
     menuActions = NO_ACTIONS,
     onTap,
@@ -175,7 +171,11 @@ export function AppTitleBar(props: AppTitleBarProps) {
         <div style={titleSlot}>
           <div style={titleRow}>
             <div style={titleBox}>
-              <TitleLine title={title} onTap={hasTap ? tap : undefined} />
+              {liveTitle ? (
+                <LiveTitleLine live={liveTitle} title={title} onTap={hasTap ? tap : undefined} />
+              ) : (
+                <TitleLine title={title} onTap={hasTap ? tap : undefined} />
+              )}
               {dotCount > 1 && <Dots count={dotCount} position={dotPosition} link={dotsLink} />}
             </div>
             {showChevron && <Chevron />}
@@ -238,65 +238,6 @@ const BarEnd = memo(function BarEnd({
     </>
   );
 });
-
-const titleStyle: CSSProperties = {
-  ...textRoleStyle('titleLarge'),
-  display: 'flex',
-  alignItems: 'baseline',
-  minWidth: 0,
-  flex: '0 1 auto',
-  // Its own layer: the dots and the rest of the bar repaint without it.
-  contain: 'paint',
-};
-
-/** The title text: the wordmark, a whole title, or a name that fades beside a number that stays. */
-const TitleLine = memo(function TitleLine({
-  title,
-  onTap,
-}: {
-  title: string | null | undefined;
-  onTap: (() => void) | undefined;
-}) {
-  const text = titleText(title);
-  const keyboard = onTap
-    ? {
-        role: 'button',
-        // The title as written ("Psalmen 23"), not as drawn in capitals around a gap.
-        'aria-label': title ?? undefined,
-        className: 'app-title-button',
-        tabIndex: 0,
-        onKeyDown: (e: KeyboardEvent) => {
-          if (e.key !== 'Enter' && e.key !== ' ') return;
-          e.preventDefault();
-          onTap();
-        },
-      }
-    : {};
-  return (
-    <div data-title="" style={titleStyle} {...keyboard}>
-      {text.kind === 'wordmark' && (
-        <FadingText>
-          <span style={wordmarkLight}>VALDRINSE </span>
-          <span>ZERUVU</span>
-        </FadingText>
-      )}
-      {text.kind === 'whole' && <FadingText>{text.text}</FadingText>}
-      {text.kind === 'numbered' && (
-        <>
-          <FadingText>{text.name}</FadingText>
-          <span style={numberGap} />
-          <span data-title-number="" style={numberStyle}>
-            {text.number}
-          </span>
-        </>
-      )}
-    </div>
-  );
-});
-
-const numberGap: CSSProperties = { flex: 'none', width: 8 };
-const numberStyle: CSSProperties = { flex: 'none', whiteSpace: 'nowrap' };
-const wordmarkLight: CSSProperties = { fontWeight: 300 };
 
 function DotsAnchor({ link }: { link: LayerLink }) {
   const ref = useRef<HTMLDivElement>(null);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { watchLayoutChanges } from '../toolkit/layout_changes';
 
 // The last stretch of a line that is too long fades to nothing instead of being cut.
@@ -25,6 +25,8 @@ const textStyle: CSSProperties = { display: 'inline-block' };
 export interface FadingTextProps {
   children: ReactNode;
   style?: CSSProperties;
+  /** The element that holds the text, for a caller that writes a new text into it. */
+  textRef?: RefObject<HTMLSpanElement | null>;
 }
 
 /**
@@ -32,9 +34,10 @@ export interface FadingTextProps {
  * own width and the line's are watched with a ResizeObserver, which reports them after the
  * browser's layout: a title that changes while the reader scrolls forces no layout.
  */
-export function FadingText({ children, style }: FadingTextProps) {
+export function FadingText({ children, style, textRef: givenTextRef }: FadingTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
-  const textRef = useRef<HTMLSpanElement>(null);
+  const ownTextRef = useRef<HTMLSpanElement>(null);
+  const textRef = givenTextRef ?? ownTextRef;
   useEffect(() => {
     const el = ref.current;
     const text = textRef.current;
@@ -55,7 +58,7 @@ export function FadingText({ children, style }: FadingTextProps) {
     observer.observe(el);
     observer.observe(text);
     return () => observer.disconnect();
-  }, []);
+  }, [textRef]);
   return (
     <span ref={ref} style={style ? { ...lineStyle, ...style } : lineStyle}>
       <span ref={textRef} style={textStyle}>

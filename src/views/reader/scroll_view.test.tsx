@@ -165,9 +165,12 @@ describe('BookScrollView', () => {
     for (let y = 11; y <= 30; y++) move('pointermove', y);
 
     // The list scrolled into the next chapter meanwhile.
-    act(() => bible.onTitleChanged?.('Exodus 2'));
+    const line = bar.querySelector('[data-title]');
+    await act(async () => bible.onTitleChanged?.('Exodus 2'));
     expect(titleOf(container)).toBe('EXODUS2');
     expect(container.querySelector('[data-reader-title-bar]')).toBe(bar);
+    expect(bar.querySelector('[data-title]')).toBe(line);
+    expect(line?.getAttribute('aria-label')).toBe('Exodus 2');
     expect(onGoHome).not.toHaveBeenCalled();
 
     await act(async () => {

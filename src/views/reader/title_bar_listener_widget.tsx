@@ -1,7 +1,8 @@
-import { useEffect, useMemo, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, type CSSProperties } from 'react';
 import { isCupertino } from '../../models/settings_model';
-import { useValue } from '../../toolkit/model_hooks';
+import { useHeldSyncExternalStore } from '../../toolkit/hold_still';
 import { useNavigationContext } from '../../routing/navigation_hooks';
+import type { ValueNotifier } from '../../toolkit/change_notifier';
 import type { BookScrollViewState } from './book_scroll_view_state';
 import { AppTitleBar } from '../../widgets/app_title_bar';
 import type { LayerLink } from '../../widgets/layer_link';
@@ -17,20 +18,28 @@ function storedTitle(state: BookScrollViewState): string {
 
 /**
  * The reader's title bar, drawn from the reader's `title`. While that is still empty it shows
- * the current window's stored title and writes it into `title` after the frame.
+ * the current window's stored title and writes it into `title` after the frame. A new chapter's
+ * title, as the list scrolls, rebuilds only the bar's title line: this view follows no more than
+ * whether `title` is empty.
  */
 export function TitleBarListenerWidget({ state }: WidgetViewProps<BookScrollViewState>) {
-  const title = useValue(state.title);
-  const fallback = title === '' ? storedTitle(state) : '';
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      state.title.addListener(onChange);
+      return () => state.title.removeListener(onChange);
+    },
+    [state],
+  );
+  const empty = useHeldSyncExternalStore(subscribe, () => state.title.value === '');
+  const fallback = empty ? storedTitle(state) : '';
   useEffect(() => {
-    if (title !== '' || fallback === '') return;
+    if (!empty || fallback === '') return;
     state.afterFrame(() => {
       if (state.isMounted) state.title.value = fallback;
     });
-  }, [state, title, fallback]);
-  const shown = title !== '' ? title : fallback;
-  if (shown === '') return null;
-  return <TitleBarWidget state={state} title={shown} dotsLink={state.dotsLink} />;
+  }, [state, empty, fallback]);
+  if (empty && fallback === '') return null;
+  return <TitleBarWidget state={state} title={fallback} liveTitle={state.title} dotsLink={state.dotsLink} />;
 }
 
 // Its own layer, so that a new title repaints only the bar, and of a fixed height, so that it
@@ -40,12 +49,14 @@ const boundary: CSSProperties = { contain: 'paint', flex: 'none' };
 
 export interface TitleBarWidgetProps extends WidgetViewProps<BookScrollViewState> {
   title: string;
+  /** When given and not empty, shown in place of `title`, followed by the title line alone. */
+  liveTitle?: ValueNotifier<string>;
   /** When given, the bar only marks where the dots go and the reader draws them there. */
   dotsLink?: LayerLink;
 }
 
 /** The reader's title bar for a given title: tap home, long press for the chapter picker, swipe down home. */
-export function TitleBarWidget({ state, title, dotsLink }: TitleBarWidgetProps) {
+export function TitleBarWidget({ state, title, liveTitle, dotsLink }: TitleBarWidgetProps) {
   const menuContext = useMenuContext();
   const menuActions = useMemo(() => buildMenuActions(menuContext), [menuContext]);
   const navigation = useNavigationContext();
@@ -74,6 +85,7 @@ export function TitleBarWidget({ state, title, dotsLink }: TitleBarWidgetProps) 
         key={key?.id}
         ref={key?.ref}
         title={title}
+        liveTitle={liveTitle}
         menuActions={menuActions}
         onTap={() => void state.openBookViewFromTitle()}
         onLongPress={onLongPress}
