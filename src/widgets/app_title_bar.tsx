@@ -48,6 +48,11 @@ export interface AppTitleBarProps {
   dotPosition?: number;
   /** When set, only a 1 × 5 anchor stands where the dots belong, and the page draws them there. */
   dotsLink?: LayerLink;
+  /**
+   * The page gives the bar its width, never its content (a block, not a flex item): then it is
+   * laid out on its own, and a new title lays out the bar alone, not the page around it.
+   */
+  contained?: boolean;
   ref?: Ref<HTMLDivElement>;
 }
 
@@ -60,6 +65,10 @@ const barStyle: CSSProperties = {
   alignItems: 'center',
   paddingRight: 4,
 };
+
+// Size, layout and paint kept inside: with its fixed height and a width from the page, the bar
+// is a root of its own layout.
+const containedBarStyle: CSSProperties = { ...barStyle, contain: 'strict' };
 
 const regionStyle: CSSProperties = {
   flex: '1 1 0',
@@ -108,6 +117,7 @@ export function AppTitleBar(props: AppTitleBarProps) {
     dotCount = 0,
     dotPosition = 0,
     dotsLink,
+    contained = false,
     ref,
   } = props;
   // Read once per build, without listening: only the menus' direction depends on it.
@@ -165,7 +175,7 @@ export function AppTitleBar(props: AppTitleBarProps) {
   const tap = useCallback(() => latest.current.onTap?.(), []);
 
   return (
-    <div ref={ref} data-app-title-bar="" style={barStyle}>
+    <div ref={ref} data-app-title-bar="" style={contained ? containedBarStyle : barStyle}>
       <div ref={region} data-title-area="" style={regionStyle}>
         <Leading showBack={showBack} onBack={back} />
         <div style={titleSlot}>

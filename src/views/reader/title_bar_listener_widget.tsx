@@ -42,9 +42,10 @@ export function TitleBarListenerWidget({ state }: WidgetViewProps<BookScrollView
   return <TitleBarWidget state={state} title={fallback} liveTitle={state.title} dotsLink={state.dotsLink} />;
 }
 
-// Its own layer, so that a new title repaints only the bar, and of a fixed height, so that it
-// lays out only the bar. A new title updates the bar in place: the chapter changes while the
-// list scrolls, and building a whole bar then cost a frame.
+// Its own layer, so that a new title repaints only the bar; the bar inside is a block with the
+// column's width, laid out on its own, so that a new title lays out only the bar. A new title
+// updates the bar in place: the chapter changes while the list scrolls, and building a whole
+// bar then cost a frame.
 const boundary: CSSProperties = { contain: 'paint', flex: 'none' };
 
 export interface TitleBarWidgetProps extends WidgetViewProps<BookScrollViewState> {
@@ -96,6 +97,7 @@ export function TitleBarWidget({ state, title, liveTitle, dotsLink }: TitleBarWi
         dotCount={tabs.length}
         dotPosition={dotsFor === null ? -1 : tabs.findIndex((t) => t.id === dotsFor)}
         dotsLink={dotsLink}
+        contained
       />
     </div>
   );
