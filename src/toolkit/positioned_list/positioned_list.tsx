@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { AheadBuilder, browserIdleScheduler } from './ahead_builder';
 import { DomListSurface } from './dom_list_surface';
 import type { ItemHeightEstimate } from './item_extents';
 import type { ItemPositionsListener } from './item_positions_listener';
@@ -39,6 +40,11 @@ export interface PositionedListProps {
   readonly onScrollNotification?: ScrollNotificationListener;
   /** Items are built this many viewport heights beyond each edge. */
   readonly cacheExtent?: number;
+  /**
+   * In the browser's idle time, items are built further ahead, up to this many viewport heights
+   * beyond the cache extent in the way the user last scrolled; 0 (the default) builds none.
+   */
+  readonly leadExtent?: number;
   /**
    * The viewport size expected before the list has been laid out (from the screen's size, say),
    * asked once as the list is made. With it the first commit already holds the items and reads no
@@ -90,6 +96,7 @@ export function PositionedList(props: PositionedListProps) {
     scrollOffsetController,
     itemPositionsListener,
     cacheExtent = 0.5,
+    leadExtent = 0,
     padding,
   } = props;
   const paddingTop = padding?.top ?? 0;
@@ -99,7 +106,7 @@ export function PositionedList(props: PositionedListProps) {
   const contentRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const flushQueued = useRef(false);
-  const [core] = useState(() => {
+  const [{ core, ahead }] = useState(() => {
     const callbacks: PositionedListCallbacks = {
       onRangeChange(next: ItemRange | null, urgency: RangeUrgency) {
         if (urgency === 'now') {
@@ -112,6 +119,8 @@ export function PositionedList(props: PositionedListProps) {
             flushQueued.current = false;
             if (mounted.current) flushSync(() => setRange(created.renderedRange));
           });
+        } else if (urgency === 'ahead') {
+          if (mounted.current) flushSync(() => setRange(next));
         } else if (urgency === 'inCommit') {
           setRange(next);
         } else {
@@ -126,7 +135,12 @@ export function PositionedList(props: PositionedListProps) {
       onScrollNotification(notification) {
         propsRef.current.onScrollNotification?.(notification);
       },
+      onAheadWanted() {
+        ahead?.want();
+      },
     };
+    const idle = browserIdleScheduler();
+    const ahead = idle && new AheadBuilder((share) => (mounted.current ? created.buildAhead(share) : 0), idle);
     const created: PositionedListCore<HTMLElement> = new PositionedListCore<HTMLElement>(
       {
         itemCount,
@@ -134,12 +148,13 @@ export function PositionedList(props: PositionedListProps) {
         paddingTop,
         paddingBottom,
         cacheExtent,
+        leadExtent,
         initialScrollIndex: props.initialScrollIndex ?? 0,
         initialAlignment: props.initialAlignment ?? 0,
       },
       callbacks,
     );
-    return created;
+    return { core: created, ahead };
   });
   const [expectedViewport] = useState(() => props.expectedViewport?.() ?? null);
   const [range, setRange] = useState<ItemRange | null>(() =>
@@ -159,9 +174,10 @@ export function PositionedList(props: PositionedListProps) {
     core.attach(new DomListSurface(scroller, content, core), expectedViewport);
     return () => {
       mounted.current = false;
+      ahead?.cancel();
       core.detach();
     };
-  }, [core, expectedViewport]);
+  }, [core, ahead, expectedViewport]);
 
   useLayoutEffect(() => {
     core.updateConfig({
@@ -170,8 +186,9 @@ export function PositionedList(props: PositionedListProps) {
       paddingTop,
       paddingBottom,
       cacheExtent,
+      leadExtent,
     });
-  }, [core, itemCount, paddingTop, paddingBottom, cacheExtent]);
+  }, [core, itemCount, paddingTop, paddingBottom, cacheExtent, leadExtent]);
 
   useLayoutEffect(() => {
     itemScrollController?.attach(core);

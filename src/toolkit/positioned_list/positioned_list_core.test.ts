@@ -89,11 +89,14 @@ function mount(
     snap?: number;
     /** With `expected`: leave the end of the mounting task and the first layout to the test. */
     deferLayout?: boolean;
+    /** Viewports built ahead in spare time. */
+    leadExtent?: number;
   } = {},
 ) {
   const clock = new TestFrameClock(0, 16);
   const notifications: ScrollNotification[] = [];
   const urgencies: RangeUrgency[] = [];
+  const aheadWanted = { count: 0 };
   const extra = new Map<number, number>();
   let positions: readonly ItemPosition[] = [];
   const nodes = new Map<number, FakeNode>();
@@ -146,6 +149,7 @@ function mount(
       paddingTop: 0,
       paddingBottom: 0,
       cacheExtent: 0.5,
+      leadExtent: options.leadExtent,
       initialScrollIndex: options.index ?? 2000,
       initialAlignment: options.alignment ?? -0.1,
       scheduler: clock,
@@ -158,6 +162,7 @@ function mount(
       },
       onPositionsChange: (p) => (positions = p),
       onScrollNotification: (n) => notifications.push(n),
+      onAheadWanted: () => aheadWanted.count++,
     },
   );
   const afterTask: (() => void)[] = [];
@@ -192,6 +197,7 @@ function mount(
     clock,
     notifications,
     urgencies,
+    aheadWanted,
     scrollTopBeforeLayout,
     /** The end of the mounting task, then the browser's layout and the reports that follow it. */
     layout: () => {
@@ -529,5 +535,115 @@ describe('PositionedListCore jumps and animations', () => {
     list.urgencies.length = 0;
     list.userScroll(5000);
     expect(list.urgencies[0]).toBe('now');
+  });
+});
+
+describe('PositionedListCore building ahead in spare time', () => {
+  /** Calls `buildAhead` as spare time would, until the list wants no more; returns the chunks' sizes. */
+  function fillLead(list: ReturnType<typeof mount>, share = 0.35): number[] {
+    const chunks: number[] = [];
+    for (let guard = 0; guard < 200; guard++) {
+      list.aheadWanted.count = 0;
+      const added = list.core.buildAhead(share);
+      if (added === 0) break;
+      chunks.push(added);
+    }
+    return chunks;
+  }
+  /** How far below the viewport's bottom edge the last built item ends, in viewports. */
+  const reachBelow = (list: ReturnType<typeof mount>) => {
+    const last = list.built().at(-1)!;
+    return (list.topOf(last) + verseHeight(last) - H) / H;
+  };
+
+  it('builds the lead a chunk at a time, each read at once, and stops once it stands', () => {
+    const list = mount({ index: 1000, alignment: 0, leadExtent: 2 });
+    expect(list.aheadWanted.count).toBeGreaterThan(0);
+    const reads = list.surface.reads;
+    list.urgencies.length = 0;
+    const chunks = fillLead(list);
+    expect(chunks.length).toBeGreaterThan(3);
+    // A chunk covers about a third of the viewport: a few items, not one and not the whole lead.
+    expect(Math.max(...chunks)).toBeLessThan(10);
+    expect(list.urgencies.every((u) => u === 'ahead')).toBe(true);
+    // Each chunk's heights are read in its own task, so that its layout is done there.
+    expect(list.surface.reads).toBe(reads + chunks.length);
+    expect(reachBelow(list)).toBeGreaterThanOrEqual(2.5);
+    expect(reachBelow(list)).toBeLessThan(2.5 + 150 / H);
+    // Then it asks for nothing more, and a further call builds nothing.
+    expect(list.aheadWanted.count).toBe(0);
+    expect(list.core.buildAhead(0.35)).toBe(0);
+    // Items measured ahead stand where their heights put them.
+    const built = list.built();
+    for (let k = 1; k < built.length; k++) {
+      expect(list.topOf(built[k]) - list.topOf(built[k - 1])).toBeCloseTo(verseHeight(built[k - 1]), 9);
+    }
+  });
+
+  it('keeps the lead at rest and through a scroll into it, which then builds nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      // A lead reaching further than what a scroll keeps anyway.
+      const list = mount({ index: 1000, alignment: 0, leadExtent: 4 });
+      fillLead(list);
+      const last = list.built().at(-1)!;
+      list.core.handleViewportResize({ width: 390, height: H });
+      expect(list.built().at(-1)).toBe(last);
+      list.urgencies.length = 0;
+      // A viewport and a half down: still inside the lead.
+      for (let i = 0; i < 40; i++) list.userScroll(30);
+      expect(list.built().at(-1)).toBe(last);
+      expect(list.urgencies.every((u) => u === 'whenever')).toBe(true);
+      vi.advanceTimersByTime(USER_SCROLL_IDLE_MS + 1);
+      await Promise.resolve();
+      // At rest what lies behind goes back to the cache extent; the lead ahead stays.
+      const first = list.built()[0];
+      expect(list.topOf(first)).toBeLessThanOrEqual(-H / 2);
+      expect(list.topOf(first) + verseHeight(first)).toBeGreaterThan(-H / 2);
+      expect(list.built().at(-1)).toBe(last);
+      // Spare time then tops the lead up again.
+      expect(fillLead(list).length).toBeGreaterThan(0);
+      expect(reachBelow(list)).toBeGreaterThanOrEqual(4.5);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('builds the lead upwards once the user scrolled up, and drops the one below', async () => {
+    vi.useFakeTimers();
+    try {
+      const list = mount({ index: 1000, alignment: 0, leadExtent: 2 });
+      fillLead(list);
+      for (let i = 0; i < 5; i++) list.userScroll(-30);
+      vi.advanceTimersByTime(USER_SCROLL_IDLE_MS + 1);
+      await Promise.resolve();
+      expect(reachBelow(list)).toBeLessThan(0.5 + 150 / H);
+      fillLead(list);
+      const first = list.built()[0];
+      expect(list.topOf(first)).toBeLessThanOrEqual(-2.5 * H);
+      expect(list.topOf(first)).toBeGreaterThan(-2.5 * H - 150);
+      // Scrolling up into it keeps the anchor's verse where the finger put it.
+      const anchor = list.positions()[0];
+      const top = list.topOf(anchor.index);
+      list.userScroll(-30);
+      expect(list.topOf(anchor.index)).toBeCloseTo(top + 30, 9);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('builds nothing ahead without a lead, during its own scrolls or before it is placed', async () => {
+    const plain = mount({ index: 1000, alignment: 0 });
+    expect(plain.aheadWanted.count).toBe(0);
+    expect(plain.core.buildAhead(0.35)).toBe(0);
+    const list = mount({ index: 1000, alignment: 0, leadExtent: 2 });
+    const done = list.core.animateScroll(200, 150, Curves.linear);
+    list.clock.advance(50);
+    expect(list.core.buildAhead(0.35)).toBe(0);
+    list.clock.advance(150);
+    await done;
+    expect(list.core.buildAhead(0.35)).toBeGreaterThan(0);
+    const pending = mount({ index: 1000, alignment: 0, leadExtent: 2, viewportHeight: 0 });
+    expect(pending.core.buildAhead(0.35)).toBe(0);
   });
 });

@@ -23,9 +23,11 @@ import type { ScrollNotification } from './scroll_notification';
  * - 'now': before this frame paints, rendering synchronously (the caller runs outside React's
  *   work: a frame callback, an observer, an event);
  * - 'afterTask': before this frame paints, once the calling task's script is done (the caller may
- *   be inside React's work, e.g. an effect that jumps).
+ *   be inside React's work, e.g. an effect that jumps);
+ * - 'ahead': items built ahead in spare time (`buildAhead`), rendered synchronously by the caller,
+ *   whose heights are read at once, so that the task that builds them also lays them out.
  */
-export type RangeUrgency = 'whenever' | 'inCommit' | 'now' | 'afterTask';
+export type RangeUrgency = 'whenever' | 'inCommit' | 'now' | 'afterTask' | 'ahead';
 
 export interface PositionedListConfig {
   readonly itemCount: number;
@@ -34,12 +36,19 @@ export interface PositionedListConfig {
   readonly paddingBottom: number;
   /** Items are built this many viewport heights beyond each edge. */
   readonly cacheExtent: number;
+  /**
+   * In spare time (`buildAhead`), items are built up to this many viewport heights beyond the
+   * edge the list last moved towards, and kept there; 0 builds nothing ahead.
+   */
+  readonly leadExtent?: number;
 }
 
 export interface PositionedListCallbacks {
   onRangeChange(range: ItemRange | null, urgency: RangeUrgency): void;
   onPositionsChange(positions: readonly ItemPosition[]): void;
   onScrollNotification(notification: ScrollNotification): void;
+  /** There are items to build ahead: `buildAhead` wants calling in spare time. */
+  onAheadWanted?(): void;
 }
 
 export interface PositionedListCoreOptions extends PositionedListConfig {
@@ -126,6 +135,8 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   private readonly activity: ScrollActivity;
   private readonly scheduler: FrameScheduler | undefined;
   private readonly runAfterTask: (run: () => void) => void;
+  /** The way the user last scrolled: 1 towards the end, -1 towards the start. */
+  private leadDirection = 1;
 
   constructor(
     options: PositionedListCoreOptions,
@@ -262,7 +273,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
       if (this.anchor === null && config.itemCount > 0 && this.pendingPlacement === null) {
         this.anchor = anchorAt(this.extents, this.scrollTop);
       }
-    } else if (config.cacheExtent === previous.cacheExtent) {
+    } else if (config.cacheExtent === previous.cacheExtent && config.leadExtent === previous.leadExtent) {
       return;
     }
     this.applyLayout();
@@ -315,6 +326,77 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
       const index = this.indexOfNode.get(node);
       if (index !== undefined) this.extents.setSize(index, heights[k]);
     });
+  }
+
+  /**
+   * Builds more items ahead, in the way the user last scrolled, to cover up to `share` of the
+   * viewport, while fewer than the lead stand built there; items behind beyond what is kept go in
+   * the same render. Returns how many it added. For spare time: the owner renders at once, and the
+   * new items' heights are read in that commit, so that this task lays them out rather than the
+   * frame that scrolls them in.
+   */
+  buildAhead(share: number): number {
+    const built = this.range;
+    const next = this.aheadRange(this.aheadCountFor(share));
+    if (next === null || built === null) return 0;
+    const added = this.leadDirection > 0 ? next.last - built.last : built.first - next.first;
+    this.measureOnCommit = true;
+    this.range = next;
+    this.callbacks.onRangeChange(next, 'ahead');
+    return added;
+  }
+
+  /** The range with up to `count` items more ahead, or null when the lead stands built. */
+  private aheadRange(count: number): ItemRange | null {
+    const built = this.range;
+    const lead = this.config.leadExtent ?? 0;
+    const height = this.viewportHeight();
+    if (
+      built === null ||
+      lead <= 0 ||
+      count < 1 ||
+      height <= 0 ||
+      this.surface === null ||
+      this.firstLayoutPending ||
+      this.animation !== null ||
+      !this.isPlaced()
+    ) {
+      return null;
+    }
+    const extent = this.config.cacheExtent * height;
+    const needed = itemRangeFor(this.extents, this.scrollTop, height, extent)!;
+    // Items the scroll still needs come the usual way first.
+    if (built.first > needed.first || built.last < needed.last) return null;
+    const far = itemRangeFor(this.extents, this.scrollTop, height, extent + lead * height)!;
+    const keep = itemRangeFor(
+      this.extents,
+      this.scrollTop,
+      height,
+      this.activity.isScrolling ? extent + KEEP_WHILE_SCROLLING * height : extent,
+    )!;
+    if (this.leadDirection > 0) {
+      if (built.last >= far.last) return null;
+      return { first: Math.max(built.first, keep.first), last: Math.min(far.last, built.last + count) };
+    }
+    if (built.first <= far.first) return null;
+    return { first: Math.max(far.first, built.first - count), last: Math.min(built.last, keep.last) };
+  }
+
+  /** How many items ahead, from the first not built, it takes to cover `share` of the viewport. */
+  private aheadCountFor(share: number): number {
+    const built = this.range;
+    const height = this.viewportHeight();
+    if (built === null || height <= 0) return 0;
+    const span = share * height;
+    let covered = 0;
+    let count = 0;
+    for (let i = this.leadDirection > 0 ? built.last + 1 : built.first - 1; i >= 0 && i < this.extents.count;) {
+      covered += this.extents.sizeOf(i);
+      count++;
+      if (covered >= span) break;
+      i += this.leadDirection;
+    }
+    return count;
   }
 
   // --- controller operations -------------------------------------------------------------
@@ -410,6 +492,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
     this.stopAnimation();
     this.pinned = false;
     this.anchor = anchorAt(this.extents, scrollTop);
+    this.leadDirection = delta > 0 ? 1 : -1;
     this.activity.userMoved(delta);
     this.refresh('outside');
   }
@@ -573,6 +656,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
       this.positions = positions;
       this.callbacks.onPositionsChange(positions);
     }
+    if (this.callbacks.onAheadWanted !== undefined && this.aheadRange(1) !== null) this.callbacks.onAheadWanted();
   }
 
   private trimAfterScroll(): void {
@@ -598,8 +682,9 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
   private rangeToBuild(height: number): ItemRange | null {
     const needed = itemRangeFor(this.extents, this.scrollTop, height, this.config.cacheExtent * height);
     const built = this.range;
-    if (needed === null || built === null || !this.activity.isScrolling) return needed;
+    if (needed === null || built === null) return needed;
     if (built.last < needed.first - 1 || built.first > needed.last + 1) return needed;
+    if (!this.activity.isScrolling) return this.withLeadAtRest(needed, built, height);
     const growsDown = needed.last > built.last;
     const growsUp = needed.first < built.first;
     const extent = this.config.cacheExtent * height;
@@ -611,19 +696,40 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
       (growsDown || growsUp) && step > 0 ? itemRangeFor(this.extents, this.scrollTop, height, extent + step)! : needed;
     const first = growsUp ? Math.min(built.first, far.first) : Math.min(needed.first, built.first);
     const last = growsDown ? Math.max(built.last, far.last) : Math.max(needed.last, built.last);
-    // Items beyond the kept region go with a render that builds, or once they lie further behind
-    // than the next stretch is built: a render only to drop items costs nearly as much as one
-    // that builds.
-    const keep = itemRangeFor(
+    // Items beyond the kept region go with a render that builds, or once some lie further behind
+    // than the next stretch is built, all of them at once: a render only to drop items costs
+    // nearly as much as one that builds.
+    const keep = itemRangeFor(this.extents, this.scrollTop, height, extent + KEEP_WHILE_SCROLLING * height)!;
+    const loose = itemRangeFor(
       this.extents,
       this.scrollTop,
       height,
-      extent + (KEEP_WHILE_SCROLLING + (growsDown || growsUp ? 0 : BUILD_STEP + 0.5)) * height,
+      extent + (KEEP_WHILE_SCROLLING + BUILD_STEP + 0.5) * height,
     )!;
+    const builds = growsDown || growsUp;
+    let keepFirst = builds || built.first < loose.first ? keep.first : built.first;
+    let keepLast = builds || built.last > loose.last ? keep.last : built.last;
+    // What was built ahead stays, however far the lead reaches.
+    const lead = this.config.leadExtent ?? 0;
+    if (lead > 0) {
+      const ahead = itemRangeFor(this.extents, this.scrollTop, height, extent + lead * height)!;
+      if (this.leadDirection < 0) keepFirst = Math.min(keepFirst, ahead.first);
+      else keepLast = Math.max(keepLast, ahead.last);
+    }
     return {
-      first: Math.max(keep.first, first),
-      last: Math.min(keep.last, last, this.extents.count - 1),
+      first: Math.max(keepFirst, first),
+      last: Math.min(keepLast, last, this.extents.count - 1),
     };
+  }
+
+  /** At rest, the cache extent's items and those built ahead within the lead. */
+  private withLeadAtRest(needed: ItemRange, built: ItemRange, height: number): ItemRange {
+    const lead = this.config.leadExtent ?? 0;
+    if (lead <= 0) return needed;
+    const far = itemRangeFor(this.extents, this.scrollTop, height, (this.config.cacheExtent + lead) * height)!;
+    return this.leadDirection > 0
+      ? { first: needed.first, last: Math.max(needed.last, Math.min(built.last, far.last)) }
+      : { first: Math.min(needed.first, Math.max(built.first, far.first)), last: needed.last };
   }
 
   private runAnimation(

@@ -44,6 +44,11 @@ export function readingColumnWidth(screenWidth: number): number {
 /** Items are built up to this share of the viewport beyond each edge. */
 export const LIST_CACHE_EXTENT = 0.5;
 /**
+ * In spare time, verses are built up to this many viewport heights further on in the way the
+ * reader last scrolled, so that a scroll finds them laid out already.
+ */
+export const LIST_LEAD_EXTENT = 6;
+/**
  * While the reader's route comes in, only what its first alignment scroll brings into view is
  * built beyond the edges; the rest follows once it stands, so the transition's first frame carries
  * no work for items out of sight.
@@ -88,7 +93,8 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
   const dimming = focus !== null && !focus.revealed;
   const navigator = useNavigator();
   const navigation = useNavigationContext();
-  const cacheExtent = useEntered(useRoute()) ? LIST_CACHE_EXTENT : OPENING_CACHE_EXTENT;
+  const entered = useEntered(useRoute());
+  const cacheExtent = entered ? LIST_CACHE_EXTENT : OPENING_CACHE_EXTENT;
   const padding = AppTheme.readingPadding(state.screenWidth);
   const columnWidth = readingColumnWidth(state.screenWidth);
 
@@ -202,6 +208,7 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
               itemPositionsListener={state.itemPositionsNotifier}
               onScrollNotification={state.onReaderScrollNotification}
               cacheExtent={cacheExtent}
+              leadExtent={entered ? LIST_LEAD_EXTENT : 0}
               estimateItemHeight={estimate}
               expectedViewport={expectedViewport}
               padding={listPadding}

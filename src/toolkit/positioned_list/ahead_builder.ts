@@ -1,0 +1,60 @@
+/** The part of an idle period the browser grants. */
+export interface IdleDeadline {
+  timeRemaining(): number;
+}
+
+export interface IdleScheduler {
+  request(run: (deadline: IdleDeadline) => void): unknown;
+  cancel(handle: unknown): void;
+}
+
+/** The browser's idle callbacks, or null where it has none. */
+export function browserIdleScheduler(): IdleScheduler | null {
+  if (typeof requestIdleCallback !== 'function') return null;
+  return {
+    request: (run) => requestIdleCallback(run),
+    cancel: (handle) => cancelIdleCallback(handle as number),
+  };
+}
+
+/**
+ * A chunk is built only in an idle period with this much time left: one that long comes when no
+ * frame is due, the list at rest. Between the frames of a scroll the room left is shorter than
+ * what building even one item costs a slow phone, and a chunk there would delay the next frame.
+ */
+export const AHEAD_MIN_ROOM_MS = 20;
+/** Each chunk builds items to cover this share of the viewport. */
+export const AHEAD_CHUNK_SHARE = 0.35;
+
+/**
+ * Builds a list's items ahead in the browser's long idle periods, a chunk at a time: a render
+ * costs the page much the same whatever it adds, so a chunk brings several items.
+ */
+export class AheadBuilder {
+  private handle: unknown = null;
+
+  /** `build(share)` builds items to cover up to `share` of the viewport, and returns how many it built. */
+  constructor(
+    private readonly build: (share: number) => number,
+    private readonly idle: IdleScheduler,
+  ) {}
+
+  /** There is something to build: a chunk comes in the next idle period with room for one. */
+  want(): void {
+    if (this.handle !== null) return;
+    this.handle = this.idle.request((deadline) => this.run(deadline));
+  }
+
+  /** Drops the chunk waiting; a later `want` asks again. */
+  cancel(): void {
+    if (this.handle !== null) this.idle.cancel(this.handle);
+    this.handle = null;
+  }
+
+  private run(deadline: IdleDeadline): void {
+    this.handle = null;
+    // The build asks again while it still wants more, so a short period only puts it off.
+    if (deadline.timeRemaining() < AHEAD_MIN_ROOM_MS) this.want();
+    else this.build(AHEAD_CHUNK_SHARE);
+  }
+}
