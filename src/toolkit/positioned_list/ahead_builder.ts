@@ -18,11 +18,12 @@ export function browserIdleScheduler(): IdleScheduler | null {
 }
 
 /**
- * A chunk is built only in an idle period with this much time left: one that long comes when no
- * frame is due, the list at rest. Between the frames of a scroll the room left is shorter than
- * what building even one item costs a slow phone, and a chunk there would delay the next frame.
+ * A chunk is built only in an idle period with this much time left: one that long comes only
+ * when no frame is due and nothing else waits, the page at rest. Between the frames of a scroll or
+ * an animation the room left is shorter than what building even one item costs a slow phone, and
+ * a chunk there would delay the next frame.
  */
-export const AHEAD_MIN_ROOM_MS = 20;
+export const AHEAD_MIN_ROOM_MS = 40;
 /** Each chunk builds items to cover this share of the viewport. */
 export const AHEAD_CHUNK_SHARE = 0.35;
 

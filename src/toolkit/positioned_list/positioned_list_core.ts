@@ -656,7 +656,10 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
       this.positions = positions;
       this.callbacks.onPositionsChange(positions);
     }
-    if (this.callbacks.onAheadWanted !== undefined && this.aheadRange(1) !== null) this.callbacks.onAheadWanted();
+    // Between a scroll's frames there is never room for a chunk; it waits for the scroll's end.
+    if (this.callbacks.onAheadWanted !== undefined && !this.activity.isScrolling && this.aheadRange(1) !== null) {
+      this.callbacks.onAheadWanted();
+    }
   }
 
   private trimAfterScroll(): void {
