@@ -114,20 +114,32 @@ export function BooksViewWidget({ state }: WidgetViewProps<BooksViewState>) {
     });
   }, [verseStyle]);
 
+  // Work done ahead for the open chapter picker's book; it stops once a chapter is chosen, or
+  // another book is tapped.
+  const ahead = useRef<{ stop: (() => void) | null; done: boolean } | null>(null);
+  useEffect(() => () => stopWorkAhead(ahead.current), []);
   const onBookTap = useCallback(
     (book: Book) => {
       const context = state.context;
       if (!context) return;
+      stopWorkAhead(ahead.current);
+      const work: { stop: (() => void) | null; done: boolean } = { stop: null, done: false };
+      ahead.current = work;
       void showChapterDialog(
         book,
         context,
-        (booknr, chapternr, versenr) => void state.handleChapterSelection(context, booknr, chapternr, versenr, true),
+        (booknr, chapternr, versenr) => {
+          stopWorkAhead(work);
+          void state.handleChapterSelection(context, booknr, chapternr, versenr, true);
+        },
         { closeOnSelect: false },
       );
       // While the chapter is chosen, the book's verses are built and the reader's estimates of them made.
       state.prepareBook(book.booknr, (verses) => {
         import('./reader/verse_estimates_ahead')
-          .then((m) => m.estimateVersesAhead(verses, verseStyle, screenWidth))
+          .then((m) => {
+            if (!work.done) work.stop = m.estimateVersesAhead(verses, verseStyle, screenWidth);
+          })
           .catch(() => {});
       });
     },
@@ -235,4 +247,11 @@ function HomeScrollView({ state, groups, onBookTap }: HomeScrollViewProps) {
       </div>
     </div>
   );
+}
+
+function stopWorkAhead(work: { stop: (() => void) | null; done: boolean } | null): void {
+  if (!work) return;
+  work.done = true;
+  work.stop?.();
+  work.stop = null;
 }
