@@ -1,6 +1,7 @@
 import type { Verse } from '../../models/verse';
 import { capSpan, capStyle, capWidth, fontSizeOf, planDropCap, plainText } from './drop_cap_layout';
 import type { DomTextMeasurer } from './dom_text_measurer';
+import { browserIdle, workInIdle, type IdleScheduler } from './idle_work';
 import { fontShorthands, stylesOf, verseMeasurer } from './measure_fonts';
 import { chooseVerseLayout } from './verse_layout_choice';
 import { joinLines } from './verse_layout_widgets';
@@ -10,20 +11,6 @@ import { verseColorVars } from './verse_text_style';
 
 /** A line and a half of reading text: laid out once, it readies the face at the verse size. */
 const SAMPLE = 'Wie leest, ziet de regels komen en gaan; een woord dat niet meer past, begint de volgende regel.';
-
-interface IdleScheduler {
-  /** `remaining` tells how many ms of the idle period are left; absent, none. */
-  request(run: (remaining?: () => number) => void): number;
-  cancel(handle: number): void;
-}
-
-const browserIdle: IdleScheduler = {
-  request: (run) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback((deadline) => run(() => deadline.timeRemaining()))
-      : (setTimeout(run, 50) as unknown as number),
-  cancel: (handle) => (typeof cancelIdleCallback === 'function' ? cancelIdleCallback(handle) : clearTimeout(handle)),
-};
 
 /**
  * Measures ahead, when the page is idle, what opening one of these chapters would measure first:
@@ -59,9 +46,6 @@ function isLoaded(fonts: FontFaceSet, font: string, sample: string): boolean {
   }
 }
 
-/** A first verse is cut after another one only while this much of the idle period is left (ms). */
-const ROOM_FOR_ONE_MS = 8;
-
 /**
  * Cuts ahead, in idle time and in the order of the book, the rows beside the drop cap of each
  * chapter's first verse, at the reader's column width `width`: the measures an opening asks for
@@ -82,26 +66,17 @@ export function cutChapterCapsAhead(
     const layout = chooseVerseLayout(verse, verses[i - 1], verses[i + 1], true);
     if (layout.kind === 'firstVerse') firsts.push({ verse, overhang: layout.overhang });
   });
-  if (firsts.length === 0 || width <= 0) return () => {};
-  let next = 0;
-  let handle: number | null = null;
-  const cut = ({ verse, overhang }: (typeof firsts)[number]) => {
-    // As the verse widget builds the verse and its drop cap: the same runs, so the same measures.
-    const spans = joinLines(buildTextSpans(verse, base));
-    const faces = fontShorthands([capStyle(base, verseColorVars.palette.faintText), ...stylesOf(spans, base)]);
-    if (fonts && !faces.every((font) => isLoaded(fonts, font, verse.chapterLabel + plainText(spans)))) return;
-    const input = { spans, leadingSpans: [], lines: 2, showCap: true, overhang };
-    planDropCap(input, base, width, capWidth(verse.chapterLabel, base, measurer), measurer);
-  };
-  const run = (remaining?: () => number) => {
-    handle = null;
-    do cut(firsts[next++]);
-    while (next < firsts.length && (remaining?.() ?? 0) > ROOM_FOR_ONE_MS);
-    if (next < firsts.length) handle = idle.request(run);
-  };
-  handle = idle.request(run);
-  return () => {
-    if (handle !== null) idle.cancel(handle);
-    handle = null;
-  };
+  if (width <= 0) return () => {};
+  return workInIdle(
+    firsts,
+    ({ verse, overhang }) => {
+      // As the verse widget builds the verse and its drop cap: the same runs, so the same measures.
+      const spans = joinLines(buildTextSpans(verse, base));
+      const faces = fontShorthands([capStyle(base, verseColorVars.palette.faintText), ...stylesOf(spans, base)]);
+      if (fonts && !faces.every((font) => isLoaded(fonts, font, verse.chapterLabel + plainText(spans)))) return;
+      const input = { spans, leadingSpans: [], lines: 2, showCap: true, overhang };
+      planDropCap(input, base, width, capWidth(verse.chapterLabel, base, measurer), measurer);
+    },
+    idle,
+  );
 }
