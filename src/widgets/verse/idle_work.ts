@@ -14,6 +14,13 @@ export const browserIdle: IdleScheduler = {
 
 /** Another item is taken on in an idle period only while this much of it is left (ms). */
 const ROOM_FOR_ONE_MS = 8;
+/**
+ * Nor once one idle callback has run this long (ms): a tap that comes meanwhile waits for the
+ * callback, and the idle period does not end for it.
+ */
+const SLICE_MS = 3;
+
+const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
 
 /**
  * Runs `work` on each item in order, one or more in each idle period, as long as the period
@@ -29,8 +36,9 @@ export function workInIdle<T>(
   let handle: number | null = null;
   const run = (remaining?: () => number) => {
     handle = null;
+    const start = now();
     do work(items[next++]);
-    while (next < items.length && (remaining?.() ?? 0) > ROOM_FOR_ONE_MS);
+    while (next < items.length && (remaining?.() ?? 0) > ROOM_FOR_ONE_MS && now() - start < SLICE_MS);
     if (next < items.length) handle = idle.request(run);
   };
   handle = idle.request(run);
