@@ -15,15 +15,27 @@ export interface SearchHitProps {
 }
 
 /**
- * One hit's frame: `content` is built once for the hit, so coming into view (`shown`) changes
- * only the frame's attribute, not what it holds.
+ * One hit's frame. Whether it is shown is its chunk's to mark (`markShownHits`), so coming into
+ * view renders none of the chunk's hits again.
  */
-export function SearchHit({ shown, reference, content }: { shown: boolean; reference: string; content: ReactNode }) {
-  return (
-    <div data-search-hit={shown ? reference : undefined} className="search-hit">
-      {content}
-    </div>
-  );
+export function SearchHit({ content }: { content: ReactNode }) {
+  return <div className="search-hit">{content}</div>;
+}
+
+/** The attribute that marks a hit as shown, holding its reference. */
+export const SHOWN_HIT_ATTRIBUTE = 'data-search-hit';
+
+/** Marks the hit frames inside `chunk`, in order, as shown with their `references`, or as not shown. */
+export function markShownHits(chunk: Element, references: readonly string[], shown: boolean): void {
+  let i = 0;
+  for (let hit = chunk.firstElementChild; hit !== null; hit = hit.nextElementSibling, i++) {
+    const reference = references[i];
+    if (shown && reference !== undefined) {
+      if (hit.getAttribute(SHOWN_HIT_ATTRIBUTE) !== reference) hit.setAttribute(SHOWN_HIT_ATTRIBUTE, reference);
+    } else if (hit.hasAttribute(SHOWN_HIT_ATTRIBUTE)) {
+      hit.removeAttribute(SHOWN_HIT_ATTRIBUTE);
+    }
+  }
 }
 
 /** What a hit shows: a book header or a rule above it, its reference in capitals, the verse. */

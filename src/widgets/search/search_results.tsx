@@ -31,7 +31,7 @@ import type { WidgetViewProps } from '../widget_view';
 import { showBookChooser } from './book_chooser';
 import { ReferenceCardSlot } from './reference_card';
 import type { ResultsScrollController } from './results_scroll_controller';
-import { SearchHit, SearchHitContent } from './search_hit';
+import { markShownHits, SearchHit, SearchHitContent } from './search_hit';
 import { SearchResultsSpread } from './search_results_spread';
 import {
   hitHighlight,
@@ -326,29 +326,36 @@ interface HitChunkProps {
 /** A few hits, shown or built ahead; it rebuilds only when its own hits or their looks change. */
 const HitChunk = memo(function HitChunk({ state, counts, style, highlight, rows, from, to, shown }: HitChunkProps) {
   const model = state.bibleModel;
+  const element = useRef<HTMLDivElement>(null);
   const items: ReactNode[] = [];
+  const references: string[] = [];
   for (let i = from; i < to; i++) {
     const verse = rows[i];
     const startsBook = i === 0 || rows[i - 1].booknr !== verse.booknr;
+    const name = model.booksByNr.get(verse.booknr)?.name ?? '';
+    references.push(hitReference(name, verse));
     items.push(
       <HitRow
         key={`${verse.booknr}:${verse.chapternr}:${verse.versenr}`}
         state={state}
         verse={verse}
-        name={model.booksByNr.get(verse.booknr)?.name ?? ''}
+        name={name}
         bookCount={startsBook ? (counts.get(verse.booknr) ?? null) : null}
         startsBook={startsBook}
         isFirst={i === 0}
         books={model.books}
         style={style}
         highlight={highlight}
-        shown={shown}
       />,
     );
   }
+  // The chunk marks its hits as shown itself: when it comes into view, none of them renders.
+  useLayoutEffect(() => {
+    markShownHits(element.current!, references, shown);
+  });
   // Hits built ahead take no style, layout or painting until they are shown.
   return (
-    <div className="search-hit-chunk" style={shown ? undefined : outOfDisplay}>
+    <div ref={element} className="search-hit-chunk" style={shown ? undefined : outOfDisplay}>
       {items}
     </div>
   );
@@ -383,10 +390,14 @@ interface HitRowProps {
   books: readonly Book[];
   style: TextStyle;
   highlight: string;
-  shown: boolean;
 }
 
-/** One hit; what it shows is built again only when that changes, not when it comes into view. */
+/** Book name, chapter number and verse label. */
+function hitReference(name: string, verse: Verse): string {
+  return `${name} ${verse.chapternr}:${verse.label}`;
+}
+
+/** One hit; it is built again only when what it shows changes, not when it comes into view. */
 const HitRow = memo(function HitRow({
   state,
   verse,
@@ -397,33 +408,32 @@ const HitRow = memo(function HitRow({
   books,
   style,
   highlight,
-  shown,
 }: HitRowProps) {
-  const reference = `${name} ${verse.chapternr}:${verse.label}`;
-  const content = useMemo(
-    () => (
-      <SearchHitContent
-        bookHeader={startsBook ? name : null}
-        bookCount={bookCount}
-        reference={reference}
-        isFirst={isFirst}
-        onTap={() => state.onVerseSelectedInternal(verse.booknr, verse.chapternr, verse.versenr)}
-        onOpenInNewWindow={() => state.openInNewWindow(verse.booknr, verse.chapternr, verse.versenr, reference)}
-        verseView={
-          <VerseWidget
-            verse={verse}
-            style={style}
-            books={books}
-            showNumbers={false}
-            disableTapActions
-            highlight={highlight}
-          />
-        }
-      />
-    ),
-    [state, verse, name, reference, startsBook, bookCount, isFirst, books, style, highlight],
+  const reference = hitReference(name, verse);
+  return (
+    <SearchHit
+      content={
+        <SearchHitContent
+          bookHeader={startsBook ? name : null}
+          bookCount={bookCount}
+          reference={reference}
+          isFirst={isFirst}
+          onTap={() => state.onVerseSelectedInternal(verse.booknr, verse.chapternr, verse.versenr)}
+          onOpenInNewWindow={() => state.openInNewWindow(verse.booknr, verse.chapternr, verse.versenr, reference)}
+          verseView={
+            <VerseWidget
+              verse={verse}
+              style={style}
+              books={books}
+              showNumbers={false}
+              disableTapActions
+              highlight={highlight}
+            />
+          }
+        />
+      }
+    />
   );
-  return <SearchHit shown={shown} reference={reference} content={content} />;
 });
 
 function Centred({ text }: { text: string }) {
