@@ -58,9 +58,20 @@ export function SearchOverlayView({
     return () => controller.removeListener(apply);
   }, [state, visible]);
 
+  // The host screen learns from an attribute of its own that the results cover it whole, so its
+  // style asks nothing of the layer's content: the hits change often.
+  const overlay = useRef<HTMLDivElement>(null);
+  const covers = state.showResults;
+  useLayoutEffect(() => {
+    const host = overlay.current?.parentElement;
+    if (!host || !covers) return;
+    host.setAttribute(COVERED_ATTRIBUTE, '');
+    return () => host.removeAttribute(COVERED_ATTRIBUTE);
+  }, [covers]);
+
   const field = state.searchController;
   return (
-    <div data-search-overlay="" data-open={visible ? 'true' : 'false'} style={layer}>
+    <div ref={overlay} data-search-overlay="" data-open={visible ? 'true' : 'false'} style={layer}>
       <div
         ref={bar}
         data-search-bar=""
@@ -121,6 +132,9 @@ export function SearchOverlayView({
     </div>
   );
 }
+
+/** Set on the layer's host element while the results panel covers it. */
+export const COVERED_ATTRIBUTE = 'data-search-covers';
 
 /** Rebuilt on its own when the alternative or the mode changes. */
 function ModeTogglePart({ state }: { state: SearchOverlayState }) {
