@@ -421,6 +421,20 @@ describe('the bar', () => {
     expect(overlay(h).dataset.open).toBe('false');
   });
 
+  it('marks its host as covered only while the results panel stands over it', async () => {
+    const h = await mount('home');
+    const covered = () => overlay(h).parentElement!.hasAttribute('data-search-covers');
+    await open(h);
+    expect(covered()).toBe(false);
+    await type(h, 'licht');
+    expect(covered()).toBe(true);
+    await type(h, '   ');
+    expect(covered()).toBe(false);
+    await type(h, 'licht');
+    await act(async () => h.host.closeSearchCallback?.(true));
+    expect(covered()).toBe(false);
+  });
+
   it('in the reader slides in over 250 ms and out over 125 ms', async () => {
     const h = await mount('reader');
     expect(h.host.openSearchCallback).toBeNull();
