@@ -2,8 +2,9 @@
 // 390×844 with touch: a steady scroll, traced, with a mark wherever the title bar's text changed.
 // For each change it prints the frame's task split by phase: the scroll event's script (the list's
 // handler, the title's update and React's microtasks after it), style, layout, and the paint side
-// (pre-paint, paint, layerize), with the style and layout forced inside that script, and the frame
-// gap in which the change fell. The same phases of the frames without a new title are printed
+// (pre-paint, paint, layerize), with the style and layout forced inside that script, the task's
+// thread time (which the machine's other load moves least), and the frame gap in which the change
+// fell. The same phases of the frames without a new title are printed
 // beside them, so that what a title adds to its frame shows.
 // It runs with one reading window and with three, whose dots hang under the title (TITLE_WINDOWS=N
 // runs only N). TITLE_RUNS sets the runs (3), TITLE_TRACE=/path keeps each trace, TITLE_PROFILE=1
@@ -27,6 +28,8 @@ const MARK = 'title-change:';
 /** One frame's task split by phase, in ms. */
 interface Phases {
   task: number;
+  /** The task's time on the main thread's CPU: what load from other processes moves least. */
+  taskCpu: number;
   /** The scroll events' dispatch: the handlers and the microtasks after them. */
   scrollScript: number;
   /** Style and layout forced inside the scroll events' dispatch. */
@@ -84,6 +87,8 @@ async function scrollAndMark(page: Page): Promise<{ gaps: [number, number][]; at
 }
 
 interface Slice extends TraceEvent {
+  /** The slice's thread time, in µs. */
+  tdur?: number;
   args?: { name?: string; data?: { type?: string } };
 }
 
@@ -106,6 +111,7 @@ function phasesOf(task: Slice, slices: readonly Slice[]): Phases {
   const layouts = outermost((e) => e.name === LAYOUT);
   return {
     task: (task.dur ?? 0) / 1000,
+    taskCpu: (task.tdur ?? task.dur ?? 0) / 1000,
     scrollScript: sum(scrolls),
     forcedInScroll: sum([...styles, ...layouts].filter(inScroll)),
     style: sum(styles),
@@ -188,6 +194,7 @@ async function measureOnce(browser: Browser, url: string, windows: number, tag: 
 const f = (v: number) => v.toFixed(1).padStart(5);
 const PHASES: [keyof Phases, string][] = [
   ['task', 'task'],
+  ['taskCpu', 'task, thread time'],
   ['scrollScript', 'scroll script'],
   ['forcedInScroll', 'forced in it'],
   ['style', 'style'],
