@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   AHEAD_CHUNK_SHARE,
   AHEAD_MIN_ROOM_MS,
+  AHEAD_QUIET_MS,
   AheadBuilder,
   type IdleDeadline,
   type IdleScheduler,
@@ -9,7 +10,11 @@ import {
 
 /** Idle periods handed out by the test, one waiting callback at a time. */
 class FakeIdle implements IdleScheduler {
+  time = 10_000;
   waiting: ((deadline: IdleDeadline) => void)[] = [];
+  now(): number {
+    return this.time;
+  }
   request(run: (deadline: IdleDeadline) => void): unknown {
     this.waiting.push(run);
     return run;
@@ -51,6 +56,22 @@ describe('AheadBuilder', () => {
     idle.period(50);
     expect(built).toBe(0);
     builder.want();
+    idle.period(50);
+    expect(built).toBe(1);
+  });
+
+  it('waits until the list has stood still for a while after it moved', () => {
+    const idle = new FakeIdle();
+    let built = 0;
+    const builder = new AheadBuilder(() => ++built, idle);
+    builder.moved();
+    builder.want();
+    // Right after a fling the page may be idle, but the next touch is likely to come soon.
+    idle.time += AHEAD_QUIET_MS - 1;
+    idle.period(50);
+    expect(built).toBe(0);
+    expect(idle.waiting).toHaveLength(1);
+    idle.time += 1;
     idle.period(50);
     expect(built).toBe(1);
   });

@@ -6,6 +6,7 @@ export interface IdleDeadline {
 export interface IdleScheduler {
   request(run: (deadline: IdleDeadline) => void): unknown;
   cancel(handle: unknown): void;
+  now(): number;
 }
 
 /** The browser's idle callbacks, or null where it has none. */
@@ -14,6 +15,7 @@ export function browserIdleScheduler(): IdleScheduler | null {
   return {
     request: (run) => requestIdleCallback(run),
     cancel: (handle) => cancelIdleCallback(handle as number),
+    now: () => performance.now(),
   };
 }
 
@@ -24,6 +26,11 @@ export function browserIdleScheduler(): IdleScheduler | null {
  * a chunk there would delay the next frame.
  */
 export const AHEAD_MIN_ROOM_MS = 40;
+/**
+ * Nothing is built until the list has stood still this long: a reader who flings again and again
+ * pauses for less between flings, and a chunk then would hold up the next touch.
+ */
+export const AHEAD_QUIET_MS = 600;
 /** Each chunk builds items to cover this share of the viewport. */
 export const AHEAD_CHUNK_SHARE = 0.35;
 
@@ -34,11 +41,18 @@ export const AHEAD_CHUNK_SHARE = 0.35;
 export class AheadBuilder {
   private handle: unknown = null;
 
+  private lastMove = -Infinity;
+
   /** `build(share)` builds items to cover up to `share` of the viewport, and returns how many it built. */
   constructor(
     private readonly build: (share: number) => number,
     private readonly idle: IdleScheduler,
   ) {}
+
+  /** The list moved: chunks wait until it has stood still for a while again. */
+  moved(): void {
+    this.lastMove = this.idle.now();
+  }
 
   /** There is something to build: a chunk comes in the next idle period with room for one. */
   want(): void {
@@ -55,7 +69,8 @@ export class AheadBuilder {
   private run(deadline: IdleDeadline): void {
     this.handle = null;
     // The build asks again while it still wants more, so a short period only puts it off.
-    if (deadline.timeRemaining() < AHEAD_MIN_ROOM_MS) this.want();
+    const quiet = this.idle.now() - this.lastMove >= AHEAD_QUIET_MS;
+    if (!quiet || deadline.timeRemaining() < AHEAD_MIN_ROOM_MS) this.want();
     else this.build(AHEAD_CHUNK_SHARE);
   }
 }

@@ -133,6 +133,7 @@ export function PositionedList(props: PositionedListProps) {
         if (listener && !listener.itemPositions.isDisposed) listener.itemPositions.value = positions;
       },
       onScrollNotification(notification) {
+        if (notification.kind !== 'update') ahead?.moved();
         propsRef.current.onScrollNotification?.(notification);
       },
       onAheadWanted() {
