@@ -3,13 +3,29 @@ import { describe, expect, it } from 'vitest';
 import { navigatorSettled } from './app_driver';
 import { pageUrl, usePhone } from './harness';
 
-type Mode = { mode: string; query: string; back: (page: Page) => Promise<void> };
+type Mode = {
+  mode: string;
+  query: string;
+  back: (page: Page) => Promise<void>;
+  /** Until the page stands ready for the next back. */
+  takesBack: (page: Page) => Promise<void>;
+};
 
 // Chromium turns Escape into a close request, as the phone's back gesture is; without
 // CloseWatcher the page keeps a history entry, and the browser's back leaves it.
 const modes: Mode[] = [
-  { mode: 'close watcher', query: '', back: (page) => page.keyboard.press('Escape') },
-  { mode: 'history entry', query: '?history', back: async (page) => void (await page.goBack()) },
+  { mode: 'close watcher', query: '', back: (page) => page.keyboard.press('Escape'), takesBack: async () => {} },
+  {
+    mode: 'history entry',
+    query: '?history',
+    back: async (page) => void (await page.goBack()),
+    // The page puts its entry back in its popstate handler; a back sent before that, as a
+    // loaded renderer can make it, would be the browser's own and leave the page.
+    takesBack: async (page) =>
+      void (await page.waitForFunction(
+        () => (history.state as { valdrinseBack?: { kind?: string } } | null)?.valdrinseBack?.kind === 'guard',
+      )),
+  },
 ];
 
 async function stackIs(page: Page, expected: string[]): Promise<void> {
@@ -23,7 +39,7 @@ async function stackIs(page: Page, expected: string[]): Promise<void> {
   expect(await page.evaluate(() => (window as unknown as { testStack(): string[] }).testStack())).toEqual(expected);
 }
 
-describe.each(modes)('back on a phone, through the $mode', ({ query, back }) => {
+describe.each(modes)('back on a phone, through the $mode', ({ query, back, takesBack }) => {
   const phone = usePhone();
 
   async function open(page: Page): Promise<void> {
@@ -99,6 +115,7 @@ describe.each(modes)('back on a phone, through the $mode', ({ query, back }) => 
     await page.click('#next');
     await stackIs(page, ['/books', '/settings', '/about']);
     await back(page);
+    await takesBack(page);
     await back(page);
     await stackIs(page, ['/books', '/settings']);
   });

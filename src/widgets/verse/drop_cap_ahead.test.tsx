@@ -7,6 +7,7 @@ import { capWidth } from './drop_cap_layout';
 import { DomTextMeasurer } from './dom_text_measurer';
 import { verseMeasurer } from './measure_fonts';
 import { makeVerses } from './testing/make_verses';
+import { idleQueue } from './testing/idle_queue';
 import { ExpectedWidth } from './use_available_width';
 import { VerseBody } from './verse_body';
 import type { TextStyle } from './verse_lines';
@@ -37,26 +38,6 @@ afterEach(() => {
   verseMeasurer.clear();
   document.body.innerHTML = '';
 });
-
-function idleQueue() {
-  const waiting = new Map<number, () => void>();
-  let next = 1;
-  return {
-    request: (run: () => void) => {
-      waiting.set(next, run);
-      return next++;
-    },
-    cancel: (handle: number) => void waiting.delete(handle),
-    /** Until nothing waits: a run may ask for another idle period. */
-    runAll: () => {
-      while (waiting.size > 0) {
-        const runs = [...waiting.values()];
-        waiting.clear();
-        runs.forEach((run) => run());
-      }
-    },
-  };
-}
 
 const fontsLoaded = (loaded: boolean) => ({ check: () => loaded }) as unknown as FontFaceSet;
 

@@ -3,6 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VerseStyle as S } from '../../models/verse_style';
 import { makeVerses } from './testing/make_verses';
+import { idleQueue } from './testing/idle_queue';
 import type { TextStyle } from './verse_lines';
 import { writeChapterStartsAhead } from './verse_markup_ahead';
 import { VerseWidget } from './verse_widget';
@@ -11,25 +12,6 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
-
-function idleQueue() {
-  const waiting = new Map<number, () => void>();
-  let next = 1;
-  return {
-    request: (run: () => void) => {
-      waiting.set(next, run);
-      return next++;
-    },
-    cancel: (handle: number) => void waiting.delete(handle),
-    runAll: () => {
-      while (waiting.size > 0) {
-        const runs = [...waiting.values()];
-        waiting.clear();
-        runs.forEach((run) => run());
-      }
-    },
-  };
-}
 
 /** Markup parsed from text while `run` runs: each tag the verse markup has not seen yet. */
 function parsedWhile(run: () => void): number {
