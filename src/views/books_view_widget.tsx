@@ -116,14 +116,14 @@ export function BooksViewWidget({ state }: WidgetViewProps<BooksViewState>) {
 
   // Work done ahead for the open chapter picker's book; it stops once a chapter is chosen, or
   // another book is tapped.
-  const ahead = useRef<{ stop: (() => void) | null; done: boolean } | null>(null);
+  const ahead = useRef<WorkAhead | null>(null);
   useEffect(() => () => stopWorkAhead(ahead.current), []);
   const onBookTap = useCallback(
     (book: Book) => {
       const context = state.context;
       if (!context) return;
       stopWorkAhead(ahead.current);
-      const work: { stop: (() => void) | null; done: boolean } = { stop: null, done: false };
+      const work: WorkAhead = { stop: null, done: false };
       ahead.current = work;
       void showChapterDialog(
         book,
@@ -249,7 +249,10 @@ function HomeScrollView({ state, groups, onBookTap }: HomeScrollViewProps) {
   );
 }
 
-function stopWorkAhead(work: { stop: (() => void) | null; done: boolean } | null): void {
+/** Work done ahead for one book: `stop` ends what has not run yet. */
+type WorkAhead = { stop: (() => void) | null; done: boolean };
+
+function stopWorkAhead(work: WorkAhead | null): void {
   if (!work) return;
   work.done = true;
   work.stop?.();
