@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { bootScriptPlugin } from './tools/vite/boot_script_plugin';
+import { compileHintsPlugin } from './tools/vite/compile_hints_plugin';
 import { contentSecurityPolicyPlugin } from './tools/vite/content_security_policy_plugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -32,6 +33,7 @@ export default defineConfig({
   plugins: [
     bootScriptPlugin(),
     contentSecurityPolicyPlugin(),
+    compileHintsPlugin(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
