@@ -6,7 +6,8 @@
 // how it splits by trace slice (self time), and with IDLE_PROFILE=1 the script functions that take
 // most of it. Frames in which the list added a verse view are left out and counted.
 // IDLE_RUNS (3) runs of each way, IDLE_SECONDS (3) each, IDLE_TRACE=/path keeps the traces,
-// IDLE_INVALIDATIONS=1 counts what invalidated style, layout and paint in those frames, and
+// IDLE_INVALIDATIONS=1 counts what invalidated style, layout and paint in those frames,
+// IDLE_FULL_LEAD=1 waits first until the verses built ahead at rest are all there, and
 // IDLE_STATIC=1 scrolls a copy of the same page without the app's script (the browser's own share).
 // Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
 import type { CDPSession, Page } from 'playwright-core';
@@ -25,6 +26,28 @@ const INVALIDATIONS = Boolean(process.env.IDLE_INVALIDATIONS);
 const BAND = 240;
 const SPEED = 1500;
 const MARK = 'verses-added';
+/** IDLE_FULL_LEAD=1: the runs wait until the list has built all it builds ahead at rest. */
+const FULL_LEAD = Boolean(process.env.IDLE_FULL_LEAD);
+
+/** Waits until the list has added or dropped no item for 3 s, by the page's clock. */
+async function leadBuilt(page: Page): Promise<void> {
+  await page.evaluate(
+    (sel) =>
+      new Promise<void>((resolve) => {
+        const content = document.querySelector(sel)!.firstElementChild!;
+        let last = performance.now();
+        const observer = new MutationObserver(() => (last = performance.now()));
+        observer.observe(content, { childList: true });
+        const check = () => {
+          if (performance.now() - last < 3000) return void setTimeout(check, 250);
+          observer.disconnect();
+          resolve();
+        };
+        check();
+      }),
+    SCROLLER,
+  );
+}
 
 interface CallFrame {
   functionName?: string;
@@ -349,6 +372,7 @@ async function main(): Promise<void> {
     });
     // Into the book, then the band once, so that its verses are built and laid out.
     await runSteady(page, SCROLLER, 3000, 1500);
+    if (FULL_LEAD) await leadBuilt(page);
     if (process.env.IDLE_STATIC) {
       // The same DOM without the app's script: what the browser alone costs.
       const { html, top } = await page.evaluate((sel) => {

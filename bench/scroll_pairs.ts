@@ -1,5 +1,6 @@
 // Two builds' steady scroll through Psalmen at 4×, measured in turns: a page of each build open side
-// by side in one browser, their runs alternating (which build goes first swaps every pair), each run
+// by side in one browser, their runs alternating (which build goes first swaps every pair, and each
+// build runs as often straight after its own last run as the other), each run
 // 9000 px on from where that page stood, so that both pages pass the same verses in step. A page
 // can stay faster or slower than its neighbour for minutes with the same build, so every two pairs
 // both pages are new ones, from Psalm 1 again.
@@ -22,6 +23,19 @@ const PAIRS_PER_PAGE = 2;
 const DISTANCE = 9000;
 const SPEED = Number(process.env.SCROLL_SPEED ?? 3000);
 
+type Build = 'before' | 'after';
+
+/**
+ * Which build runs first in pair `i`. The order swaps every pair, so one build's page runs twice
+ * in a row in the middle of each page's pairs while the other's rests for two runs; which build
+ * that is swaps with the pages, so that each meets as many runs straight after its last one as
+ * the other (the list builds ahead while it stands still, so a run's rest before it counts).
+ */
+function pairOrder(i: number): readonly [Build, Build] {
+  const swapped = (i % 2 === 1) !== (Math.floor(i / PAIRS_PER_PAGE) % 2 === 1);
+  return swapped ? ['after', 'before'] : ['before', 'after'];
+}
+
 const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
 const share = (r: FrameRun) => r.within / Math.max(1, r.frames);
 
@@ -42,7 +56,7 @@ async function main(): Promise<void> {
   if (!before) throw new Error('BENCH_DIST must name the build to compare with (its dist/ directory)');
   const after = process.env.SCROLL_PAIRS_AFTER ?? OWN_DIST;
   const browser = await launchBenchBrowser();
-  const runs: { before: FrameRun; after: FrameRun }[] = [];
+  const runs: { before: FrameRun; after: FrameRun; first: Build }[] = [];
   try {
     let builds: Record<'before' | 'after', Awaited<ReturnType<typeof openBuild>>> | null = null;
     for (let i = 0; i < PAIRS; i++) {
@@ -55,10 +69,10 @@ async function main(): Promise<void> {
         const [pageA, pageB] = [await openBuild(browser, a), await openBuild(browser, b)];
         builds = first ? { before: pageA, after: pageB } : { before: pageB, after: pageA };
       }
-      const order = i % 2 === 0 ? (['before', 'after'] as const) : (['after', 'before'] as const);
+      const order = pairOrder(i);
       const pair: Partial<Record<'before' | 'after', FrameRun>> = {};
       for (const which of order) pair[which] = await runSteady(builds![which].page, SCROLLER, DISTANCE, SPEED);
-      runs.push({ before: pair.before!, after: pair.after! });
+      runs.push({ before: pair.before!, after: pair.after!, first: order[0] });
     }
     if (builds) await Promise.all([builds.before.close(), builds.after.close()]);
   } finally {
@@ -75,7 +89,7 @@ async function main(): Promise<void> {
     `${pct(share(r)).padStart(7)} (>${LONG_MS} ms ${String(r.over50).padStart(2)}, begun late ${r.startLate.median.toFixed(1).padStart(4)} ms)`;
   runs.forEach((r, i) =>
     console.log(
-      `    pair ${i + 1}${i % 2 === 0 ? ' (before first)' : ' (after first) '}: within ${WITHIN_MS} ms before ${line(r.before)}   after ${line(r.after)}` +
+      `    pair ${i + 1}${r.first === 'before' ? ' (before first)' : ' (after first) '}: within ${WITHIN_MS} ms before ${line(r.before)}   after ${line(r.after)}` +
         `   difference ${((share(r.after) - share(r.before)) * 100).toFixed(1).padStart(6)} points`,
     ),
   );

@@ -45,9 +45,11 @@ export function readingColumnWidth(screenWidth: number): number {
 export const LIST_CACHE_EXTENT = 0.5;
 /**
  * In spare time, verses are built up to this many viewport heights further on in the way the
- * reader last scrolled, so that a scroll finds them laid out already.
+ * reader last scrolled, so that a scroll finds them laid out already: enough for a swift scroll of
+ * several seconds and another one after a short stop, which comes too soon to build more. Filling
+ * it takes a slow phone a few seconds of idle time once, after a scroll beyond it.
  */
-export const LIST_LEAD_EXTENT = 6;
+export const LIST_LEAD_EXTENT = 24;
 /**
  * While the reader's route comes in, only what its first alignment scroll brings into view is
  * built beyond the edges; the rest follows once it stands, so the transition's first frame carries
