@@ -1,7 +1,8 @@
 // Where the main thread goes between the tap on a chapter cell and the first frame that draws the
 // reader: the opening of bench/chapter_opening.ts, traced with V8's sampling profiler, printed
-// task by task (what each task ran, its layout and style passes, and the functions its samples
-// fell in). Tracing slows the page, so the times are for comparing, not figures of the goal.
+// task by task (what each task ran, its layout and style passes, the time spent compiling functions
+// on their first call, and the functions its samples fell in). Tracing slows the page, so the times
+// are for comparing, not figures of the goal.
 // PROFILE_DIST=… traces another build; PROFILE_RUNS=n openings of each chapter; PROFILE_SAVE=prefix
 // keeps each trace as prefix.<chapter>.<run>.json.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -125,6 +126,8 @@ const PASSES = new Set([
   'MajorGC',
   'BeginMainThreadFrame',
   'UpdateLayer',
+  // A function compiled on its first call.
+  'V8.CompileCode',
 ]);
 
 /** The main thread's CPU time from the tap to the first frame with text, and its longest task's. */
@@ -210,6 +213,7 @@ async function profileOnce(browser: Browser, url: string, opening: (typeof OPENI
         categories: [
           ...TIMELINE,
           'blink.user_timing',
+          'disabled-by-default-v8.compile',
           ...(process.env.PROFILE_SAMPLES === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
         ],
       });
