@@ -13,7 +13,8 @@ import { median, newBenchPage, openHomeScreen, searchFromHome } from './app_step
 import { installHitSteps } from './hits_steps';
 import { launchBenchBrowser, serveBuild } from './built_app';
 import { CPU_SLOWDOWN, LONG_MS } from './scroll_frames';
-import { onMainThread, slicesInOrder, TIMELINE, type TraceEvent } from './trace_event';
+import { TIMELINE } from './trace_event';
+import { medianLine, taskSplits, type Split, type ThreadEvent } from './task_split';
 
 const HITS = '[data-route="/books"] [data-search-hit-list]';
 const WORD = 'the';
@@ -21,48 +22,6 @@ const ROUNDS = Number(process.env.HIT_ROUNDS ?? 3);
 const LOADS = Number(process.env.HIT_LOADS ?? 8);
 const PAGE = 20;
 const MARK = 'hits-page-load';
-
-type ThreadEvent = TraceEvent & { tdur?: number; args?: { data?: { message?: string } } };
-
-const PHASES = {
-  style: 'UpdateLayoutTree',
-  layout: 'Layout',
-  prepaint: 'PrePaint',
-  paint: 'Paint',
-  layerize: 'Layerize',
-  commit: 'Commit',
-} as const;
-type Part = 'task' | 'script' | keyof typeof PHASES;
-const PARTS: readonly Part[] = ['task', 'script', ...(Object.keys(PHASES) as (keyof typeof PHASES)[])];
-type Split = Record<Part, number>;
-
-/** Thread time of the task holding each mark, split by the outermost slice of each phase. */
-function splits(events: readonly ThreadEvent[]): Split[] {
-  const slices = slicesInOrder(onMainThread(events));
-  const tasks = slices.filter((e) => e.name === 'RunTask');
-  const marks = onMainThread(events).filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === MARK);
-  const out: Split[] = [];
-  for (const mark of marks) {
-    const task = tasks.find((t) => t.ts <= mark.ts && mark.ts <= t.ts + (t.dur ?? 0));
-    if (!task) continue;
-    const end = task.ts + (task.dur ?? 0);
-    const inside = slices.filter((e) => e !== task && e.ts >= task.ts && e.ts <= end);
-    const split = { task: (task.tdur ?? 0) / 1000, script: 0 } as Split;
-    let phases = 0;
-    for (const [part, name] of Object.entries(PHASES) as [keyof typeof PHASES, string][]) {
-      const own = inside.filter((e) => e.name === name);
-      // A phase slice nested in one of the same name (a paint inside the document's) counts once.
-      const outer = own.filter(
-        (e) => !own.some((o) => o !== e && o.ts <= e.ts && e.ts + (e.dur ?? 0) <= o.ts + (o.dur ?? 0)),
-      );
-      split[part] = outer.reduce((sum, e) => sum + (e.tdur ?? 0) / 1000, 0);
-      phases += split[part];
-    }
-    split.script = split.task - phases;
-    out.push(split);
-  }
-  return out;
-}
 
 /** One page of `url`: `LOADS` pages of hits loaded at rest, traced; the loads that came whole in one frame. */
 async function measure(browser: Browser, url: string): Promise<Split[]> {
@@ -94,7 +53,7 @@ async function measure(browser: Browser, url: string): Promise<Split[]> {
       { sel: HITS, loads: LOADS, mark: MARK, size: PAGE },
     );
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: ThreadEvent[] };
-    const found = splits(trace.traceEvents);
+    const found = taskSplits(trace.traceEvents, MARK);
     return found.filter((_, i) => whole[i]);
   } finally {
     await context.close();
@@ -128,8 +87,7 @@ async function main(): Promise<void> {
     const rows = results[i];
     console.log(`  ${dir ?? process.env.BENCH_DIST ?? 'dist'}: ${rows.length} loads`);
     if (rows.length === 0) return;
-    const col = (p: Part) => median(rows.map((r) => r[p]));
-    console.log('    median ' + PARTS.map((p) => `${p} ${ms(col(p))}`).join('  ') + '  ms');
+    console.log('    ' + medianLine(rows));
     const task = rows.map((r) => r.task);
     console.log(
       `    task min/median/max ${ms(Math.min(...task))} / ${ms(median(task))} / ${ms(Math.max(...task))} ms; ` +
