@@ -305,10 +305,8 @@ function HitList({ state, controller, query }: HitListProps) {
     );
   }
   return (
-    <div style={listFrame}>
-      <div ref={list} data-search-hit-list="" style={listStyle}>
-        <div ref={content}>{chunks}</div>
-      </div>
+    <div ref={list} data-search-hit-list="" style={listStyle}>
+      <div ref={content}>{chunks}</div>
     </div>
   );
 }
@@ -453,18 +451,9 @@ const column: CSSProperties = {
   minHeight: 0,
 };
 
-// The frame takes the rest of the panel; the list inside it stands out of the panel's flex layout
-// with a size of its own, so hits added to it lay out the list alone.
-const listFrame: CSSProperties = {
+const listStyle: CSSProperties = {
   flex: '1 1 0',
   minHeight: 0,
-  position: 'relative',
-};
-
-const listStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  contain: 'strict',
   overflowY: 'auto',
   overflowX: 'hidden',
   overscrollBehavior: 'contain',
