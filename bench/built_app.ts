@@ -40,6 +40,33 @@ export function launchBenchBrowser(args: readonly string[] = []): Promise<Browse
   });
 }
 
+/**
+ * The builds BENCH_DISTS names (or the one BENCH_DIST names), each `rounds` times in turns in one
+ * browser, the first one changing every round: machine drift then meets every build alike.
+ * Gives each build's rows in the order of `dirs`.
+ */
+export async function measureBuildsInTurns<T>(
+  rounds: number,
+  measure: (browser: Browser, url: string) => Promise<T[]>,
+): Promise<{ dirs: (string | undefined)[]; results: T[][] }> {
+  const dirs = process.env.BENCH_DISTS ? process.env.BENCH_DISTS.split(',') : [undefined];
+  const servers = await Promise.all(dirs.map((dir) => serveBuild(dir)));
+  const browser = await launchBenchBrowser();
+  const results: T[][] = dirs.map(() => []);
+  try {
+    for (let round = 0; round < rounds; round++) {
+      for (let j = 0; j < dirs.length; j++) {
+        const i = (j + round) % dirs.length;
+        results[i].push(...(await measure(browser, servers[i].url)));
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+  return { dirs, results };
+}
+
 export async function startBuiltApp(args: readonly string[] = []): Promise<BuiltApp> {
   const server = await serveBuild();
   const browser = await launchBenchBrowser(args);

@@ -9,9 +9,9 @@
 // Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
 import type { Browser } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
-import { median, newBenchPage, openHomeScreen, searchFromHome } from './app_steps';
-import { installHitSteps } from './hits_steps';
-import { launchBenchBrowser, serveBuild } from './built_app';
+import { median } from './app_steps';
+import { withHits } from './hits_steps';
+import { measureBuildsInTurns } from './built_app';
 import { CPU_SLOWDOWN, LONG_MS } from './scroll_frames';
 import { TIMELINE } from './trace_event';
 import { medianLine, taskSplits, type Split, type ThreadEvent } from './task_split';
@@ -25,12 +25,7 @@ const MARK = 'hits-page-load';
 
 /** One page of `url`: `LOADS` pages of hits loaded at rest, traced; the loads that came whole in one frame. */
 async function measure(browser: Browser, url: string): Promise<Split[]> {
-  const context = await browser.newContext({ ...PHONE });
-  try {
-    const page = await newBenchPage(context);
-    await installHitSteps(page);
-    await openHomeScreen(page, url);
-    await searchFromHome(page, WORD);
+  return withHits(browser, url, WORD, async (page) => {
     await browser.startTracing(page, { categories: TIMELINE });
     const whole = await page.evaluate(
       async ({ sel, loads, mark, size }) => {
@@ -55,29 +50,11 @@ async function measure(browser: Browser, url: string): Promise<Split[]> {
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: ThreadEvent[] };
     const found = taskSplits(trace.traceEvents, MARK);
     return found.filter((_, i) => whole[i]);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function main(): Promise<void> {
-  const dirs = process.env.BENCH_DISTS ? process.env.BENCH_DISTS.split(',') : [undefined];
-  const servers = await Promise.all(dirs.map((dir) => serveBuild(dir)));
-  const browser = await launchBenchBrowser();
-  const results: Split[][] = dirs.map(() => []);
-  try {
-    for (let round = 0; round < ROUNDS; round++) {
-      // Each build in turn, the first one changing every round.
-      for (let j = 0; j < dirs.length; j++) {
-        const i = (j + round) % dirs.length;
-        results[i].push(...(await measure(browser, servers[i].url)));
-      }
-    }
-  } finally {
-    await browser.close();
-    await Promise.all(servers.map((s) => s.close()));
-  }
-
+  const { dirs, results } = await measureBuildsInTurns(ROUNDS, measure);
   console.log(
     `search hits for "${WORD}": main-thread CPU time of the task that shows a new page of ${PAGE} hits, ` +
       `${ROUNDS} × ${LOADS} loads at rest, traced, no CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`,

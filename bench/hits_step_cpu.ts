@@ -6,8 +6,9 @@
 // BENCH_DISTS=dirA,dirB measures several builds in turns, page by page in one browser.
 import type { Browser } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
-import { median, newBenchPage, openHomeScreen, searchFromHome } from './app_steps';
-import { launchBenchBrowser, serveBuild } from './built_app';
+import { median } from './app_steps';
+import { measureBuildsInTurns } from './built_app';
+import { withHits } from './hits_steps';
 import { CPU_SLOWDOWN } from './scroll_frames';
 import { TIMELINE } from './trace_event';
 import { medianLine, taskSplits, type Split, type ThreadEvent } from './task_split';
@@ -18,23 +19,8 @@ const ROUNDS = Number(process.env.HIT_ROUNDS ?? 3);
 const MARK = 'hits-ahead-step';
 
 async function measure(browser: Browser, url: string): Promise<Split[]> {
-  const context = await browser.newContext({ ...PHONE });
-  try {
-    const page = await newBenchPage(context);
-    await openHomeScreen(page, url);
-    await searchFromHome(page, WORD);
-    // At rest: the list's elements unchanged for 40 frames, so the next page is built ahead.
-    await page.evaluate(async (sel) => {
-      const list = document.querySelector<HTMLElement>(sel)!;
-      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-      let elements = list.getElementsByTagName('*').length;
-      for (let same = 0; same < 40;) {
-        await frame();
-        const now = list.getElementsByTagName('*').length;
-        same = now === elements ? same + 1 : 0;
-        elements = now;
-      }
-    }, HITS);
+  return withHits(browser, url, WORD, async (page) => {
+    await page.evaluate((sel) => window.benchHitsAtRest!(document.querySelector<HTMLElement>(sel)!), HITS);
     await browser.startTracing(page, { categories: TIMELINE });
     await page.evaluate(
       async ({ sel, mark }) => {
@@ -60,27 +46,11 @@ async function measure(browser: Browser, url: string): Promise<Split[]> {
     );
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: ThreadEvent[] };
     return taskSplits(trace.traceEvents, MARK);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function main(): Promise<void> {
-  const dirs = process.env.BENCH_DISTS ? process.env.BENCH_DISTS.split(',') : [undefined];
-  const servers = await Promise.all(dirs.map((dir) => serveBuild(dir)));
-  const browser = await launchBenchBrowser();
-  const results: Split[][] = dirs.map(() => []);
-  try {
-    for (let round = 0; round < ROUNDS; round++) {
-      for (let j = 0; j < dirs.length; j++) {
-        const i = (j + round) % dirs.length;
-        results[i].push(...(await measure(browser, servers[i].url)));
-      }
-    }
-  } finally {
-    await browser.close();
-    await Promise.all(servers.map((s) => s.close()));
-  }
+  const { dirs, results } = await measureBuildsInTurns(ROUNDS, measure);
   console.log(
     `search hits for "${WORD}": main-thread CPU time of a frame that lays out one chunk of hits built ahead, ` +
       `out of sight; ${ROUNDS} rounds, traced, no CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`,
