@@ -42,7 +42,11 @@ afterEach(() => {
   AppRoutes.homeHoldStill = null;
 });
 
-async function setUp(stack: string[] = ['/books'], lastOpened?: [number, number]) {
+async function setUp(
+  stack: string[] = ['/books'],
+  lastOpened?: [number, number],
+  afterFrame: () => Promise<void> = () => Promise.resolve(),
+) {
   const bible = new BibleModel(testTextEnvironment(asset));
   await bible.initDatabase();
   const tabs = new TabManager(bible, new MemoryPreferences());
@@ -58,7 +62,7 @@ async function setUp(stack: string[] = ['/books'], lastOpened?: [number, number]
     bibleModel: bible,
     tabManager: tabs,
     timers,
-    afterFrame: () => Promise.resolve(),
+    afterFrame,
     haptic: () => log.push('haptic'),
     leaveApp: () => log.push('leave'),
   });
@@ -286,6 +290,35 @@ describe('BooksViewState', () => {
     timers.fireAll();
     expect(bible.bookCache.has(40)).toBe(false);
   });
+
+  it.each([
+    // The picker's page covers this screen: no frame of it is waited for.
+    { from: 'the chapter picker', fade: true, waitsForFrame: false },
+    { from: 'a card of the screen', fade: false, waitsForFrame: true },
+  ])(
+    'opening from $from holds the screen still, waiting for a frame: $waitsForFrame',
+    async ({ fade, waitsForFrame }) => {
+      const frames: (() => void)[] = [];
+      const frame = () => new Promise<void>((resolve) => frames.push(resolve));
+      const { state, tabs, nav, context } = await setUp(['/books'], undefined, frame);
+      const before = frames.length;
+      const opening = state.handleChapterSelection(context, 40, 2, 1, fade);
+      const held = context.route!.holdStill;
+      if (waitsForFrame) {
+        await expect.poll(() => frames.length).toBe(before + 1);
+        expect(held.value).toBe(true);
+        expect(namesOf(nav.routes)).toEqual(['/books']);
+        frames.at(-1)!();
+      } else {
+        expect(held.value).toBe(true);
+      }
+      await expect.poll(() => namesOf(nav.routes)).toEqual(['/books', '/scroll']);
+      expect(frames.length).toBe(before + (waitsForFrame ? 1 : 0));
+      expect(tabs.currentTab).toMatchObject({ booknr: 40, chapternr: 2 });
+      await opening;
+      state.dispose();
+    },
+  );
 
   it("puts the reader up while the window's save is written, and finishes the opening once it is", async () => {
     const { state, tabs, nav, context } = await setUp();

@@ -222,12 +222,17 @@ export class BooksViewState extends ChangeNotifier {
    * that route is still coming in; resolves once a frame has been drawn under the hold.
    */
   readonly holdStill = async (): Promise<void> => {
-    if (!this.mounted || !this.isRealHome) return;
+    if (this.hold()) await this.afterFrame();
+  };
+
+  /** The hold of `holdStill` without the frame; false when this screen has nothing to hold. */
+  private hold(): boolean {
+    if (!this.mounted || !this.isRealHome) return false;
     this.snapshotController.allowSnapshotting = true;
     this.cancelHoldTimer();
     this.holdTimer = this.timers.setTimeout(this.onHoldTimer, HOLD_STILL_MS);
-    await this.afterFrame();
-  };
+    return true;
+  }
 
   /**
    * A book's chapter picker is coming in: once it stands, its verses are built while the reader
@@ -267,7 +272,10 @@ export class BooksViewState extends ChangeNotifier {
       rect = await AppRoutes.cardToZoomFrom(context);
     }
     if (!this.mounted) return;
-    await this.holdStill();
+    // Under the chapter picker's opaque page no frame of this screen shows, so none is waited
+    // for: the reader's build starts in the tap.
+    if (fade) this.hold();
+    else await this.holdStill();
     if (!this.mounted) return;
     // The reader is built while the window's save is written, not after it.
     const { saved } = await this.tabManager.openPositionBeforeSave(booknr, chapternr, versenr);
