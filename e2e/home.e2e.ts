@@ -135,6 +135,58 @@ describe('home screen on a phone', () => {
     expect(await scrollTopOf(page, NT_LIST)).toBe(ntTop);
   });
 
+  it('lets no tap, focus or screen reader reach the chapter picker while the chosen chapter opens', async () => {
+    const { page } = phone;
+    await openApp(page);
+    await openBook(page, 27);
+    // From the moment the reader is put up until the picker is gone, at every change of the stack
+    // and every frame: where a finger on the next cell lands, whether that cell takes the focus,
+    // and whether it is hidden from screen readers.
+    await page.evaluate(() => {
+      const log = { reached: [] as string[], checks: 0, whileHidden: 0 };
+      (window as unknown as { pickerReach: typeof log }).pickerReach = log;
+      const navigator = document.querySelector('[data-navigator]') as Element;
+      const check = () => {
+        const reader = navigator.querySelector(':scope > [data-route="/scroll"]');
+        const other = document.querySelector<HTMLElement>('[data-chapter-dialog] [data-chapter="24"]');
+        if (!reader || !other) return;
+        log.checks++;
+        if ((reader as HTMLElement).style.visibility === 'hidden') log.whileHidden++;
+        const box = other.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        if (hit?.closest('[data-chapter-dialog]')) log.reached.push('tap');
+        other.focus();
+        if (document.activeElement?.closest('[data-chapter-dialog]')) log.reached.push('focus');
+        if (!other.closest('[inert], [aria-hidden="true"]')) log.reached.push('screen reader');
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(navigator, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['style', 'inert'],
+      });
+      const frame = () => {
+        check();
+        if (document.querySelector('[data-chapter-dialog]')) requestAnimationFrame(frame);
+        else observer.disconnect();
+      };
+      requestAnimationFrame(frame);
+    });
+    await tapChapter(page, 23);
+    await stackIs(page, ['/books', '/scroll']);
+    await readerShows(page, /^PSALMEN\s*23$/);
+    await page.waitForSelector('[data-chapter-dialog]', { state: 'detached' });
+    const log = await page.evaluate(
+      () =>
+        (window as unknown as { pickerReach: { reached: string[]; checks: number; whileHidden: number } }).pickerReach,
+    );
+    expect(log.reached).toEqual([]);
+    // The reader was put up hidden, to be shown from its first frame on time: the moment to guard.
+    expect(log.whileHidden).toBeGreaterThan(0);
+    expect(log.checks).toBeGreaterThan(log.whileHidden);
+  });
+
   it('leaves the app by back at the home screen only once the windows are saved', async () => {
     const { page } = phone;
     await openApp(page);

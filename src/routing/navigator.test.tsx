@@ -116,6 +116,57 @@ describe('Navigator', () => {
     waiting.clear();
   });
 
+  describe('a pushed page that waits for a frame on time', () => {
+    beforeEach(() => {
+      durations['/books'] = 300;
+      waiting.add('/books');
+    });
+    afterEach(() => {
+      delete durations['/books'];
+      waiting.clear();
+    });
+
+    const shield = (container: HTMLElement) => container.querySelector('[data-route="/books"] [data-route-shield]');
+
+    it('shields the page below until it is drawn, which becomes inert in its second frame', () => {
+      const { container, nav, getByTestId } = mount();
+      act(() => void nav.pushNamed('/books'));
+      const below = host(container, '/') as HTMLElement;
+      const button = getByTestId('count /');
+      // Not inert yet, but out of reach: screen readers skip it, taps meet the shield, focus cannot stay.
+      expect(below.getAttribute('aria-hidden')).toBe('true');
+      expect(shield(container)).not.toBeNull();
+      act(() => button.focus());
+      expect(below.contains(document.activeElement)).toBe(false);
+
+      const steps: [number, boolean, boolean][] = [
+        // [how late the frame runs, shield there after it, page below inert after it]
+        [70, true, false],
+        [0, false, false],
+        [0, false, true],
+      ];
+      for (const [delay, shielded, inert] of steps) {
+        act(() => clock.lateFrame(delay));
+        expect([shield(container) !== null, below.hasAttribute('inert')]).toEqual([shielded, inert]);
+      }
+      act(() => button.focus());
+      expect(below.contains(document.activeElement)).toBe(false);
+    });
+
+    it('leaves the page below as it was when it goes before being drawn', () => {
+      const { container, nav, getByTestId } = mount();
+      act(() => void nav.pushNamed('/books'));
+      act(() => nav.pop());
+      act(() => clock.advance(400));
+      expect(host(container, '/books')).toBeNull();
+      const below = host(container, '/') as HTMLElement;
+      expect(below.hasAttribute('inert')).toBe(false);
+      expect(below.hasAttribute('aria-hidden')).toBe(false);
+      act(() => getByTestId('count /').focus());
+      expect(document.activeElement).toBe(getByTestId('count /'));
+    });
+  });
+
   it('shows the page below while the route above is still coming in or going out', () => {
     durations['/books'] = 300;
     const { container, nav } = mount();

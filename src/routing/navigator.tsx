@@ -6,9 +6,11 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type RefObject,
 } from 'react';
 import { BackButtonDispatcher, type BackPlatform } from './back_button';
 import { HoldStillContext } from '../toolkit/hold_still';
@@ -136,6 +138,7 @@ function NavigatorView({ state }: { state: NavigatorState }) {
           hidden={hidden[i]}
           interactive={route === current}
           waiting={waiting && route === current}
+          shielded={route.awaitsFirstFrame}
           lifecycle={route.lifecycle}
         />
       ))}
@@ -147,6 +150,51 @@ function NavigatorView({ state }: { state: NavigatorState }) {
 const hostStyle: CSSProperties = { position: 'absolute', inset: 0, isolation: 'isolate' };
 const hiddenHostStyle: CSSProperties = { ...hostStyle, visibility: 'hidden' };
 const waitingHostStyle: CSSProperties = { ...hostStyle, pointerEvents: 'none' };
+// Drawn over a pushed page still hidden until its first frame: it takes the taps meant for the page below.
+const shieldStyle: CSSProperties = { position: 'absolute', inset: 0, visibility: 'visible' };
+
+/**
+ * `inert` on a route's host while it is not the current one. Made inert, a route's whole page is
+ * styled anew; when a page is pushed over it that waits for its first frame, that restyle would
+ * hold up the new page's build. Then the route becomes inert in the new page's second frame, and
+ * until then the new page's shield and host take its taps and focus cannot stay in it.
+ */
+function useInert(ref: RefObject<HTMLElement | null>, inert: boolean, cover: Route | null): void {
+  useLayoutEffect(() => {
+    const host = ref.current;
+    if (!host) return;
+    if (!inert) {
+      host.removeAttribute('inert');
+      return;
+    }
+    if (host.hasAttribute('inert')) return;
+    if (!cover?.awaitsFirstFrame) {
+      host.setAttribute('inert', '');
+      return;
+    }
+    const animation = cover.animation;
+    let ticks = 0;
+    const keepFocusOut = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) event.target.blur();
+    };
+    const stop = () => {
+      animation.removeListener(onTick);
+      animation.removeStatusListener(settle);
+      host.removeEventListener('focusin', keepFocusOut);
+    };
+    const settle = () => {
+      stop();
+      host.setAttribute('inert', '');
+    };
+    const onTick = () => {
+      if (++ticks >= 2) settle();
+    };
+    animation.addListener(onTick);
+    animation.addStatusListener(settle);
+    host.addEventListener('focusin', keepFocusOut);
+    return stop;
+  }, [ref, inert, cover]);
+}
 
 interface RouteHostProps {
   route: Route;
@@ -154,6 +202,8 @@ interface RouteHostProps {
   hidden: boolean;
   interactive: boolean;
   waiting: boolean;
+  /** Hidden until its first frame, over a page still shown. */
+  shielded: boolean;
   /** Shown on the host, so a test can wait until a transition has ended. */
   lifecycle: RouteLifecycle;
 }
@@ -164,10 +214,13 @@ const RouteHost = memo(function RouteHost({
   hidden,
   interactive,
   waiting,
+  shielded,
   lifecycle,
 }: RouteHostProps) {
   // Built once: a change of the stack must not rebuild the pages.
   const page = useMemo(() => route.buildPage(), [route]);
+  const hostRef = useRef<HTMLDivElement>(null);
+  useInert(hostRef, !interactive, nextRoute);
   const content = route.buildTransitions({
     route,
     animation: route.animation,
@@ -179,14 +232,15 @@ const RouteHost = memo(function RouteHost({
     <RouteContext.Provider value={route}>
       <HoldStillContext.Provider value={route.holdStill}>
         <div
+          ref={hostRef}
           data-route={route.settings.name}
           data-route-id={route.id}
           data-route-state={lifecycle}
-          inert={!interactive}
-          aria-hidden={hidden || undefined}
+          aria-hidden={hidden || !interactive || undefined}
           style={hidden ? hiddenHostStyle : waiting ? waitingHostStyle : hostStyle}
         >
           {content}
+          {shielded ? <div data-route-shield="" style={shieldStyle} /> : null}
         </div>
       </HoldStillContext.Provider>
     </RouteContext.Provider>
