@@ -1,8 +1,8 @@
-// The main thread's own CPU time of a frame that lays out a few hits built ahead, out of sight:
-// the hits for a common word stand at rest, and each chunk of the next page, kept out of display,
-// is given a layout in a clip of no height, one chunk a frame. The frame's task is read from a
-// trace by its thread time, split like the page's (bench/hits_page_cpu.ts). Measured without CPU
-// slowdown; times 4 stands for a slow phone.
+// The main thread's own CPU time of a frame that lays out one hit built ahead, out of sight: the
+// hits for a common word stand at rest, a page is loaded, and while the page after it is built
+// ahead each frame that gives one of its hits a layout is marked and read from a trace by its
+// thread time, split like the page's (bench/hits_page_cpu.ts). A build that lays out nothing
+// ahead has no such frames. Measured without CPU slowdown; times 4 stands for a slow phone.
 // BENCH_DISTS=dirA,dirB measures several builds in turns, page by page in one browser.
 import type { Browser } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
@@ -16,6 +16,7 @@ import { medianLine, taskSplits, type Split, type ThreadEvent } from './task_spl
 const HITS = '[data-route="/books"] [data-search-hit-list]';
 const WORD = 'the';
 const ROUNDS = Number(process.env.HIT_ROUNDS ?? 3);
+const LOADS = Number(process.env.HIT_LOADS ?? 2);
 const MARK = 'hits-ahead-step';
 
 async function measure(browser: Browser, url: string): Promise<Split[]> {
@@ -23,26 +24,18 @@ async function measure(browser: Browser, url: string): Promise<Split[]> {
     await page.evaluate((sel) => window.benchHitsAtRest!(document.querySelector<HTMLElement>(sel)!), HITS);
     await browser.startTracing(page, { categories: TIMELINE });
     await page.evaluate(
-      async ({ sel, mark }) => {
+      async ({ sel, mark, loads }) => {
         const list = document.querySelector<HTMLElement>(sel)!;
-        const hidden = [...list.querySelectorAll<HTMLElement>('.search-hit-chunk')].filter(
-          (c) => c.style.display === 'none',
-        );
-        for (const chunk of hidden) {
-          await new Promise<void>((resolve) =>
-            requestAnimationFrame(() => {
-              console.timeStamp(mark);
-              chunk.style.display = '';
-              chunk.style.maxHeight = '0px';
-              chunk.style.visibility = 'hidden';
-              resolve();
-            }),
-          );
-        }
-        // One more frame, so that the last step's rendering is in the trace.
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        // A hit given its layout is marked in the task that gave it, before that frame's rendering.
+        const observer = new MutationObserver((records) => {
+          if (records.some((r) => r.attributeName === 'data-laid-out')) console.timeStamp(mark);
+        });
+        observer.observe(list, { subtree: true, attributes: true, attributeFilter: ['data-laid-out'] });
+        for (let k = 0; k < loads; k++) await window.benchHitsToNearEnd!(list);
+        await window.benchHitsAtRest!(list);
+        observer.disconnect();
       },
-      { sel: HITS, mark: MARK },
+      { sel: HITS, mark: MARK, loads: LOADS },
     );
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: ThreadEvent[] };
     return taskSplits(trace.traceEvents, MARK);
@@ -52,15 +45,19 @@ async function measure(browser: Browser, url: string): Promise<Split[]> {
 async function main(): Promise<void> {
   const { dirs, results } = await measureBuildsInTurns(ROUNDS, measure);
   console.log(
-    `search hits for "${WORD}": main-thread CPU time of a frame that lays out one chunk of hits built ahead, ` +
-      `out of sight; ${ROUNDS} rounds, traced, no CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`,
+    `search hits for "${WORD}": main-thread CPU time of a frame that lays out one hit built ahead, out of sight; ` +
+      `${ROUNDS} rounds of ${LOADS} pages, traced, no CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`,
   );
   dirs.forEach((dir, i) => {
     const rows = results[i];
     console.log(`  ${dir ?? process.env.BENCH_DIST ?? 'dist'}: ${rows.length} steps`);
     if (rows.length === 0) return;
     console.log('    ' + medianLine(rows));
-    console.log(`    task × ${CPU_SLOWDOWN} = ${(median(rows.map((r) => r.task)) * CPU_SLOWDOWN).toFixed(1)} ms`);
+    const task = rows.map((r) => r.task);
+    console.log(
+      `    task min/median/max ${Math.min(...task).toFixed(2)} / ${median(task).toFixed(2)} / ${Math.max(...task).toFixed(2)} ms; ` +
+        `× ${CPU_SLOWDOWN} = ${(median(task) * CPU_SLOWDOWN).toFixed(1)} ms`,
+    );
   });
 }
 

@@ -102,6 +102,51 @@ describe('search layer in the browser', () => {
     await expect.poll(() => page.locator('[data-search-hit]').count()).toBe(40);
   });
 
+  it('the next page waits laid out past the end of the list, out of its scroll range, unseen and out of reach, then shows in place', async () => {
+    const { page } = phone;
+    await open(page);
+    await openSearch(page);
+    await search(page, 'light');
+    await expect.poll(() => page.locator('[data-search-hit]').count()).toBe(20);
+    // The next page is built ahead, then laid out a hit a frame.
+    await expect.poll(() => page.locator('.search-hit-chunk-ahead [data-laid-out]').count()).toBe(20);
+    const look = () =>
+      page.evaluate(() => {
+        const list = document.querySelector<HTMLElement>('[data-search-hit-list]')!;
+        const top = list.getBoundingClientRect().top - list.scrollTop;
+        const shown = [...list.querySelectorAll('[data-search-hit]')].map((hit) => hit.getBoundingClientRect());
+        const ahead = [...list.querySelectorAll<HTMLElement>('.search-hit-chunk-ahead .search-hit')];
+        const buttons = [...list.querySelectorAll<HTMLElement>('.search-hit [data-open-in-tab]')];
+        const reachable = buttons.filter((button) => {
+          button.focus({ preventScroll: true });
+          return document.activeElement === button;
+        }).length;
+        return {
+          ahead: ahead.length,
+          aheadSeen: ahead.filter((hit) => hit.checkVisibility({ visibilityProperty: true })).length,
+          aheadLaidOut: ahead.filter((hit) => hit.getBoundingClientRect().height > 0).length,
+          reachable,
+          rangeEnd: list.scrollHeight,
+          shownEnd: shown.at(-1)!.bottom - top + parseFloat(getComputedStyle(list).paddingBottom),
+          gaps: shown.slice(1).filter((box, i) => Math.abs(box.top - shown[i].bottom) > 0.5).length,
+          seen: shown.length,
+        };
+      });
+    const before = await look();
+    expect(before).toMatchObject({ ahead: 20, aheadSeen: 0, aheadLaidOut: 20, reachable: 20, gaps: 0, seen: 20 });
+    expect(Math.abs(before.rangeEnd - before.shownEnd)).toBeLessThanOrEqual(1);
+
+    // Near the end it loads: the same hits stand right after the first page, seen and reachable.
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-search-hit-list]')!;
+      list.scrollTop = list.scrollHeight;
+    });
+    await expect.poll(() => page.locator('[data-search-hit]').count()).toBe(40);
+    const after = await look();
+    expect(after).toMatchObject({ aheadSeen: 0, reachable: 40, gaps: 0, seen: 40 });
+    expect(Math.abs(after.rangeEnd - after.shownEnd)).toBeLessThanOrEqual(1);
+  });
+
   it('new hits come in whole: no frame says there are none, shows the old hits under new counts or leaves the screen part empty', async () => {
     const { page } = phone;
     await open(page);

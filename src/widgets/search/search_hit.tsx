@@ -38,6 +38,32 @@ export function markShownHits(chunk: Element, references: readonly string[], sho
   }
 }
 
+/** The class of a chunk of hits built ahead, not shown yet. */
+export const AHEAD_CHUNK_CLASS = 'search-hit-chunk-ahead';
+
+/** The attribute of a hit built ahead that has been given its layout. */
+export const LAID_OUT_ATTRIBUTE = 'data-laid-out';
+
+/**
+ * Gives the next hit built ahead in `content` (whose chunks built ahead stand last) its layout;
+ * false when none is left without one.
+ */
+export function layOutNextAhead(content: Element): boolean {
+  let first: Element | null = null;
+  for (let chunk = content.lastElementChild; chunk?.classList.contains(AHEAD_CHUNK_CLASS);) {
+    first = chunk;
+    chunk = chunk.previousElementSibling;
+  }
+  for (let chunk = first; chunk !== null; chunk = chunk.nextElementSibling) {
+    for (let hit = chunk.firstElementChild; hit !== null; hit = hit.nextElementSibling) {
+      if (hit.hasAttribute(LAID_OUT_ATTRIBUTE)) continue;
+      hit.setAttribute(LAID_OUT_ATTRIBUTE, '');
+      return true;
+    }
+  }
+  return false;
+}
+
 /** What a hit shows: a book header or a rule above it, its reference in capitals, the verse. */
 export function SearchHitContent(props: SearchHitProps) {
   const { bookHeader, bookCount, reference, isFirst, onTap } = props;

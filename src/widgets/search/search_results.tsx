@@ -31,7 +31,7 @@ import type { WidgetViewProps } from '../widget_view';
 import { showBookChooser } from './book_chooser';
 import { ReferenceCardSlot } from './reference_card';
 import type { ResultsScrollController } from './results_scroll_controller';
-import { markShownHits, SearchHit, SearchHitContent } from './search_hit';
+import { AHEAD_CHUNK_CLASS, layOutNextAhead, markShownHits, SearchHit, SearchHitContent } from './search_hit';
 import { SearchResultsSpread } from './search_results_spread';
 import {
   hitHighlight,
@@ -190,7 +190,7 @@ interface HitListProps {
 /** Hits built ahead together, in a transition of their own. */
 const STEP = 5;
 
-/** The next page's hits built out of display, to stand after `from` hits: `built` of `verses`. */
+/** The next page's hits built out of sight, to stand after `from` hits: `built` of `verses`. */
 interface Ahead {
   verses: readonly Verse[] | null;
   from: number;
@@ -239,7 +239,7 @@ function HitList({ state, controller, query }: HitListProps) {
     };
   }, [partial, source]);
 
-  // The next page is read and built ahead out of display, a few hits at a time in transitions
+  // The next page is read and built ahead out of sight, a few hits at a time in transitions
   // that give way to frames; when the end comes near, its hits only have to be shown.
   const loaded = state.loadedVerses;
   const [ahead, setAhead] = useState<Ahead>(NO_AHEAD);
@@ -263,6 +263,17 @@ function HitList({ state, controller, query }: HitListProps) {
       live = false;
     };
   }, [state, toBuild, ahead]);
+
+  // The hits built ahead take their layout one a frame, a small step beside a scroll frame's own
+  // work, while the page they belong to is still out of sight.
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') return;
+    const el = content.current!;
+    let frame = requestAnimationFrame(function step() {
+      frame = layOutNextAhead(el) ? requestAnimationFrame(step) : 0;
+    });
+    return () => cancelAnimationFrame(frame);
+  });
 
   useLayoutEffect(() => {
     controller.attach(list.current);
@@ -353,9 +364,10 @@ const HitChunk = memo(function HitChunk({ state, counts, style, highlight, rows,
   useLayoutEffect(() => {
     markShownHits(element.current!, references, shown);
   });
-  // Hits built ahead take no style, layout or painting until they are shown.
+  // Hits built ahead stand at the list's end with no height and unseen, each laid out in a frame
+  // of its own (`layOutAhead`), so the frame that shows them only has to paint them.
   return (
-    <div ref={element} className="search-hit-chunk" style={shown ? undefined : outOfDisplay}>
+    <div ref={element} className={shown ? 'search-hit-chunk' : `search-hit-chunk ${AHEAD_CHUNK_CLASS}`}>
       {items}
     </div>
   );
@@ -377,8 +389,6 @@ function sameChunk(a: HitChunkProps, b: HitChunkProps): boolean {
   for (let i = Math.max(0, a.from - 1); i < a.to; i++) if (a.rows[i] !== b.rows[i]) return false;
   return true;
 }
-
-const outOfDisplay: CSSProperties = { display: 'none' };
 
 interface HitRowProps {
   state: SearchResultsState;

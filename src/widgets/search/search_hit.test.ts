@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { AHEAD_CHUNK_CLASS, LAID_OUT_ATTRIBUTE, layOutNextAhead } from './search_hit';
+
+/** A list's content: one chunk per string, `s` a shown chunk and `a` one built ahead; its digit is how many hits. */
+function content(chunks: readonly string[]): HTMLElement {
+  const root = document.createElement('div');
+  chunks.forEach((spec, c) => {
+    const chunk = document.createElement('div');
+    chunk.className = spec[0] === 'a' ? `search-hit-chunk ${AHEAD_CHUNK_CLASS}` : 'search-hit-chunk';
+    for (let i = 0; i < Number(spec.slice(1)); i++) {
+      const hit = document.createElement('div');
+      hit.id = `${c}.${i}`;
+      chunk.appendChild(hit);
+    }
+    root.appendChild(chunk);
+  });
+  return root;
+}
+
+const hit = (root: HTMLElement, id: string) => root.querySelector(`[id="${id}"]`)!;
+
+/** The hits given a layout by calling `layOutNextAhead` until it says none is left, one id a call. */
+function stepsUntilDone(root: HTMLElement): string[] {
+  const marked = () => [...root.querySelectorAll(`[${LAID_OUT_ATTRIBUTE}]`)].map((el) => el.id);
+  const order: string[] = [];
+  for (let step = 0; step < 50; step++) {
+    const before = marked();
+    if (!layOutNextAhead(root)) break;
+    order.push(
+      marked()
+        .filter((id) => !before.includes(id))
+        .join(' '),
+    );
+  }
+  return order;
+}
+
+describe('laying out hits built ahead', () => {
+  it.each([
+    { chunks: ['s2', 's2'], order: [] },
+    { chunks: [], order: [] },
+    { chunks: ['s2', 'a2', 'a1'], order: ['1.0', '1.1', '2.0'] },
+    { chunks: ['a3'], order: ['0.0', '0.1', '0.2'] },
+    // A chunk built ahead that is still empty holds nothing back.
+    { chunks: ['s1', 'a0', 'a2'], order: ['2.0', '2.1'] },
+  ])('one hit a step, in order, only in the chunks built ahead: $chunks', ({ chunks, order }) => {
+    const root = content(chunks);
+    expect(stepsUntilDone(root)).toEqual(order);
+    expect(layOutNextAhead(root)).toBe(false);
+  });
+
+  it('passes over hits that have their layout already, and a chunk shown meanwhile', () => {
+    const root = content(['s1', 'a2', 'a2']);
+    hit(root, '1.0').setAttribute(LAID_OUT_ATTRIBUTE, '');
+    expect(layOutNextAhead(root)).toBe(true);
+    expect(hit(root, '1.1').hasAttribute(LAID_OUT_ATTRIBUTE)).toBe(true);
+    // The page loads: its first chunk is shown, and its hit without a layout takes none here.
+    root.children[1].className = 'search-hit-chunk';
+    root.children[1].firstElementChild!.removeAttribute(LAID_OUT_ATTRIBUTE);
+    expect(stepsUntilDone(root)).toEqual(['2.0', '2.1']);
+    expect(root.children[1].firstElementChild!.hasAttribute(LAID_OUT_ATTRIBUTE)).toBe(false);
+  });
+});
