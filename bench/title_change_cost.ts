@@ -229,6 +229,13 @@ function print(windows: number, runs: Run[], label: string): void {
   console.log(
     `      frame gap holding a new title: median ${f(median(runs.flatMap((r) => r.changes.map((c) => c.gapMs))))} ms`,
   );
+  // A title that falls in a frame already heavy (a stretch of verses laid out in it) is what
+  // pushes that frame over; the worst ones show it.
+  const all = runs.flatMap((r) => r.changes);
+  const worst = (k: keyof Change) => [...all.map((c) => c[k] as number)].sort((a, b) => b - a).slice(0, 3);
+  console.log(
+    `      the three longest tasks holding a new title ${worst('task').map(f).join(' ')} ms; frame gaps ${worst('gapMs').map(f).join(' ')} ms; titles in frames over ${WITHIN_MS} ms: ${all.filter((c) => c.gapMs > WITHIN_MS).length} of ${all.length}`,
+  );
 }
 
 /** The median, over the pairs of runs taken in turn, of what a title adds to its frame: b − a. */

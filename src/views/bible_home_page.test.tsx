@@ -27,6 +27,7 @@ const timerFrames: FrameScheduler = {
   now: () => Date.now(),
   requestFrame: (callback) => setTimeout(() => callback(Date.now()), 16) as unknown as number,
   cancelFrame: (handle) => clearTimeout(handle),
+  frameElapsed: () => 0,
 };
 
 class MapStorage implements KeyValueStorage {

@@ -16,6 +16,7 @@ import { FakeBackPlatform } from '../routing/testing/fake_back_platform';
 import { namesOf } from '../routing/testing/test_routes';
 import { AppTitleBar } from './app_title_bar';
 import { LayerLink } from './layer_link';
+import { BUSY_FRAME_MS } from './title_line';
 
 let clock: TestFrameClock;
 beforeEach(() => {
@@ -112,6 +113,78 @@ describe('AppTitleBar live title', () => {
     expect(shown(container)).toEqual({ text: 'PSALMEN1', number: '1', label: 'Psalmen 1' });
     await act(async () => void (hold.value = false));
     expect(shown(container)).toEqual({ text: 'SPREUKEN', number: null, label: 'Spreuken' });
+  });
+
+  // While the list scrolls, a title that comes late in a frame waits for the next one.
+  const scrolling = () => true;
+
+  it('draws a title that comes late in a frame in the next frame, the latest one, and at once in a frame with room', async () => {
+    const live = new ValueNotifier('Psalmen 1');
+    const { container } = mount({
+      '/books': () => <AppTitleBar liveTitle={live} liveTitleMayWait={scrolling} onTap={() => {}} />,
+    });
+    clock.lateFrame(BUSY_FRAME_MS + 4);
+    await act(async () => void (live.value = 'Psalmen 2'));
+    await act(async () => void (live.value = 'Psalmen 3'));
+    expect(shown(container)).toEqual({ text: 'PSALMEN1', number: '1', label: 'Psalmen 1' });
+    act(() => clock.runFrames(1));
+    expect(shown(container)).toEqual({ text: 'PSALMEN3', number: '3', label: 'Psalmen 3' });
+    // A frame late in its turn does not put it off again.
+    clock.lateFrame(BUSY_FRAME_MS + 4);
+    await act(async () => void (live.value = 'Spreuken'));
+    act(() => clock.lateFrame(BUSY_FRAME_MS + 4));
+    expect(shown(container)).toEqual({ text: 'SPREUKEN', number: null, label: 'Spreuken' });
+    act(() => clock.runFrames(1));
+    await act(async () => void (live.value = 'Psalmen 4'));
+    expect(shown(container)).toEqual({ text: 'PSALMEN4', number: '4', label: 'Psalmen 4' });
+  });
+
+  it.each([
+    { name: 'without a scroll', mayWait: () => false },
+    { name: 'where the page says nothing', mayWait: undefined },
+  ])('draws a title late in a frame at once $name', async ({ mayWait }) => {
+    const live = new ValueNotifier('Psalmen 1');
+    const { container } = mount({
+      '/books': () => <AppTitleBar liveTitle={live} liveTitleMayWait={mayWait} onTap={() => {}} />,
+    });
+    clock.lateFrame(BUSY_FRAME_MS + 4);
+    await act(async () => void (live.value = 'Psalmen 2'));
+    expect(shown(container).text).toBe('PSALMEN2');
+  });
+
+  it("waits past the callbacks of the busy frame itself, which run after that frame's scroll events", async () => {
+    // A frame that started at 100 and is 10 ms in, its callbacks still to come, as in a scroll event.
+    const waiting: ((time: number) => void)[] = [];
+    setDefaultFrameScheduler({
+      now: () => 110,
+      frameElapsed: () => 10,
+      requestFrame: (callback) => waiting.push(callback),
+      cancelFrame: () => {},
+    });
+    const live = new ValueNotifier('Psalmen 1');
+    const { container } = mount({
+      '/books': () => <AppTitleBar liveTitle={live} liveTitleMayWait={scrolling} onTap={() => {}} />,
+    });
+    waiting.length = 0;
+    await act(async () => void (live.value = 'Psalmen 2'));
+    act(() => waiting.splice(0).forEach((callback) => callback(100)));
+    expect(shown(container).text).toBe('PSALMEN1');
+    act(() => waiting.splice(0).forEach((callback) => callback(116.7)));
+    expect(shown(container).text).toBe('PSALMEN2');
+    expect(waiting).toEqual([]);
+  });
+
+  it('leaves no frame waiting when it goes before the frame comes', async () => {
+    const live = new ValueNotifier('Psalmen 1');
+    const { unmount } = mount({
+      '/books': () => <AppTitleBar liveTitle={live} liveTitleMayWait={scrolling} onTap={() => {}} />,
+    });
+    clock.lateFrame(BUSY_FRAME_MS + 4);
+    const waiting = clock.pendingFrames;
+    await act(async () => void (live.value = 'Psalmen 2'));
+    expect(clock.pendingFrames).toBe(waiting + 1);
+    unmount();
+    expect(clock.pendingFrames).toBe(waiting);
   });
 });
 

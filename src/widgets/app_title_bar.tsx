@@ -30,6 +30,11 @@ export interface AppTitleBarProps {
    * while it is not empty it is shown in place of `title`, and only the title line follows it.
    */
   liveTitle?: ValueNotifier<string>;
+  /**
+   * While this gives true (the reader's list scrolls), a new live title that comes when its frame
+   * is already busy is drawn in the next frame.
+   */
+  liveTitleMayWait?: () => boolean;
   /** Icon buttons right of the title. */
   actions?: readonly AppBarAction[];
   /** The app menu; no menu button when empty. */
@@ -109,6 +114,7 @@ export function AppTitleBar(props: AppTitleBarProps) {
   const {
     title,
     liveTitle,
+    liveTitleMayWait,
     actions = NO_ACTIONS,
     menuActions = NO_ACTIONS,
     onTap,
@@ -182,7 +188,12 @@ export function AppTitleBar(props: AppTitleBarProps) {
           <div style={titleRow}>
             <div style={titleBox}>
               {liveTitle ? (
-                <LiveTitleLine live={liveTitle} title={title} onTap={hasTap ? tap : undefined} />
+                <LiveTitleLine
+                  live={liveTitle}
+                  title={title}
+                  onTap={hasTap ? tap : undefined}
+                  mayWait={liveTitleMayWait}
+                />
               ) : (
                 <TitleLine title={title} onTap={hasTap ? tap : undefined} />
               )}

@@ -9,6 +9,7 @@ import {
   type KeyboardEvent,
   type RefObject,
 } from 'react';
+import { defaultFrameScheduler } from '../toolkit/animation';
 import type { ValueNotifier } from '../toolkit/change_notifier';
 import { useHoldStillFlag } from '../toolkit/hold_still';
 import { textRoleStyle } from '../theme/theme_css';
@@ -106,6 +107,13 @@ function writeTitle(nodes: TitleNodes, from: TitleText, to: TitleText, label: st
 }
 
 /**
+ * A new title that comes while `mayWait` holds and its frame has run this long already (the
+ * reader's list has laid out a stretch of verses in it, say) is drawn in the next frame: during a
+ * scroll a title a frame late shows less than a frame that misses its time.
+ */
+export const BUSY_FRAME_MS = 6;
+
+/**
  * The title line of a live title: `live` while it is not empty, else `title`. A new value of the
  * same form (the reader's next chapter as it scrolls) is written into the drawn text nodes, so
  * that React builds nothing for it; only a change of form builds the line again. While the page
@@ -115,12 +123,18 @@ export const LiveTitleLine = memo(function LiveTitleLine({
   live,
   title,
   onTap,
+  mayWait,
 }: {
   live: ValueNotifier<string>;
   title: string | null | undefined;
   onTap: (() => void) | undefined;
+  mayWait?: () => boolean;
 }) {
   const held = useHoldStillFlag();
+  const mayWaitNow = useRef(mayWait);
+  useLayoutEffect(() => {
+    mayWaitNow.current = mayWait;
+  });
   const [nodes] = useState<TitleNodes>(() => ({ line: createRef(), name: createRef(), number: createRef() }));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // What the nodes show: set by each build and by each write.
@@ -133,10 +147,11 @@ export const LiveTitleLine = memo(function LiveTitleLine({
   });
 
   useLayoutEffect(() => {
+    const scheduler = defaultFrameScheduler();
     let queued = false;
+    let frame: number | null = null;
     let active = true;
-    const write = () => {
-      queued = false;
+    const draw = () => {
       const current = drawn.current;
       if (!active || held?.value || !current) return;
       const next = live.value !== '' ? live.value : title;
@@ -145,6 +160,20 @@ export const LiveTitleLine = memo(function LiveTitleLine({
       if (next !== null && next !== undefined && writeTitle(nodes, current.text, text, next)) {
         drawn.current = { title: next, text };
       } else rebuild();
+    };
+    const write = () => {
+      queued = false;
+      // One frame on at most, whatever that frame holds, and the latest title then.
+      if (frame !== null) return;
+      const elapsed = mayWaitNow.current?.() ? scheduler.frameElapsed() : 0;
+      if (elapsed <= BUSY_FRAME_MS) return draw();
+      // A title from the frame's scroll events would still come in this frame's callbacks.
+      const started = scheduler.now() - elapsed;
+      const next = (time: number) => {
+        frame = time - started < 4 ? scheduler.requestFrame(next) : null;
+        if (frame === null) draw();
+      };
+      frame = scheduler.requestFrame(next);
     };
     // After the script that brought the new title, as a build would come: the list's scroll
     // handler reads layout after it reports the visible verse, and the text's layout waits for
@@ -157,9 +186,10 @@ export const LiveTitleLine = memo(function LiveTitleLine({
     live.addListener(follow);
     held?.addListener(follow);
     // A change between the build and now.
-    write();
+    draw();
     return () => {
       active = false;
+      if (frame !== null) scheduler.cancelFrame(frame);
       live.removeListener(follow);
       held?.removeListener(follow);
     };

@@ -6,6 +6,8 @@ export interface FrameScheduler {
   now(): number;
   requestFrame(callback: FrameCallback): number;
   cancelFrame(handle: number): void;
+  /** How long the frame being drawn has run so far, in ms; 0 where that cannot be told. */
+  frameElapsed(): number;
 }
 
 const FALLBACK_FRAME_MS = 16;
@@ -20,6 +22,12 @@ export const browserFrameScheduler: FrameScheduler = {
   cancelFrame(handle) {
     if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(handle);
     else clearTimeout(handle);
+  },
+  // The document's timeline stands at the frame's start while it is drawn (between frames, at
+  // the start of the one the browser expects last).
+  frameElapsed() {
+    const start = typeof document === 'undefined' ? undefined : document.timeline?.currentTime;
+    return typeof start === 'number' ? Math.max(0, performance.now() - start) : 0;
   },
 };
 

@@ -6,6 +6,8 @@ import type { FrameCallback, FrameScheduler } from './frame_scheduler';
  */
 export class TestFrameClock implements FrameScheduler {
   private time: number;
+  /** When the last frame was due: what a frame that ran late has used of itself. */
+  private frameStart: number;
   private nextHandle = 1;
   private pending = new Map<number, FrameCallback>();
 
@@ -15,6 +17,7 @@ export class TestFrameClock implements FrameScheduler {
     readonly frameIntervalMs = 16,
   ) {
     this.time = startMs;
+    this.frameStart = startMs;
   }
 
   now(): number {
@@ -29,6 +32,11 @@ export class TestFrameClock implements FrameScheduler {
 
   cancelFrame(handle: number): void {
     this.pending.delete(handle);
+  }
+
+  /** Since the last frame was due: a late frame's delay, until the next frame. */
+  frameElapsed(): number {
+    return this.time - this.frameStart;
   }
 
   /** Number of callbacks waiting for the next frame. */
@@ -59,6 +67,7 @@ export class TestFrameClock implements FrameScheduler {
 
   private frame(at: number, delayMs = 0): void {
     this.time = at + delayMs;
+    this.frameStart = at;
     const due = [...this.pending.values()];
     this.pending.clear();
     for (const callback of due) callback(at);

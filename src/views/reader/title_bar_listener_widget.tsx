@@ -66,6 +66,7 @@ export function TitleBarWidget({ state, title, liveTitle, dotsLink }: TitleBarWi
   const currentId = tabManager.currentTabId;
   const dotsFor = state.pendingSwitchTabId ?? currentId;
   const key = currentId === null ? null : state.titleBarKeyFor(currentId);
+  const titleMayWait = useCallback(() => state.fastScroll.isScrolling, [state]);
 
   const onLongPress = () =>
     void openChapterPickerFromTitle(
@@ -87,6 +88,7 @@ export function TitleBarWidget({ state, title, liveTitle, dotsLink }: TitleBarWi
         ref={key?.ref}
         title={title}
         liveTitle={liveTitle}
+        liveTitleMayWait={titleMayWait}
         menuActions={menuActions}
         onTap={() => void state.openBookViewFromTitle()}
         onLongPress={onLongPress}
