@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { AHEAD_CHUNK_CLASS, LAID_OUT_ATTRIBUTE, layOutNextAhead } from './search_hit';
+import { AHEAD_CHUNK_CLASS, frameHasRoom, LAID_OUT_ATTRIBUTE, layOutNextAhead } from './search_hit';
 
 /** A list's content: one chunk per string, `s` a shown chunk and `a` one built ahead; its digit is how many hits. */
 function content(chunks: readonly string[]): HTMLElement {
@@ -60,5 +60,17 @@ describe('laying out hits built ahead', () => {
     root.children[1].firstElementChild!.removeAttribute(LAID_OUT_ATTRIBUTE);
     expect(stepsUntilDone(root)).toEqual(['2.0', '2.1']);
     expect(root.children[1].firstElementChild!.hasAttribute(LAID_OUT_ATTRIBUTE)).toBe(false);
+  });
+});
+
+describe('a frame with room for a step', () => {
+  it.each([
+    { case: 'the first frame, on time', previous: 0, time: 1000, now: 1001, room: true },
+    { case: 'a frame after one on time, begun promptly', previous: 1000, time: 1016.7, now: 1018, room: true },
+    { case: 'a frame after a skipped one', previous: 1000, time: 1033.4, now: 1034, room: false },
+    { case: 'a frame whose script begins late', previous: 1000, time: 1016.7, now: 1024, room: false },
+    { case: 'the first frame, begun late', previous: 0, time: 1000, now: 1010, room: false },
+  ])('$case', ({ previous, time, now, room }) => {
+    expect(frameHasRoom(previous, time, now)).toBe(room);
   });
 });

@@ -31,7 +31,14 @@ import type { WidgetViewProps } from '../widget_view';
 import { showBookChooser } from './book_chooser';
 import { ReferenceCardSlot } from './reference_card';
 import type { ResultsScrollController } from './results_scroll_controller';
-import { AHEAD_CHUNK_CLASS, layOutNextAhead, markShownHits, SearchHit, SearchHitContent } from './search_hit';
+import {
+  AHEAD_CHUNK_CLASS,
+  frameHasRoom,
+  layOutNextAhead,
+  markShownHits,
+  SearchHit,
+  SearchHitContent,
+} from './search_hit';
 import { SearchResultsSpread } from './search_results_spread';
 import {
   hitHighlight,
@@ -265,12 +272,15 @@ function HitList({ state, controller, query }: HitListProps) {
   }, [state, toBuild, ahead]);
 
   // The hits built ahead take their layout one a frame, a small step beside a scroll frame's own
-  // work, while the page they belong to is still out of sight.
+  // work, while the page they belong to is still out of sight; a busy main thread skips frames.
   useEffect(() => {
     if (typeof requestAnimationFrame !== 'function') return;
     const el = content.current!;
-    let frame = requestAnimationFrame(function step() {
-      frame = layOutNextAhead(el) ? requestAnimationFrame(step) : 0;
+    let last = 0;
+    let frame = requestAnimationFrame(function step(time) {
+      const room = frameHasRoom(last, time, performance.now());
+      last = time;
+      frame = !room || layOutNextAhead(el) ? requestAnimationFrame(step) : 0;
     });
     return () => cancelAnimationFrame(frame);
   });
