@@ -128,7 +128,7 @@ describe('Navigator', () => {
 
     const shield = (container: HTMLElement) => container.querySelector('[data-route="/books"] [data-route-shield]');
 
-    it('shields the page below until it is drawn, which becomes inert in its second frame', () => {
+    it('shields the page below until it is drawn, which becomes inert once it has come in', () => {
       const { container, nav, getByTestId } = mount();
       act(() => void nav.pushNamed('/books'));
       const below = host(container, '/') as HTMLElement;
@@ -139,18 +139,20 @@ describe('Navigator', () => {
       act(() => button.focus());
       expect(below.contains(document.activeElement)).toBe(false);
 
-      const steps: [number, boolean, boolean][] = [
-        // [how late the frame runs, shield there after it, page below inert after it]
-        [70, true, false],
-        [0, false, false],
-        [0, false, true],
+      // [how late the frame runs, shield there after it]
+      const steps: [number, boolean][] = [
+        [70, true],
+        [0, false],
+        [0, false],
       ];
-      for (const [delay, shielded, inert] of steps) {
+      for (const [delay, shielded] of steps) {
         act(() => clock.lateFrame(delay));
-        expect([shield(container) !== null, below.hasAttribute('inert')]).toEqual([shielded, inert]);
+        expect([shield(container) !== null, below.hasAttribute('inert')]).toEqual([shielded, false]);
+        act(() => button.focus());
+        expect(below.contains(document.activeElement)).toBe(false);
       }
-      act(() => button.focus());
-      expect(below.contains(document.activeElement)).toBe(false);
+      act(() => clock.advance(300));
+      expect(below.hasAttribute('inert')).toBe(true);
     });
 
     it('leaves the page below as it was when it goes before being drawn', () => {

@@ -156,10 +156,11 @@ const shieldStyle: CSSProperties = { position: 'absolute', inset: 0, visibility:
 /**
  * `inert` on a route's host while it is not the current one. Made inert, a route's whole page is
  * styled anew; when a page is pushed over it that waits for its first frame, that restyle would
- * hold up the new page's build. Then the route becomes inert in the new page's second frame, and
- * until then the new page's shield and host take its taps and focus cannot stay in it.
+ * hold up the new page's build or a frame of its transition. Then the route becomes inert once the
+ * new page has come in (a route that leaves with it never does), and until then the new page's
+ * shield and host take its taps and focus cannot stay in it.
  */
-function useInert(ref: RefObject<HTMLElement | null>, inert: boolean, cover: Route | null): void {
+function useInert(ref: RefObject<HTMLElement | null>, route: Route, inert: boolean, cover: Route | null): void {
   useLayoutEffect(() => {
     const host = ref.current;
     if (!host) return;
@@ -173,27 +174,21 @@ function useInert(ref: RefObject<HTMLElement | null>, inert: boolean, cover: Rou
       return;
     }
     const animation = cover.animation;
-    let ticks = 0;
     const keepFocusOut = (event: FocusEvent) => {
       if (event.target instanceof HTMLElement) event.target.blur();
     };
-    const stop = () => {
-      animation.removeListener(onTick);
+    const settle = () => {
+      animation.removeStatusListener(settle);
+      if (route.lifecycle !== 'removing' && route.lifecycle !== 'disposed') host.setAttribute('inert', '');
+    };
+    animation.addStatusListener(settle);
+    // Kept until the route is current again or gone: a leaving route is never made inert.
+    host.addEventListener('focusin', keepFocusOut);
+    return () => {
       animation.removeStatusListener(settle);
       host.removeEventListener('focusin', keepFocusOut);
     };
-    const settle = () => {
-      stop();
-      host.setAttribute('inert', '');
-    };
-    const onTick = () => {
-      if (++ticks >= 2) settle();
-    };
-    animation.addListener(onTick);
-    animation.addStatusListener(settle);
-    host.addEventListener('focusin', keepFocusOut);
-    return stop;
-  }, [ref, inert, cover]);
+  }, [ref, route, inert, cover]);
 }
 
 interface RouteHostProps {
@@ -220,7 +215,7 @@ const RouteHost = memo(function RouteHost({
   // Built once: a change of the stack must not rebuild the pages.
   const page = useMemo(() => route.buildPage(), [route]);
   const hostRef = useRef<HTMLDivElement>(null);
-  useInert(hostRef, !interactive, nextRoute);
+  useInert(hostRef, route, !interactive, nextRoute);
   const content = route.buildTransitions({
     route,
     animation: route.animation,
