@@ -3,7 +3,9 @@
 // frame times of the reader's opening transition until it stands settled.
 // Needs a built app: npm run build. BENCH_DIST=… measures another build the same way;
 // BENCH_DISTS=dirA,dirB measures several builds in turns, run by run in one browser, so that the
-// machine's load falls on all of them alike.
+// machine's load falls on all of them alike. BENCH_PRESENTED=1 also takes when the first verse
+// reached the screen: the presentation time of its first frame, which the main thread's paint
+// figure does not show (a frame drawn sooner on the main thread may reach the screen no sooner).
 import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
@@ -84,6 +86,34 @@ const watchOpening = `(() => {
   }, true);
 })();`;
 
+const PRESENTED = process.env.BENCH_PRESENTED === '1';
+
+// Runs in the page. Once an opening is armed, every element the reader's verses bring is marked
+// for element timing as it is added, before any frame draws it; the earliest presentation time
+// of their text is kept.
+const watchPresentation = `(() => {
+  new PerformanceObserver((list) => {
+    const o = window.opening;
+    if (!o) return;
+    for (const e of list.getEntries()) {
+      if (e.identifier !== 'opening-verse' || !(e.renderTime > 0)) continue;
+      if (o.presented == null || e.renderTime < o.presented) o.presented = e.renderTime;
+    }
+  }).observe({ type: 'element' });
+  new MutationObserver((records) => {
+    const o = window.opening;
+    if (!o || o.settled) return;
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        for (const el of [node, ...node.querySelectorAll('*')]) {
+          if (!el.hasAttribute('elementtiming') && el.closest('[data-route="/scroll"] [data-verse-widget]')) el.setAttribute('elementtiming', 'opening-verse');
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
 interface Opening {
   tap: number;
   painted: number;
@@ -91,6 +121,7 @@ interface Opening {
   /** `ran`: when the frame's callbacks ran, against `at`, the time the frame was due. */
   frames: { at: number; gap: number; ran: number }[];
   fade: { at: number; opacity: number }[];
+  presented?: number;
 }
 
 export interface Figures {
@@ -110,6 +141,8 @@ export interface Figures {
    * text: the reader's build with the frame after it.
    */
   stall: number;
+  /** Tap → the first frame with a verse presented on screen; with BENCH_PRESENTED only. */
+  toScreen: number | null;
 }
 
 /** Where the fade's clock stands (ms) when the reader is drawn at `opacity`. */
@@ -194,6 +227,15 @@ async function openOnce(
     null,
     { timeout: 30000 },
   );
+  if (PRESENTED) {
+    await page.waitForFunction(
+      () => typeof (window as unknown as { opening: Opening }).opening.presented === 'number',
+      null,
+      {
+        timeout: 30000,
+      },
+    );
+  }
   await hooks.afterSettled?.(page, cdp);
   const o = await page.evaluate(() => (window as unknown as { opening: Opening }).opening);
   // The frames of the transition: every frame after the first one with text, until it stands.
@@ -212,6 +254,7 @@ async function openOnce(
     dropped: transition.filter((f) => f.gap > DROPPED_MS).length,
     longest: Math.max(0, ...transition.map((f) => f.gap)),
     stall,
+    toScreen: o.presented === undefined ? null : o.presented - o.tap,
   };
 }
 
@@ -224,6 +267,7 @@ export async function openOnNewPage(
   const context = await browser.newContext({ ...PHONE });
   await storeWindowsOnce(context, storedWindow);
   await context.addInitScript({ content: watchOpening });
+  if (PRESENTED) await context.addInitScript({ content: watchPresentation });
   const page = await context.newPage();
   // The first start copies the text and shows the welcome once; the later start is measured.
   await passFirstStart(page, url);
@@ -255,6 +299,13 @@ function print(results: Map<string, Figures[]>): void {
         `dropped per run ${dropped.join(' ')}, longest frame median ${median(longest).toFixed(1)} ms ` +
         `(max ${Math.max(...longest).toFixed(1)})  ${Math.max(...dropped) === 0 ? 'meets' : 'misses'} the goal`,
     );
+    const screen = figures.flatMap((f) => (f.toScreen === null ? [] : [f.toScreen]));
+    if (screen.length > 0) {
+      console.log(
+        `  ${''.padEnd(12)} tap → first verse on screen (presented): median ${median(screen).toFixed(1)} ms ` +
+          `(min ${Math.min(...screen).toFixed(1)}, max ${Math.max(...screen).toFixed(1)})`,
+      );
+    }
     const stall = figures.map((f) => f.stall);
     console.log(
       `  ${''.padEnd(12)} longest wait between frames before the first frame with text (the reader's build): ` +
