@@ -5,10 +5,10 @@ import { AHEAD_CHUNK_CLASS, frameHasRoom, LAID_OUT_ATTRIBUTE, layOutNextAhead } 
 /** A list's content: one chunk per string, `s` a shown chunk and `a` one built ahead; its digit is how many hits. */
 function content(chunks: readonly string[]): HTMLElement {
   const root = document.createElement('div');
-  chunks.forEach((spec, c) => {
+  chunks.forEach((kind, c) => {
     const chunk = document.createElement('div');
-    chunk.className = spec[0] === 'a' ? `search-hit-chunk ${AHEAD_CHUNK_CLASS}` : 'search-hit-chunk';
-    for (let i = 0; i < Number(spec.slice(1)); i++) {
+    chunk.className = kind[0] === 'a' ? `search-hit-chunk ${AHEAD_CHUNK_CLASS}` : 'search-hit-chunk';
+    for (let i = 0; i < Number(kind.slice(1)); i++) {
       const hit = document.createElement('div');
       hit.id = `${c}.${i}`;
       chunk.appendChild(hit);
