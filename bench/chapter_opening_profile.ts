@@ -10,57 +10,12 @@ import type { Browser } from 'playwright-core';
 import { launchBenchBrowser, serveBuild } from './built_app';
 import { median } from './app_steps';
 import { OPENINGS, openOnNewPage } from './chapter_opening';
-import { onMainThread, slicesInOrder, TIMELINE, type TraceEvent } from './trace_event';
+import { samplesOf, type ProfileEvent as Event, type ProfileNode, type Sample } from './cpu_profile';
+import { onMainThread, slicesInOrder, TIMELINE } from './trace_event';
 
 const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
 /** Functions and passes shorter than this are left out of a task's lines. */
 const SHOWN_MS = 0.4;
-
-interface Event extends TraceEvent {
-  id?: string;
-  /** The slice's thread time (µs). */
-  tdur?: number;
-  args?: {
-    name?: string;
-    data?: {
-      type?: string;
-      startTime?: number;
-      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
-      timeDeltas?: number[];
-    };
-  };
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url?: string; lineNumber?: number; columnNumber?: number };
-  parent?: number;
-}
-
-interface Sample {
-  ts: number;
-  node: number;
-}
-
-/** The sampled stacks of the trace's CPU profile, with the time of each sample. */
-function samplesOf(events: readonly Event[]): { samples: Sample[]; nodes: Map<number, ProfileNode> } {
-  const nodes = new Map<number, ProfileNode>();
-  const samples: Sample[] = [];
-  const start = events.find((e) => e.name === 'Profile');
-  let ts = start?.args?.data?.startTime ?? 0;
-  for (const e of events) {
-    if (e.name !== 'ProfileChunk' || (start && e.id !== start.id)) continue;
-    const data = e.args?.data;
-    for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-    const ids = data?.cpuProfile?.samples ?? [];
-    const deltas = data?.timeDeltas ?? [];
-    ids.forEach((node, i) => {
-      ts += deltas[i] ?? 0;
-      samples.push({ ts, node });
-    });
-  }
-  return { samples, nodes };
-}
 
 function label(node: ProfileNode | undefined): string {
   if (!node) return '?';
@@ -145,7 +100,10 @@ function analyse(events: Event[], tag: string): Summary | null {
     console.log(`  ${tag}: marks missing`);
     return null;
   }
-  const { samples, nodes } = samplesOf(events.filter((e) => e.name === 'Profile' || e.name === 'ProfileChunk'));
+  const { samples, nodes } = samplesOf(
+    events.filter((e) => e.name === 'Profile' || e.name === 'ProfileChunk'),
+    true,
+  );
   const slices = slicesInOrder(main);
   const tasks = slices.filter(
     (e) =>

@@ -16,7 +16,8 @@ import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
 import { openThrottledPsalmReader, READER, SCROLLER } from './psalm_reader';
 import { CPU_SLOWDOWN, LONG_MS, RUNS, runGestures, runSteady } from './scroll_frames';
-import { onMainThread, slicesInOrder, TIMELINE, type TraceEvent } from './trace_event';
+import { samplesOf, type ProfileEvent as Event, type ProfileNode } from './cpu_profile';
+import { onMainThread, slicesInOrder, TIMELINE } from './trace_event';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = process.env.BENCH_DIST ?? `${root}/dist`;
@@ -26,27 +27,6 @@ const SHOWN_MS = Number(process.env.LONG_MS ?? 45);
 
 const STEADY = { distance: 9000, speed: Number(process.env.SCROLL_SPEED ?? 3000) };
 const flings = [0, 1, 2].map(() => ({ distance: 400, speed: 2500, fling: true }));
-
-interface Event extends TraceEvent {
-  id?: string;
-  tdur?: number;
-  args?: {
-    name?: string;
-    data?: {
-      type?: string;
-      message?: string;
-      startTime?: number;
-      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
-      timeDeltas?: number[];
-    };
-  };
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url?: string; lineNumber?: number; columnNumber?: number };
-  parent?: number;
-}
 
 /** Marks the page puts down: long frames, verse views added, new titles, scrollbar changes, run starts. */
 async function installMarks(page: Page): Promise<void> {
@@ -118,33 +98,6 @@ function sourceOf(node: ProfileNode): string {
   const source = (pos.source ?? '?').replace(/^.*?(node_modules\/|src\/)/, '$1');
   const pkg = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   return pkg ? pkg[1] : source;
-}
-
-interface Sample {
-  ts: number;
-  node: number;
-}
-
-function samplesOf(events: readonly Event[]): { samples: Sample[]; nodes: Map<number, ProfileNode> } {
-  const nodes = new Map<number, ProfileNode>();
-  const samples: Sample[] = [];
-  const profiles = events.filter((e) => e.name === 'Profile');
-  for (const start of profiles) {
-    let ts = start.args?.data?.startTime ?? 0;
-    for (const e of events) {
-      if (e.name !== 'ProfileChunk' || e.id !== start.id) continue;
-      const data = e.args?.data;
-      for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-      const ids = data?.cpuProfile?.samples ?? [];
-      const deltas = data?.timeDeltas ?? [];
-      ids.forEach((node, i) => {
-        ts += deltas[i] ?? 0;
-        samples.push({ ts, node });
-      });
-    }
-  }
-  samples.sort((a, b) => a.ts - b.ts);
-  return { samples, nodes };
 }
 
 const GC = /GC|Scavenge|MarkCompact|MinorMS/;
