@@ -9,12 +9,11 @@
 // Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
 import type { Browser } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
-import { median } from './app_steps';
 import { withHits } from './hits_steps';
 import { measureBuildsInTurns } from './built_app';
 import { CPU_SLOWDOWN, LONG_MS } from './scroll_frames';
 import { TIMELINE } from './trace_event';
-import { medianLine, taskSplits, type Split, type ThreadEvent } from './task_split';
+import { printBuildTasks, taskSplits, type Split, type ThreadEvent } from './task_split';
 
 const HITS = '[data-route="/books"] [data-search-hit-list]';
 const WORD = 'the';
@@ -59,18 +58,7 @@ async function main(): Promise<void> {
     `search hits for "${WORD}": main-thread CPU time of the task that shows a new page of ${PAGE} hits, ` +
       `${ROUNDS} × ${LOADS} loads at rest, traced, no CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`,
   );
-  const ms = (v: number) => v.toFixed(2).padStart(6);
-  dirs.forEach((dir, i) => {
-    const rows = results[i];
-    console.log(`  ${dir ?? process.env.BENCH_DIST ?? 'dist'}: ${rows.length} loads`);
-    if (rows.length === 0) return;
-    console.log('    ' + medianLine(rows));
-    const task = rows.map((r) => r.task);
-    console.log(
-      `    task min/median/max ${ms(Math.min(...task))} / ${ms(median(task))} / ${ms(Math.max(...task))} ms; ` +
-        `× ${CPU_SLOWDOWN} = ${(median(task) * CPU_SLOWDOWN).toFixed(1)} ms (goal: within ${LONG_MS} ms)`,
-    );
-  });
+  printBuildTasks(dirs, results, 'loads', CPU_SLOWDOWN, LONG_MS);
 }
 
 void main().catch((error: unknown) => {

@@ -6,12 +6,11 @@
 // BENCH_DISTS=dirA,dirB measures several builds in turns, page by page in one browser.
 import type { Browser } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
-import { median } from './app_steps';
 import { measureBuildsInTurns } from './built_app';
 import { withHits } from './hits_steps';
 import { CPU_SLOWDOWN } from './scroll_frames';
 import { TIMELINE } from './trace_event';
-import { medianLine, taskSplits, type Split, type ThreadEvent } from './task_split';
+import { printBuildTasks, taskSplits, type Split, type ThreadEvent } from './task_split';
 
 const HITS = '[data-route="/books"] [data-search-hit-list]';
 const WORD = 'the';
@@ -48,17 +47,7 @@ async function main(): Promise<void> {
     `search hits for "${WORD}": main-thread CPU time of a frame that lays out one hit built ahead, out of sight; ` +
       `${ROUNDS} rounds of ${LOADS} pages, traced, no CPU slowdown, ${PHONE.viewport.width}×${PHONE.viewport.height}`,
   );
-  dirs.forEach((dir, i) => {
-    const rows = results[i];
-    console.log(`  ${dir ?? process.env.BENCH_DIST ?? 'dist'}: ${rows.length} steps`);
-    if (rows.length === 0) return;
-    console.log('    ' + medianLine(rows));
-    const task = rows.map((r) => r.task);
-    console.log(
-      `    task min/median/max ${Math.min(...task).toFixed(2)} / ${median(task).toFixed(2)} / ${Math.max(...task).toFixed(2)} ms; ` +
-        `× ${CPU_SLOWDOWN} = ${(median(task) * CPU_SLOWDOWN).toFixed(1)} ms`,
-    );
-  });
+  printBuildTasks(dirs, results, 'steps', CPU_SLOWDOWN);
 }
 
 void main().catch((error: unknown) => {

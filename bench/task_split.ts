@@ -51,3 +51,28 @@ const ms = (v: number) => v.toFixed(2).padStart(6);
 export function medianLine(rows: readonly Split[]): string {
   return 'median ' + PARTS.map((p) => `${p} ${ms(median(rows.map((r) => r[p])))}`).join('  ') + '  ms';
 }
+
+/**
+ * Prints each build's split tasks: how many (`noun`), their median split, and the task's
+ * min/median/max with its median scaled by `slowdown`, against `goalMs` where one is given.
+ */
+export function printBuildTasks(
+  dirs: readonly (string | undefined)[],
+  results: readonly (readonly Split[])[],
+  noun: string,
+  slowdown: number,
+  goalMs?: number,
+): void {
+  dirs.forEach((dir, i) => {
+    const rows = results[i];
+    console.log(`  ${dir ?? process.env.BENCH_DIST ?? 'dist'}: ${rows.length} ${noun}`);
+    if (rows.length === 0) return;
+    console.log('    ' + medianLine(rows));
+    const task = rows.map((r) => r.task);
+    const goal = goalMs === undefined ? '' : ` (goal: within ${goalMs} ms)`;
+    console.log(
+      `    task min/median/max ${ms(Math.min(...task))} / ${ms(median(task))} / ${ms(Math.max(...task))} ms; ` +
+        `× ${slowdown} = ${(median(task) * slowdown).toFixed(1)} ms${goal}`,
+    );
+  });
+}
