@@ -123,7 +123,16 @@ describe('search layer in the browser', () => {
         }).length;
         return {
           ahead: ahead.length,
-          aheadSeen: ahead.filter((hit) => hit.checkVisibility({ visibilityProperty: true })).length,
+          // Seen: some of it within its chunk's clip, and drawn; heard: not hidden from screen readers.
+          aheadSeen: ahead.filter((hit) => {
+            const chunk = hit.parentElement!;
+            const clip = chunk.getBoundingClientRect();
+            const box = hit.getBoundingClientRect();
+            const clipped =
+              getComputedStyle(chunk).overflowY === 'clip' && !(box.top < clip.bottom && box.bottom > clip.top);
+            return !clipped && hit.checkVisibility({ visibilityProperty: true });
+          }).length,
+          aheadHeard: ahead.filter((hit) => hit.closest('[aria-hidden="true"]') === null).length,
           aheadLaidOut: ahead.filter((hit) => hit.getBoundingClientRect().height > 0).length,
           reachable,
           rangeEnd: list.scrollHeight,
@@ -133,7 +142,15 @@ describe('search layer in the browser', () => {
         };
       });
     const before = await look();
-    expect(before).toMatchObject({ ahead: 20, aheadSeen: 0, aheadLaidOut: 20, reachable: 20, gaps: 0, seen: 20 });
+    expect(before).toMatchObject({
+      ahead: 20,
+      aheadSeen: 0,
+      aheadHeard: 0,
+      aheadLaidOut: 20,
+      reachable: 20,
+      gaps: 0,
+      seen: 20,
+    });
     expect(Math.abs(before.rangeEnd - before.shownEnd)).toBeLessThanOrEqual(1);
 
     // Near the end it loads: the same hits stand right after the first page, seen and reachable.
@@ -143,7 +160,7 @@ describe('search layer in the browser', () => {
     });
     await expect.poll(() => page.locator('[data-search-hit]').count()).toBe(40);
     const after = await look();
-    expect(after).toMatchObject({ aheadSeen: 0, reachable: 40, gaps: 0, seen: 40 });
+    expect(after).toMatchObject({ aheadSeen: 0, aheadHeard: 0, reachable: 40, gaps: 0, seen: 40 });
     expect(Math.abs(after.rangeEnd - after.shownEnd)).toBeLessThanOrEqual(1);
   });
 

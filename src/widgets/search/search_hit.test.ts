@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { AHEAD_CHUNK_CLASS, frameHasRoom, LAID_OUT_ATTRIBUTE, layOutNextAhead } from './search_hit';
+import {
+  AHEAD_CHUNK_CLASS,
+  frameHasRoom,
+  LAID_OUT_ATTRIBUTE,
+  layOutNextAhead,
+  markShownHits,
+  ROW_CLASS,
+  SHOWN_HIT_ATTRIBUTE,
+} from './search_hit';
 
 /** A list's content: one chunk per string, `s` a shown chunk and `a` one built ahead; its digit is how many hits. */
 function content(chunks: readonly string[]): HTMLElement {
@@ -72,5 +80,47 @@ describe('a frame with room for a step', () => {
     { case: 'the first frame, begun late', previous: 0, time: 1000, now: 1010, room: false },
   ])('$case', ({ previous, time, now, room }) => {
     expect(frameHasRoom(previous, time, now)).toBe(room);
+  });
+});
+
+/** A chunk of `n` hits as they are built: each a row with a tab index and an open button. */
+function chunkOfHits(n: number): HTMLElement {
+  const chunk = document.createElement('div');
+  for (let i = 0; i < n; i++) {
+    const hit = document.createElement('div');
+    hit.innerHTML = `<div><div role="button" tabindex="0" class="${ROW_CLASS}">row</div><button>open</button></div>`;
+    chunk.appendChild(hit);
+  }
+  return chunk;
+}
+
+/** Each hit of `chunk`: its shown reference (or null), whether its row and its button take focus. */
+function reach(chunk: HTMLElement) {
+  return [...chunk.children].map((hit) => ({
+    reference: hit.getAttribute(SHOWN_HIT_ATTRIBUTE),
+    row: hit.querySelector(`.${ROW_CLASS}`)!.getAttribute('tabindex') === '0',
+    button: !hit.querySelector('button')!.disabled,
+  }));
+}
+
+describe('hits shown and not shown', () => {
+  const seen = (reference: string) => ({ reference, row: true, button: true });
+  const unseen = { reference: null, row: false, button: false };
+
+  it.each([
+    { case: 'built ahead', steps: [false], after: [unseen, unseen] },
+    { case: 'shown as built', steps: [true], after: [seen('Gen 1:1'), seen('Gen 1:2')] },
+    { case: 'built ahead, then shown in place', steps: [false, true], after: [seen('Gen 1:1'), seen('Gen 1:2')] },
+    { case: 'shown, then no longer', steps: [true, false], after: [unseen, unseen] },
+  ])('$case: only a shown hit has its reference and takes focus', ({ steps, after }) => {
+    const chunk = chunkOfHits(2);
+    for (const shown of steps) markShownHits(chunk, ['Gen 1:1', 'Gen 1:2'], shown);
+    expect(reach(chunk)).toEqual(after);
+  });
+
+  it('a hit with no reference yet stays out of reach in a shown chunk', () => {
+    const chunk = chunkOfHits(2);
+    markShownHits(chunk, ['Gen 1:1'], true);
+    expect(reach(chunk)).toEqual([seen('Gen 1:1'), unseen]);
   });
 });

@@ -25,18 +25,37 @@ export function SearchHit({ content }: { content: ReactNode }) {
 /** The attribute that marks a hit as shown, holding its reference. */
 export const SHOWN_HIT_ATTRIBUTE = 'data-search-hit';
 
-/** Marks the hit frames inside `chunk`, in order, as shown with their `references`, or as not shown. */
+/**
+ * Marks the hit frames inside `chunk`, in order, as shown with their `references`, or as not
+ * shown. A hit not shown is also out of reach of focus and taps: its row loses its tab index and
+ * its buttons are disabled, as its chunk hides it by a clip rather than by `visibility`, whose
+ * change would restyle every element of the page that comes.
+ */
 export function markShownHits(chunk: Element, references: readonly string[], shown: boolean): void {
   let i = 0;
   for (let hit = chunk.firstElementChild; hit !== null; hit = hit.nextElementSibling, i++) {
     const reference = references[i];
-    if (shown && reference !== undefined) {
+    const showing = shown && reference !== undefined;
+    if (showing) {
       if (hit.getAttribute(SHOWN_HIT_ATTRIBUTE) !== reference) hit.setAttribute(SHOWN_HIT_ATTRIBUTE, reference);
     } else if (hit.hasAttribute(SHOWN_HIT_ATTRIBUTE)) {
       hit.removeAttribute(SHOWN_HIT_ATTRIBUTE);
     }
+    for (const row of hit.getElementsByClassName(ROW_CLASS)) {
+      if (showing) {
+        if (row.getAttribute('tabindex') !== '0') row.setAttribute('tabindex', '0');
+      } else if (row.hasAttribute('tabindex')) {
+        row.removeAttribute('tabindex');
+      }
+    }
+    for (const button of hit.getElementsByTagName('button')) {
+      if (button.disabled === showing) button.disabled = !showing;
+    }
   }
 }
+
+/** The class of a hit's tappable row. */
+export const ROW_CLASS = 'search-hit-row';
 
 /** The class of a chunk of hits built ahead, not shown yet. */
 export const AHEAD_CHUNK_CLASS = 'search-hit-chunk-ahead';
@@ -99,7 +118,7 @@ export function SearchHitContent(props: SearchHitProps) {
         <div data-hit-rule="" className="search-hit-rule" />
       )}
       <div className="search-hit-body">
-        <div role="button" tabIndex={0} className="search-hit-row" onClick={onTap} onKeyDown={onKeyDown}>
+        <div role="button" tabIndex={0} className={ROW_CLASS} onClick={onTap} onKeyDown={onKeyDown}>
           <div data-hit-reference="" className="search-hit-reference">
             {reference}
           </div>

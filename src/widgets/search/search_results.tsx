@@ -377,7 +377,11 @@ const HitChunk = memo(function HitChunk({ state, counts, style, highlight, rows,
   // Hits built ahead stand at the list's end with no height and unseen, each laid out in a frame
   // of its own (`layOutNextAhead`), so the frame that shows them only has to paint them.
   return (
-    <div ref={element} className={shown ? 'search-hit-chunk' : `search-hit-chunk ${AHEAD_CHUNK_CLASS}`}>
+    <div
+      ref={element}
+      className={shown ? 'search-hit-chunk' : `search-hit-chunk ${AHEAD_CHUNK_CLASS}`}
+      aria-hidden={shown ? undefined : true}
+    >
       {items}
     </div>
   );
