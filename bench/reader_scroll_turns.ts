@@ -44,9 +44,11 @@ async function main(): Promise<void> {
       const longs = runs.map((r) => r.over50);
       const shares = runs.map((r) => r.within / Math.max(1, r.frames));
       const perRound = results[d].map((r) => r[kind].reduce((n, x) => n + x.over50, 0));
+      const missed = runs.reduce((n, r) => n + r.missedTwo, 0);
       console.log(
         `    ${kind.padEnd(6)} ${runs.length} runs: >${LONG_MS} ms in all ${longs.reduce((a, b) => a + b, 0)} (per round ${perRound.join(' ')}), runs with none ${longs.filter((n) => n === 0).length}` +
-          `; within ${WITHIN_MS} ms min/median ${pct(Math.min(...shares))} / ${pct(median(shares))}; longest ${Math.max(...runs.map((r) => r.longest)).toFixed(1)} ms`,
+          `; within ${WITHIN_MS} ms min/median ${pct(Math.min(...shares))} / ${pct(median(shares))}; longest ${Math.max(...runs.map((r) => r.longest)).toFixed(1)} ms` +
+          `; ≥ 45 ms (two frame times missed) ${missed}`,
       );
     }
   });

@@ -15,6 +15,11 @@ export interface FrameRun {
   readonly frames: number;
   readonly within: number;
   readonly over50: number;
+  /**
+   * Frames that missed two frame times or more: three 16.7 ms intervals measure 49.9 to 50.1 ms by
+   * the clock's jitter, so this counts them all, where the goal's count takes only those over 50.
+   */
+  readonly missedTwo: number;
   readonly longest: number;
   readonly scrolled: number;
   /**
@@ -76,6 +81,7 @@ export async function stopFrames(page: Page): Promise<FrameRun> {
         frames: gaps.length,
         within: gaps.filter((g) => g <= within).length,
         over50: gaps.filter((g) => g > long).length,
+        missedTwo: gaps.filter((g) => g >= 45).length,
         longest: Math.max(0, ...gaps),
         scrolled: Math.abs(to - record.from),
         startLate: { median: rank(0.5), p90: rank(0.9) },

@@ -10,11 +10,12 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { AheadBuilder, browserIdleScheduler } from './ahead_builder';
+import { BehindDropper } from './behind_dropper';
 import { DomListSurface } from './dom_list_surface';
 import type { ItemHeightEstimate } from './item_extents';
 import type { ItemPositionsListener } from './item_positions_listener';
 import type { ItemScrollController } from './item_scroll_controller';
-import type { ItemRange } from './list_geometry';
+import { sameRange, type ItemRange } from './list_geometry';
 import type { ViewportSize } from './list_surface';
 import { PositionedListCore, type PositionedListCallbacks, type RangeUrgency } from './positioned_list_core';
 import type { ScrollNotificationListener } from './scroll_notification';
@@ -106,7 +107,9 @@ export function PositionedList(props: PositionedListProps) {
   const contentRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const flushQueued = useRef(false);
-  const [{ core, ahead }] = useState(() => {
+  /** The range of the last commit: while it differs from the core's, a render of it is on its way. */
+  const committedRange = useRef<ItemRange | null>(null);
+  const [{ core, ahead, dropper }] = useState(() => {
     const callbacks: PositionedListCallbacks = {
       onRangeChange(next: ItemRange | null, urgency: RangeUrgency) {
         if (urgency === 'now') {
@@ -142,6 +145,16 @@ export function PositionedList(props: PositionedListProps) {
     };
     const idle = browserIdleScheduler();
     const ahead = idle && new AheadBuilder((share) => (mounted.current ? created.buildAhead(share) : 0), idle);
+    // A drop made while a render of new items waits would render those items at once with it.
+    const dropper =
+      idle &&
+      new BehindDropper(() => {
+        if (!mounted.current) return 'done';
+        if (!sameRange(committedRange.current, created.renderedRange)) return 'later';
+        created.dropBehind();
+        return 'done';
+      }, idle);
+    if (dropper) callbacks.onDropWanted = () => dropper.want();
     const created: PositionedListCore<HTMLElement> = new PositionedListCore<HTMLElement>(
       {
         itemCount,
@@ -155,7 +168,7 @@ export function PositionedList(props: PositionedListProps) {
       },
       callbacks,
     );
-    return { core: created, ahead };
+    return { core: created, ahead, dropper };
   });
   const [expectedViewport] = useState(() => props.expectedViewport?.() ?? null);
   const [range, setRange] = useState<ItemRange | null>(() =>
@@ -176,9 +189,10 @@ export function PositionedList(props: PositionedListProps) {
     return () => {
       mounted.current = false;
       ahead?.cancel();
+      dropper?.cancel();
       core.detach();
     };
-  }, [core, ahead, expectedViewport]);
+  }, [core, ahead, dropper, expectedViewport]);
 
   useLayoutEffect(() => {
     core.updateConfig({
@@ -209,6 +223,7 @@ export function PositionedList(props: PositionedListProps) {
 
   // Every commit: measure the items it mounted, then place them.
   useLayoutEffect(() => {
+    committedRange.current = range;
     core.afterCommit();
   });
 

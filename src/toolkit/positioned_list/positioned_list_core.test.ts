@@ -91,12 +91,15 @@ function mount(
     deferLayout?: boolean;
     /** Viewports built ahead in spare time. */
     leadExtent?: number;
+    /** Items behind a scroll are dropped in spare time between its frames. */
+    dropsInSpareTime?: boolean;
   } = {},
 ) {
   const clock = new TestFrameClock(0, 16);
   const notifications: ScrollNotification[] = [];
   const urgencies: RangeUrgency[] = [];
   const aheadWanted = { count: 0 };
+  const dropWanted = { count: 0 };
   const extra = new Map<number, number>();
   let positions: readonly ItemPosition[] = [];
   const nodes = new Map<number, FakeNode>();
@@ -163,6 +166,7 @@ function mount(
       onPositionsChange: (p) => (positions = p),
       onScrollNotification: (n) => notifications.push(n),
       onAheadWanted: () => aheadWanted.count++,
+      ...(options.dropsInSpareTime ? { onDropWanted: () => dropWanted.count++ } : {}),
     },
   );
   const afterTask: (() => void)[] = [];
@@ -198,6 +202,7 @@ function mount(
     notifications,
     urgencies,
     aheadWanted,
+    dropWanted,
     scrollTopBeforeLayout,
     /** The end of the mounting task, then the browser's layout and the reports that follow it. */
     layout: () => {
@@ -487,6 +492,60 @@ describe('PositionedListCore jumps and animations', () => {
     // Never a blank: what shows is built.
     const shown = list.positions().map((p) => p.index);
     expect(list.built()).toEqual(expect.arrayContaining(shown));
+  });
+
+  it('drops items behind a scroll in spare time, never in a render that builds, and keeps what a scroll keeps', () => {
+    for (const dy of [30, -30]) {
+      const list = mount({ index: 1000, alignment: 0, dropsInSpareTime: true });
+      const renders: { range: ItemRange; urgency: RangeUrgency }[] = [];
+      const onRange = list.core['callbacks'].onRangeChange;
+      list.core['callbacks'].onRangeChange = (range, urgency) => {
+        if (range) renders.push({ range, urgency });
+        onRange(range, urgency);
+      };
+      let drops = 0;
+      // About five viewports, with spare time after every fourth frame.
+      for (let i = 0; i < 130; i++) {
+        list.userScroll(dy);
+        if (i % 4 === 3 && list.dropWanted.count > 0) {
+          list.dropWanted.count = 0;
+          if (list.core.dropBehind()) drops++;
+        }
+        const shown = list.positions().map((p) => p.index);
+        expect(list.built()).toEqual(expect.arrayContaining(shown));
+      }
+      expect(drops).toBeGreaterThan(2);
+      renders.forEach(({ range, urgency }, k) => {
+        if (k === 0) return;
+        const before = renders[k - 1].range;
+        const grows = dy > 0 ? range.last > before.last : range.first < before.first;
+        const drops = dy > 0 ? range.first > before.first : range.last < before.last;
+        // A render that builds lets nothing go; a drop builds nothing and is rendered at once.
+        expect(grows && drops).toBe(false);
+        if (drops) expect(urgency).toBe('ahead');
+      });
+      // What stays behind is what a scroll keeps: the cache extent and a viewport more.
+      const built = list.built();
+      const behind = dy > 0 ? built[0] : built.at(-1)!;
+      const edge = dy > 0 ? -list.topOf(behind) - verseHeight(behind) : list.topOf(behind) - H;
+      expect(edge).toBeLessThan(1.5 * H);
+      expect(edge).toBeGreaterThan(1.5 * H - 2 * 150);
+      // At rest there is nothing to drop in spare time: the end of the scroll trims the rest.
+      list.dropWanted.count = 0;
+    }
+  });
+
+  it('drops nothing in spare time at rest or during its own scrolls', async () => {
+    const list = mount({ index: 1000, alignment: 0, dropsInSpareTime: true });
+    expect(list.core.dropBehind()).toBe(false);
+    const built = list.built();
+    const done = list.core.animateScroll(3 * H, 150, Curves.linear);
+    list.clock.advance(100);
+    expect(list.core.dropBehind()).toBe(false);
+    list.clock.advance(100);
+    await done;
+    expect(list.built()[0]).toBeGreaterThan(built[0]);
+    expect(list.dropWanted.count).toBe(0);
   });
 
   it('builds no further ahead than the cache extent in its own scrolls', async () => {

@@ -49,6 +49,11 @@ export interface PositionedListCallbacks {
   onScrollNotification(notification: ScrollNotification): void;
   /** There are items to build ahead: `buildAhead` wants calling in spare time. */
   onAheadWanted?(): void;
+  /**
+   * While a scroll runs, items behind it lie beyond what is kept: `dropBehind` wants calling in
+   * spare time between frames. With it, a render that builds drops only what lies far behind.
+   */
+  onDropWanted?(): void;
 }
 
 export interface PositionedListCoreOptions extends PositionedListConfig {
@@ -344,6 +349,45 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
     this.range = next;
     this.callbacks.onRangeChange(next, 'ahead');
     return added;
+  }
+
+  /**
+   * During a scroll, drops the items behind it beyond what is kept, in a render of their own that
+   * the caller makes at once. Returns whether it dropped any. For spare time between frames: a
+   * render that builds then mounts only, and the frame after it has fewer nodes to let go.
+   */
+  dropBehind(): boolean {
+    const next = this.behindDropped();
+    if (next === null) return false;
+    this.range = next;
+    this.callbacks.onRangeChange(next, 'ahead');
+    return true;
+  }
+
+  /** The built range less the items behind the scroll beyond what it keeps, or null when none lie there. */
+  private behindDropped(): ItemRange | null {
+    const built = this.range;
+    const height = this.viewportHeight();
+    if (
+      built === null ||
+      height <= 0 ||
+      !this.activity.isUserScrolling ||
+      this.firstLayoutPending ||
+      !this.isPlaced()
+    ) {
+      return null;
+    }
+    const keep = itemRangeFor(
+      this.extents,
+      this.scrollTop,
+      height,
+      (this.config.cacheExtent + KEEP_WHILE_SCROLLING) * height,
+    );
+    if (keep === null) return null;
+    if (this.leadDirection > 0) {
+      return built.first < keep.first && keep.first <= built.last ? { first: keep.first, last: built.last } : null;
+    }
+    return built.last > keep.last && keep.last >= built.first ? { first: built.first, last: keep.last } : null;
   }
 
   /** The range with up to `count` items more ahead, or null when the lead stands built. */
@@ -660,6 +704,7 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
     if (this.callbacks.onAheadWanted !== undefined && !this.activity.isScrolling && this.aheadRange(1) !== null) {
       this.callbacks.onAheadWanted();
     }
+    if (this.callbacks.onDropWanted !== undefined && this.behindDropped() !== null) this.callbacks.onDropWanted();
   }
 
   private trimAfterScroll(): void {
@@ -710,8 +755,11 @@ export class PositionedListCore<N extends object> implements ListSurfaceEvents<N
       extent + (KEEP_WHILE_SCROLLING + BUILD_STEP + 0.5) * height,
     )!;
     const builds = growsDown || growsUp;
-    let keepFirst = builds || built.first < loose.first ? keep.first : built.first;
-    let keepLast = builds || built.last > loose.last ? keep.last : built.last;
+    // With spare time between frames to drop them in, items behind stay until they lie far behind:
+    // letting go of them in the render that builds makes the frame that lays out its items longer.
+    const dropsWithBuild = builds && this.callbacks.onDropWanted === undefined;
+    let keepFirst = (growsDown ? dropsWithBuild : builds) || built.first < loose.first ? keep.first : built.first;
+    let keepLast = (growsUp ? dropsWithBuild : builds) || built.last > loose.last ? keep.last : built.last;
     // What was built ahead stays, however far the lead reaches.
     const lead = this.config.leadExtent ?? 0;
     if (lead > 0) {
