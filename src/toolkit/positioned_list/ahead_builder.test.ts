@@ -1,33 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AHEAD_CHUNK_SHARE,
-  AHEAD_MIN_ROOM_MS,
-  AHEAD_QUIET_MS,
-  AheadBuilder,
-  type IdleDeadline,
-  type IdleScheduler,
-} from './ahead_builder';
-
-/** Idle periods handed out by the test, one waiting callback at a time. */
-class FakeIdle implements IdleScheduler {
-  time = 10_000;
-  waiting: ((deadline: IdleDeadline) => void)[] = [];
-  now(): number {
-    return this.time;
-  }
-  request(run: (deadline: IdleDeadline) => void): unknown {
-    this.waiting.push(run);
-    return run;
-  }
-  cancel(handle: unknown): void {
-    this.waiting = this.waiting.filter((run) => run !== handle);
-  }
-  /** One idle period with `ms` left: runs what waits for it. */
-  period(ms: number): void {
-    const runs = this.waiting.splice(0);
-    for (const run of runs) run({ timeRemaining: () => ms });
-  }
-}
+import { AHEAD_CHUNK_SHARE, AHEAD_MIN_ROOM_MS, AHEAD_QUIET_MS, AheadBuilder } from './ahead_builder';
+import { FakeIdle } from './testing/fake_idle';
 
 describe('AheadBuilder', () => {
   it('builds a chunk only in a long idle period, and puts it off in a short one', () => {

@@ -1,23 +1,4 @@
-/** The part of an idle period the browser grants. */
-export interface IdleDeadline {
-  timeRemaining(): number;
-}
-
-export interface IdleScheduler {
-  request(run: (deadline: IdleDeadline) => void): unknown;
-  cancel(handle: unknown): void;
-  now(): number;
-}
-
-/** The browser's idle callbacks, or null where it has none. */
-export function browserIdleScheduler(): IdleScheduler | null {
-  if (typeof requestIdleCallback !== 'function') return null;
-  return {
-    request: (run) => requestIdleCallback(run),
-    cancel: (handle) => cancelIdleCallback(handle as number),
-    now: () => performance.now(),
-  };
-}
+import { IdleRequest, type IdleDeadline, type IdleScheduler } from './idle_scheduler';
 
 /**
  * A chunk is built only in an idle period with this much time left: one that long comes only
@@ -39,7 +20,7 @@ export const AHEAD_CHUNK_SHARE = 0.35;
  * costs the page much the same whatever it adds, so a chunk brings several items.
  */
 export class AheadBuilder {
-  private handle: unknown = null;
+  private readonly request: IdleRequest;
 
   private lastMove = -Infinity;
 
@@ -47,7 +28,9 @@ export class AheadBuilder {
   constructor(
     private readonly build: (share: number) => number,
     private readonly idle: IdleScheduler,
-  ) {}
+  ) {
+    this.request = new IdleRequest(idle);
+  }
 
   /** The list moved: chunks wait until it has stood still for a while again. */
   moved(): void {
@@ -56,18 +39,15 @@ export class AheadBuilder {
 
   /** There is something to build: a chunk comes in the next idle period with room for one. */
   want(): void {
-    if (this.handle !== null) return;
-    this.handle = this.idle.request((deadline) => this.run(deadline));
+    this.request.want((deadline) => this.run(deadline));
   }
 
   /** Drops the chunk waiting; a later `want` asks again. */
   cancel(): void {
-    if (this.handle !== null) this.idle.cancel(this.handle);
-    this.handle = null;
+    this.request.cancel();
   }
 
   private run(deadline: IdleDeadline): void {
-    this.handle = null;
     // The build asks again while it still wants more, so a short period only puts it off.
     const quiet = this.idle.now() - this.lastMove >= AHEAD_QUIET_MS;
     if (!quiet || deadline.timeRemaining() < AHEAD_MIN_ROOM_MS) this.want();

@@ -1,25 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { IdleDeadline, IdleScheduler } from './ahead_builder';
 import { BehindDropper, DROP_MIN_ROOM_MS, type DropOutcome } from './behind_dropper';
-
-/** Idle periods handed out by the test, one waiting callback at a time. */
-class FakeIdle implements IdleScheduler {
-  waiting: ((deadline: IdleDeadline) => void)[] = [];
-  now(): number {
-    return 0;
-  }
-  request(run: (deadline: IdleDeadline) => void): unknown {
-    this.waiting.push(run);
-    return run;
-  }
-  cancel(handle: unknown): void {
-    this.waiting = this.waiting.filter((run) => run !== handle);
-  }
-  period(ms: number): void {
-    const runs = this.waiting.splice(0);
-    for (const run of runs) run({ timeRemaining: () => ms });
-  }
-}
+import { FakeIdle } from './testing/fake_idle';
 
 describe('BehindDropper', () => {
   it('drops only in an idle period with room, and asks again after a short one or a drop put off', () => {

@@ -1,4 +1,4 @@
-import type { IdleDeadline, IdleScheduler } from './ahead_builder';
+import { IdleRequest, type IdleDeadline, type IdleScheduler } from './idle_scheduler';
 
 /**
  * A drop is made only in an idle period with this much time left: between the frames of a scroll
@@ -15,26 +15,25 @@ export type DropOutcome = 'done' | 'later';
  * the render that builds the next stretch has no nodes to let go of.
  */
 export class BehindDropper {
-  private handle: unknown = null;
+  private readonly request: IdleRequest;
 
   constructor(
     private readonly drop: () => DropOutcome,
-    private readonly idle: IdleScheduler,
-  ) {}
+    idle: IdleScheduler,
+  ) {
+    this.request = new IdleRequest(idle);
+  }
 
   /** Items lie behind: they go in the next idle period with room for the render. */
   want(): void {
-    if (this.handle !== null) return;
-    this.handle = this.idle.request((deadline) => this.run(deadline));
+    this.request.want((deadline) => this.run(deadline));
   }
 
   cancel(): void {
-    if (this.handle !== null) this.idle.cancel(this.handle);
-    this.handle = null;
+    this.request.cancel();
   }
 
   private run(deadline: IdleDeadline): void {
-    this.handle = null;
     if (deadline.timeRemaining() < DROP_MIN_ROOM_MS || this.drop() === 'later') this.want();
   }
 }

@@ -9,7 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { AheadBuilder, browserIdleScheduler } from './ahead_builder';
+import { AheadBuilder } from './ahead_builder';
+import { browserIdleScheduler } from './idle_scheduler';
 import { BehindDropper } from './behind_dropper';
 import { DomListSurface } from './dom_list_surface';
 import type { ItemHeightEstimate } from './item_extents';
