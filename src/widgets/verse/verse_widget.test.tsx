@@ -440,6 +440,23 @@ describe('rebuilding', () => {
     update({ userNotes: [userNote('n2', 'b')], isSelected: true });
     expect(spans.builds).toBe(builds + 3);
   });
+  it('keeps its text when its element is made anew under a tap layer that comes later', () => {
+    function Layered({ initial }: { initial: Partial<VerseWidgetProps> }) {
+      const [props, setProps] = useState(initial);
+      (window as unknown as { setVerseProps: typeof setProps }).setVerseProps = setProps;
+      // The same style throughout: the verse's text is not built again.
+      return verseWidget(plain, props);
+    }
+    render(<Layered initial={{ disableTapActions: true }} />);
+    const bare = verseOf(plain);
+    const text = bare.textContent;
+    expect(text).toMatch(/^2The same was in the beginning with.God\.$/);
+    const builds = spans.builds;
+    update({ disableTapActions: true, onLongPress: () => {} });
+    expect(spans.builds).toBe(builds);
+    expect(verseOf(plain)).not.toBe(bare);
+    expect(verseOf(plain).textContent).toBe(text);
+  });
   it('takes a long press given after it was first touched, and then no more once it is taken away', () => {
     const onTap = vi.fn();
     const onLongPress = vi.fn();

@@ -109,15 +109,15 @@ const VerseWidgetView = memo(function VerseWidgetView(props: VerseWidgetViewProp
       headings.length === 0 ? verseBodyWriter({ verse, lines, style, showNumbers, previousVerse, nextVerse }) : null,
     [headings, verse, lines, style, showNumbers, previousVerse, nextVerse],
   );
-  // The body's elements are built straight from their parts, outside React, in one insertion.
+  // The body's elements are built straight from their parts, outside React, while the verse
+  // renders: a render of items off screen is spread over frames, its commit is not, and the commit
+  // then only inserts them.
+  const body = useMemo(() => (writeBody === null ? null : new BuiltBody(writeBody)), [writeBody]);
   const bodyRef = useCallback(
     (element: HTMLDivElement | null) => {
-      if (!element || !writeBody) return;
-      const fragment = element.ownerDocument.createDocumentFragment();
-      writeBody(new DomSink(fragment));
-      element.replaceChildren(fragment);
+      if (element) body?.insertInto(element);
     },
-    [writeBody],
+    [body],
   );
 
   const headingTaps = !disableTapActions && !onTap;
@@ -177,6 +177,28 @@ const VerseWidgetView = memo(function VerseWidgetView(props: VerseWidgetViewProp
     </VerseTapWrapper>
   );
 }, sameVerseWidgetProps);
+
+/** A verse body's elements, built once ahead of the element they go into. */
+class BuiltBody {
+  private fragment: DocumentFragment | null;
+
+  constructor(private readonly write: (sink: DomSink) => void) {
+    this.fragment = typeof document === 'undefined' ? null : this.build(document);
+  }
+
+  /** Fills `element` with the body: the elements built ahead the first time, new ones after. */
+  insertInto(element: HTMLElement): void {
+    const built = this.fragment;
+    this.fragment = null;
+    element.replaceChildren(built?.ownerDocument === element.ownerDocument ? built : this.build(element.ownerDocument));
+  }
+
+  private build(doc: Document): DocumentFragment {
+    const fragment = doc.createDocumentFragment();
+    this.write(new DomSink(fragment));
+    return fragment;
+  }
+}
 
 /** Two styles that draw alike. */
 export function sameTextStyle(a: TextStyle, b: TextStyle): boolean {
