@@ -164,6 +164,42 @@ describe('search layer in the browser', () => {
     expect(Math.abs(after.rangeEnd - after.shownEnd)).toBeLessThanOrEqual(1);
   });
 
+  it('a page built ahead shows in the frame of the scroll that loads it, as the list then renders it', async () => {
+    const { page } = phone;
+    await open(page);
+    await openSearch(page);
+    await search(page, 'light');
+    await expect.poll(() => page.locator('.search-hit-chunk-ahead [data-laid-out]').count()).toBe(20);
+    // The chunks of the first two pages, in the first frame after the scroll that loads the second.
+    const chunks = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-search-hit-list] .search-hit-chunk')].slice(0, 8).map((c) => c.outerHTML),
+      );
+    const inLoadFrame = await page.evaluate(
+      () =>
+        new Promise<{ hits: number; chunks: string[] }>((resolve) => {
+          const list = document.querySelector<HTMLElement>('[data-search-hit-list]')!;
+          list.scrollTop = list.scrollHeight;
+          list.addEventListener(
+            'scroll',
+            () =>
+              requestAnimationFrame(() =>
+                resolve({
+                  hits: list.querySelectorAll('[data-search-hit]').length,
+                  chunks: [...list.querySelectorAll('.search-hit-chunk')].slice(0, 8).map((c) => c.outerHTML),
+                }),
+              ),
+            { once: true },
+          );
+        }),
+    );
+    expect(inLoadFrame.hits).toBe(40);
+    // Once the list has rendered the load, it builds the page after it ahead, and the first two
+    // pages stand as the load frame showed them.
+    await expect.poll(() => page.locator('.search-hit-chunk-ahead [data-laid-out]').count()).toBe(20);
+    expect(await chunks()).toEqual(inLoadFrame.chunks);
+  });
+
   it('new hits come in whole: no frame says there are none, shows the old hits under new counts or leaves the screen part empty', async () => {
     const { page } = phone;
     await open(page);

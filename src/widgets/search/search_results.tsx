@@ -22,6 +22,7 @@ import type { Verse } from '../../models/verse';
 import type { VerseKey } from '../../models/verse_key';
 import type { TextStyle } from '../../utils/text_run';
 import { useNotifier, useWatch } from '../../toolkit/model_hooks';
+import { useHeldSyncExternalStore, useHoldStillFlag } from '../../toolkit/hold_still';
 import { appNavigatorKey } from '../../routing/app_navigation';
 import { NavigatorContext } from '../../routing/navigator';
 import { textRoleStyle, themeVars } from '../../theme/theme_css';
@@ -208,11 +209,49 @@ const NO_AHEAD: Ahead = { verses: null, from: 0, built: 0 };
 
 /** The scrolling hits; a new controller makes a new list that starts at its offset. */
 function HitList({ state, controller, query }: HitListProps) {
-  // More pages rebuild only the list; the panel above it stands as it is.
-  useNotifier(state.pages);
   const model = state.bibleModel;
   const list = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
+  // More pages rebuild only the list; the panel above it stands as it is. A page that was built
+  // ahead whole is shown in the document at once, in the frame of the scroll that loads it, and
+  // the list's render follows after the next frame, finding the document as it would make it.
+  const builtAhead = useRef<BuiltAhead | null>(null);
+  const [, follow] = useReducer((n: number) => n + 1, 0);
+  const holdStill = useHoldStillFlag();
+  const pagesStore = useMemo(() => {
+    let version = 0;
+    let queued = false;
+    return {
+      subscribe(onChange: () => void) {
+        let live = true;
+        // A load notifies more than once; what it loaded is looked at once it is done.
+        const listener = () => {
+          if (queued) return;
+          queued = true;
+          queueMicrotask(() => {
+            queued = false;
+            if (!live) return;
+            if (!holdStill?.value && showBuiltAhead(state, content.current, builtAhead.current)) {
+              builtAhead.current = null;
+              afterNextFrame(() => {
+                if (live) startTransition(follow);
+              });
+              return;
+            }
+            version++;
+            onChange();
+          });
+        };
+        state.pages.addListener(listener);
+        return () => {
+          live = false;
+          state.pages.removeListener(listener);
+        };
+      },
+      get: () => version,
+    };
+  }, [state, holdStill]);
+  useHeldSyncExternalStore(pagesStore.subscribe, pagesStore.get);
   const style = useReaderTextStyle();
   const highlight = hitHighlight(query, model.allWords);
   // The list's height as last laid out; before that the window's.
@@ -307,6 +346,11 @@ function HitList({ state, controller, query }: HitListProps) {
 
   const verses = partial ? loaded.slice(0, firstScreen) : loaded;
   const rows = aheadHere ? [...verses, ...nextPage.slice(0, ahead.built)] : verses;
+  const built: BuiltAhead | null =
+    aheadHere && ahead.built >= nextPage.length ? { verses: nextPage, from: verses.length, source } : null;
+  useLayoutEffect(() => {
+    builtAhead.current = built;
+  });
   const counts = model.getSearchResultCountsPerBook();
   const chunks: ReactNode[] = [];
   for (let from = 0; from < rows.length; from += STEP) {
@@ -330,6 +374,44 @@ function HitList({ state, controller, query }: HitListProps) {
       <div ref={content}>{chunks}</div>
     </div>
   );
+}
+
+/** A next page standing whole in the document, built ahead after `from` shown hits of `source`. */
+interface BuiltAhead {
+  verses: readonly Verse[];
+  from: number;
+  source: readonly VerseKey[] | null;
+}
+
+/**
+ * Shows the page `built` ahead in `content` when the hits just loaded are that page after the
+ * same hits: its chunks as the list's next render has them. False, changing nothing, otherwise.
+ */
+function showBuiltAhead(state: SearchResultsState, content: Element | null, built: BuiltAhead | null): boolean {
+  const loaded = state.loadedVerses;
+  if (
+    content === null ||
+    built === null ||
+    built.source !== state.resultsSource ||
+    built.from % STEP !== 0 ||
+    loaded.length !== built.from + built.verses.length
+  ) {
+    return false;
+  }
+  for (let i = 0; i < built.verses.length; i++) if (loaded[built.from + i] !== built.verses[i]) return false;
+  const chunks = Array.prototype.slice.call(content.children, built.from / STEP) as Element[];
+  if (chunks.length !== Math.ceil(built.verses.length / STEP)) return false;
+  if (!chunks.every((chunk) => chunk.classList.contains(AHEAD_CHUNK_CLASS))) return false;
+  const books = state.bibleModel.booksByNr;
+  chunks.forEach((chunk, k) => {
+    const references = built.verses
+      .slice(k * STEP, (k + 1) * STEP)
+      .map((verse) => hitReference(books.get(verse.booknr)?.name ?? '', verse));
+    chunk.classList.remove(AHEAD_CHUNK_CLASS);
+    chunk.removeAttribute('aria-hidden');
+    markShownHits(chunk, references, true);
+  });
+  return true;
 }
 
 interface HitChunkProps {
