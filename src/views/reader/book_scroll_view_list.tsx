@@ -24,6 +24,7 @@ import { TITLE_BAR_HEIGHT } from '../../widgets/app_title_bar';
 import { SwipeHintCaption } from '../../widgets/swipe_hint_caption';
 import { TitleBarListenerWidget } from './title_bar_listener_widget';
 import { openUserNote } from '../../widgets/verse/open_user_note';
+import { VerseBodiesAhead } from '../../widgets/verse/verse_body_ahead';
 import type { TextStyle } from '../../widgets/verse/verse_lines';
 import { FastScrollbarWidget } from './book_scroll_view_fast_scrollbar';
 import { BOOK_ITEM_HEIGHT, BookItem, ReaderVerseItem } from './book_scroll_view_items';
@@ -168,6 +169,8 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
     [state],
   );
 
+  useVerseBodiesAhead(state, verses, style);
+
   const listKey = `${state.listKey}:${verseListId(verses)}`;
   // Another window or passage in the list: a selection of the old one ends at once.
   useLayoutEffect(() => state.selectionController.listShown(listKey), [state, listKey]);
@@ -233,6 +236,34 @@ export function ScrollableContentWidget({ state, verses, style, index, alignment
       {titleBarAtBottom && <div style={barBelow}>{bar}</div>}
     </div>
   );
+}
+
+/**
+ * While the reader scrolls towards the end, the bodies of the verses beyond those built are
+ * prepared in idle time, so that the render that builds them on demand does less.
+ */
+const BODIES_AHEAD_FROM = 14;
+const BODIES_AHEAD_TO = 30;
+
+function useVerseBodiesAhead(state: BookScrollViewState, verses: readonly Verse[], style: TextStyle): void {
+  useLayoutEffect(() => {
+    const ahead = new VerseBodiesAhead();
+    const positions = state.itemPositionsNotifier.itemPositions;
+    let lastShown = -1;
+    const onPositions = () => {
+      const last = positions.value.at(-1)?.index;
+      if (last === undefined) return;
+      // Item 0 is the button to the previous book.
+      if (lastShown >= 0 && last > lastShown)
+        ahead.want(verses, style, last - 1 + BODIES_AHEAD_FROM, last - 1 + BODIES_AHEAD_TO);
+      lastShown = last;
+    };
+    positions.addListener(onPositions);
+    return () => {
+      positions.removeListener(onPositions);
+      ahead.cancel();
+    };
+  }, [state, verses, style]);
 }
 
 /** Whether the route's push transition is over (or it never had one to wait for). */

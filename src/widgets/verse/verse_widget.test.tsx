@@ -16,6 +16,7 @@ import { PageRoute } from '../../routing/page_route';
 import { FakeBackPlatform, settle } from '../../routing/testing/fake_back_platform';
 import { makeVerse } from './testing/make_verses';
 import type { TextStyle } from './verse_lines';
+import { prepareVerseBody } from './verse_body_ahead';
 import { VerseWidget, type VerseWidgetProps } from './verse_widget';
 
 const spans = vi.hoisted(() => ({ builds: 0 }));
@@ -456,6 +457,16 @@ describe('rebuilding', () => {
     expect(spans.builds).toBe(builds);
     expect(verseOf(plain)).not.toBe(bare);
     expect(verseOf(plain).textContent).toBe(text);
+  });
+  it('takes a body prepared ahead as it stands: the elements it would build itself', () => {
+    const own = render(verseWidget(plain));
+    const html = verseOf(plain).outerHTML;
+    own.unmount();
+    prepareVerseBody(plain, style, undefined, undefined);
+    const builds = spans.builds;
+    render(verseWidget(plain));
+    expect(spans.builds).toBe(builds);
+    expect(verseOf(plain).outerHTML).toBe(html);
   });
   it('takes a long press given after it was first touched, and then no more once it is taken away', () => {
     const onTap = vi.fn();

@@ -10,7 +10,7 @@ import { fontSizeOf } from './drop_cap_layout';
 import { showPlainDialog } from './plain_dialog';
 import { SectionHeading } from './section_heading';
 import { VerseBody, verseBodyWriter } from './verse_body';
-import { DomSink } from './verse_markup';
+import { BuiltBody, takePreparedBody } from './verse_body_ahead';
 import './verse_text.css';
 import type { TextStyle } from './verse_lines';
 import { buildTextSpans } from './verse_spans';
@@ -93,7 +93,15 @@ export type VerseWidgetViewProps = Required<
 const VerseWidgetView = memo(function VerseWidgetView(props: VerseWidgetViewProps) {
   const { verse, style, showNumbers, highlight, onTap, disableTapActions, previousVerse, nextVerse } = props;
   const navigator = useContext(NavigatorContext);
-  const lines = useMemo(() => buildTextSpans(verse, style, { highlight }), [verse, style, highlight]);
+  // A body built ahead in idle time is taken as it stands.
+  const ahead = useMemo(
+    () => (showNumbers && highlight === undefined ? takePreparedBody(verse, style, previousVerse, nextVerse) : null),
+    [verse, style, showNumbers, highlight, previousVerse, nextVerse],
+  );
+  const lines = useMemo(
+    () => ahead?.lines ?? buildTextSpans(verse, style, { highlight }),
+    [ahead, verse, style, highlight],
+  );
   const notes = useMemo(() => collectNotes(verse), [verse]);
   const headings = useMemo(() => {
     if (verse.sectionHeadings.length === 0) return [];
@@ -106,13 +114,17 @@ const VerseWidgetView = memo(function VerseWidgetView(props: VerseWidgetViewProp
   // Most verses have no heading and a body that needs no measuring: that body is markup.
   const writeBody = useMemo(
     () =>
-      headings.length === 0 ? verseBodyWriter({ verse, lines, style, showNumbers, previousVerse, nextVerse }) : null,
-    [headings, verse, lines, style, showNumbers, previousVerse, nextVerse],
+      ahead?.write ??
+      (headings.length === 0 ? verseBodyWriter({ verse, lines, style, showNumbers, previousVerse, nextVerse }) : null),
+    [ahead, headings, verse, lines, style, showNumbers, previousVerse, nextVerse],
   );
   // The body's elements are built straight from their parts, outside React, while the verse
   // renders: a render of items off screen is spread over frames, its commit is not, and the commit
   // then only inserts them.
-  const body = useMemo(() => (writeBody === null ? null : new BuiltBody(writeBody)), [writeBody]);
+  const body = useMemo(
+    () => (ahead !== null && ahead.write === writeBody ? ahead.body : writeBody && new BuiltBody(writeBody)),
+    [ahead, writeBody],
+  );
   const bodyRef = useCallback(
     (element: HTMLDivElement | null) => {
       if (element) body?.insertInto(element);
@@ -177,28 +189,6 @@ const VerseWidgetView = memo(function VerseWidgetView(props: VerseWidgetViewProp
     </VerseTapWrapper>
   );
 }, sameVerseWidgetProps);
-
-/** A verse body's elements, built once ahead of the element they go into. */
-class BuiltBody {
-  private fragment: DocumentFragment | null;
-
-  constructor(private readonly write: (sink: DomSink) => void) {
-    this.fragment = typeof document === 'undefined' ? null : this.build(document);
-  }
-
-  /** Fills `element` with the body: the elements built ahead the first time, new ones after. */
-  insertInto(element: HTMLElement): void {
-    const built = this.fragment;
-    this.fragment = null;
-    element.replaceChildren(built?.ownerDocument === element.ownerDocument ? built : this.build(element.ownerDocument));
-  }
-
-  private build(doc: Document): DocumentFragment {
-    const fragment = doc.createDocumentFragment();
-    this.write(new DomSink(fragment));
-    return fragment;
-  }
-}
 
 /** Two styles that draw alike. */
 export function sameTextStyle(a: TextStyle, b: TextStyle): boolean {
