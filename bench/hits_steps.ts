@@ -3,6 +3,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { newBenchPage, openHomeScreen, searchFromHome } from './app_steps';
+import { TIMELINE } from './trace_event';
+import { taskSplits, type Split, type ThreadEvent } from './task_split';
 
 declare global {
   interface Window {
@@ -58,4 +60,49 @@ export async function withHits<T>(
   } finally {
     await context.close();
   }
+}
+
+const HITS = '[data-route="/books"] [data-search-hit-list]';
+/** The number of hits in a page the list loads. */
+export const HITS_PAGE = 20;
+const MARK = 'hits-page-load';
+
+/** A page of hits loaded at rest: its place among the loads, and its task split by phase. */
+export interface PageLoad {
+  index: number;
+  split: Split;
+}
+
+/**
+ * `loads` pages of the hits for `word` on a new page of `url`, each loaded at rest, traced; the
+ * tasks of the loads that came whole in one frame.
+ */
+export async function tracePageLoads(browser: Browser, url: string, word: string, loads: number): Promise<PageLoad[]> {
+  return withHits(browser, url, word, async (page) => {
+    await browser.startTracing(page, { categories: TIMELINE });
+    const whole = await page.evaluate(
+      async ({ sel, loads, mark, size }) => {
+        const list = document.querySelector<HTMLElement>(sel)!;
+        const hits = () => list.querySelectorAll('[data-search-hit]').length;
+        const came: boolean[] = [];
+        for (let k = 0; k < loads; k++) {
+          const before = await window.benchHitsToNearEnd!(list);
+          // The scroll event and the page it loads come in this frame, before its callbacks.
+          await new Promise<void>((resolve) =>
+            requestAnimationFrame(() => {
+              console.timeStamp(mark);
+              came.push(hits() - before === size);
+              resolve();
+            }),
+          );
+        }
+        return came;
+      },
+      { sel: HITS, loads, mark: MARK, size: HITS_PAGE },
+    );
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: ThreadEvent[] };
+    return taskSplits(trace.traceEvents, MARK)
+      .map((split, index) => ({ index, split }))
+      .filter((_, i) => whole[i]);
+  });
 }
