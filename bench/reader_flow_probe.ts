@@ -73,6 +73,7 @@ const allVariants: Variant[] = [
   { name: 'b3 plain', all: false, group: 0, batch: 3, idle: false },
   { name: 'g3 b3 idle', all: false, group: 3, batch: 3, idle: true },
   { name: 'g3 b3 k30', all: false, group: 3, batch: 3, idle: false, block: 30 },
+  { name: 'g10 b10 k30', all: false, group: 10, batch: 10, idle: false, block: 30 },
   { name: 'all cv3 k30', all: true, group: 3, batch: 0, idle: false, block: 30 },
 ];
 const picked = process.env.PROBE_VARIANTS?.split(',').map((s) => s.trim());
