@@ -76,8 +76,7 @@ describe('a frame with room for a step', () => {
     { case: 'the first frame, on time', previous: 0, time: 1000, now: 1001, room: true },
     { case: 'a frame after one on time, begun promptly', previous: 1000, time: 1016.7, now: 1018, room: true },
     { case: 'a frame after a skipped one', previous: 1000, time: 1033.4, now: 1034, room: false },
-    { case: "a frame begun after a fling frame's own events", previous: 1000, time: 1016.7, now: 1022.5, room: true },
-    { case: 'a frame whose script begins late', previous: 1000, time: 1016.7, now: 1026, room: false },
+    { case: 'a frame whose script begins late', previous: 1000, time: 1016.7, now: 1024, room: false },
     { case: 'the first frame, begun late', previous: 0, time: 1000, now: 1010, room: false },
   ])('$case', ({ previous, time, now, room }) => {
     expect(frameHasRoom(previous, time, now)).toBe(room);

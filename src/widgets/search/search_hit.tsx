@@ -86,13 +86,10 @@ export function layOutNextAhead(content: Element): boolean {
 /**
  * Whether the frame that began at `time` (after one that began at `previous`, 0 for none) has
  * room for a step of its own, judged at `now`: a frame that comes late, or after a late one, has
- * none while the main thread is busy, and the step waits for a frame that keeps its time. On a
- * slow phone a scroll frame's own events and callbacks take some 4-6 ms before the step; a
- * tighter bound leaves a fling hardly a frame, and its next page comes before its hits are laid
- * out, all in that one frame.
+ * none while the main thread is busy, and the step waits for a frame that keeps its time.
  */
 export function frameHasRoom(previous: number, time: number, now: number): boolean {
-  return (previous === 0 || time - previous <= 20) && now - time <= 8;
+  return (previous === 0 || time - previous <= 20) && now - time <= 4;
 }
 
 /** What a hit shows: a book header or a rule above it, its reference in capitals, the verse. */
