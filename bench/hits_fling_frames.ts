@@ -5,13 +5,13 @@
 // posts them, at rest, during a steady scroll and during a touch fling, counting how many ran
 // between two frames. SCROLL_RUNS=N fling runs (10). Needs a built app: npm run build
 // (BENCH_DIST=/path/to/dist measures another build).
-import type { CDPSession, Page } from 'playwright-core';
-import { PHONE } from '../e2e/harness_profile';
+import type { Page } from 'playwright-core';
 import { startBuiltApp } from './built_app';
-import { CPU_SLOWDOWN, scrollAtRest, touchScroll, type Point } from './scroll_frames';
-import { median, newBenchPage, openHomeScreen, searchFromHome } from './app_steps';
+import { HITS_LIST, openThrottledHits } from './hits_steps';
+import { CPU_SLOWDOWN, scrollAtRest, touchScroll } from './scroll_frames';
+import { median } from './app_steps';
 
-const HITS = '[data-route="/books"] [data-search-hit-list]';
+const HITS = HITS_LIST;
 const RUNS = Number(process.env.SCROLL_RUNS ?? 10);
 const down = { distance: 400, speed: 2500 };
 
@@ -220,17 +220,7 @@ function probeLine(label: string, runs: number[]): string {
 async function main(): Promise<void> {
   const { url, browser, close } = await startBuiltApp();
   try {
-    const context = await browser.newContext({ ...PHONE });
-    const page = await newBenchPage(context);
-    await openHomeScreen(page, url);
-    const cdp: CDPSession = await context.newCDPSession(page);
-    await searchFromHome(page, 'the');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const box = await page.$eval(HITS, (el) => {
-      const r = el.getBoundingClientRect();
-      return { x: r.left + r.width / 2, top: r.top, bottom: r.bottom };
-    });
-    const at: Point = { x: box.x, y: box.top + (box.bottom - box.top) * 0.6 };
+    const { context, page, cdp, at } = await openThrottledHits(browser, url, 'the');
 
     console.log(`hits for "the", three touch flings down a run, ${CPU_SLOWDOWN}× CPU slowdown, untraced`);
     let long = 0;

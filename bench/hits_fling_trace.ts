@@ -5,44 +5,28 @@
 // telling causes apart. SCROLL_RUNS=N runs of three flings (10); LONG_MS=n shows the frames over
 // n ms (45); HITS_TRACE=/path keeps the trace.
 // Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
-import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
-import { CPU_SLOWDOWN, scrollAtRest, touchScroll, type Point } from './scroll_frames';
-import { newBenchPage, openHomeScreen, searchFromHome } from './app_steps';
+import { HITS_LIST, openThrottledHits } from './hits_steps';
+import { CPU_SLOWDOWN, scrollAtRest, touchScroll } from './scroll_frames';
 import { marksStartingWith, TIMELINE } from './trace_event';
-import { samplesOf, type ProfileEvent, type ProfileNode } from './cpu_profile';
-import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { appOwners, framePlaces, samplesOf, type ProfileEvent, type ProfileNode } from './cpu_profile';
+import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const dist = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
 // HITS_PROFILE=1 adds the script samples of each long frame's scroll event and frame callbacks,
 // by app function (a build with source maps names them: npx vite build --sourcemap).
 const PROFILE = process.env.HITS_PROFILE === '1';
-/** Source maps by script file, with the lines put in at a script's head after its map was made. */
-const maps = new Map<string, { map: TraceMap; shift: number } | null>();
+const placeOf = framePlaces(dist);
 function where(node: ProfileNode): string {
   const f = node.callFrame;
-  const file = f.url?.split('/').at(-1) ?? '';
-  if (!file) return f.functionName || '(native)';
-  if (!maps.has(file)) {
-    const path = `${dist}/assets/${file}`;
-    if (!existsSync(`${path}.map`)) maps.set(file, null);
-    else {
-      const shift = readFileSync(path, 'utf8').startsWith('//# allFunctionsCalledOnLoad') ? 1 : 0;
-      maps.set(file, { map: new TraceMap(readFileSync(`${path}.map`, 'utf8')), shift });
-    }
-  }
-  const mapped = maps.get(file);
-  if (!mapped) return `${file} ${f.functionName}`;
-  const pos = originalPositionFor(mapped.map, {
-    line: (f.lineNumber ?? 0) + 1 - mapped.shift,
-    column: f.columnNumber ?? 0,
-  });
-  return `${(pos.source ?? '?').replace(/^.*?(node_modules\/|src\/)/, '$1')}:${pos.line} ${pos.name ?? f.functionName}`;
+  const place = placeOf(node);
+  if (!place) return f.functionName || '(native)';
+  if (place.source === undefined) return `${place.file} ${f.functionName}`;
+  return `${place.source}:${place.line} ${place.name ?? f.functionName}`;
 }
 
-const HITS = '[data-route="/books"] [data-search-hit-list]';
+const HITS = HITS_LIST;
 const RUNS = Number(process.env.SCROLL_RUNS ?? 10);
 const LONG = Number(process.env.LONG_MS ?? 45);
 
@@ -51,17 +35,7 @@ type Event = ProfileEvent;
 async function main(): Promise<void> {
   const { url, browser, close } = await startBuiltApp();
   try {
-    const context = await browser.newContext({ ...PHONE });
-    const page = await newBenchPage(context);
-    await openHomeScreen(page, url);
-    const cdp = await context.newCDPSession(page);
-    await searchFromHome(page, 'the');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const box = await page.$eval(HITS, (el) => {
-      const r = el.getBoundingClientRect();
-      return { x: r.left + r.width / 2, top: r.top, bottom: r.bottom };
-    });
-    const at: Point = { x: box.x, y: box.top + (box.bottom - box.top) * 0.6 };
+    const { context, page, cdp, at } = await openThrottledHits(browser, url, 'the');
     await page.evaluate(
       ({ sel, long }) => {
         const content = document.querySelector(sel)!.firstElementChild!;
@@ -109,28 +83,8 @@ async function main(): Promise<void> {
     const added = marksStartingWith(events, 'added:').map((e) => e.ts);
     const longs = marksStartingWith(events, 'long:');
     const { samples, nodes } = PROFILE ? samplesOf(events) : { samples: [], nodes: new Map<number, ProfileNode>() };
-    const named = new Map<number, string>();
-    const nameOf = (id: number) => {
-      let n = named.get(id);
-      if (n === undefined) {
-        const node = nodes.get(id);
-        n = node ? where(node) : '?';
-        named.set(id, n);
-      }
-      return n;
-    };
     /** The leaf, and the innermost app function under it. */
-    const owner = (id: number) => {
-      const leaf = nameOf(id);
-      if (leaf.startsWith('src/')) return leaf;
-      for (let n = nodes.get(id); n?.parent !== undefined;) {
-        n = nodes.get(n.parent);
-        if (!n) break;
-        const s = nameOf(n.id);
-        if (s.startsWith('src/')) return `${leaf} < ${s}`;
-      }
-      return leaf;
-    };
+    const owner = appOwners(nodes, where);
     const profileOf = (e: Event) => {
       const by = new Map<string, number>();
       for (let i = 0; i < samples.length; i++) {

@@ -1,8 +1,9 @@
 // An in-page step that the hits benchmarks share: their page.evaluate callbacks run in the page,
 // so the step is installed there rather than imported.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { newBenchPage, openHomeScreen, searchFromHome } from './app_steps';
+import { CPU_SLOWDOWN, type Point } from './scroll_frames';
 import { TIMELINE } from './trace_event';
 import { taskSplits, type Split, type ThreadEvent } from './task_split';
 
@@ -105,4 +106,29 @@ export async function tracePageLoads(browser: Browser, url: string, word: string
       .map((split, index) => ({ index, split }))
       .filter((_, i) => whole[i]);
   });
+}
+
+/** The home search's hits list, where the fling benchmarks drag it. */
+export const HITS_LIST = '[data-route="/books"] [data-search-hit-list]';
+
+/**
+ * A new phone page of `url` showing the home search's hits for `word`, its CPU slowed down once
+ * they stand, and the point of the list where a finger drags it.
+ */
+export async function openThrottledHits(
+  browser: Browser,
+  url: string,
+  word: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; at: Point }> {
+  const context = await browser.newContext({ ...PHONE });
+  const page = await newBenchPage(context);
+  await openHomeScreen(page, url);
+  const cdp = await context.newCDPSession(page);
+  await searchFromHome(page, word);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const box = await page.$eval(HITS_LIST, (el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.left + r.width / 2, top: r.top, bottom: r.bottom };
+  });
+  return { context, page, cdp, at: { x: box.x, y: box.top + (box.bottom - box.top) * 0.6 } };
 }

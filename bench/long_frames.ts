@@ -8,15 +8,14 @@
 // Build with maps: npx vite build --sourcemap --outDir /tmp/map && BENCH_DIST=/tmp/map npx tsx bench/long_frames.ts
 // LONG_TRACE=/path keeps the trace; LONG_PROFILE=0 leaves the script samples out; LONG_MS=n shows
 // the frames over n ms (45: those of three frame times and more).
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import type { Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { startBuiltApp } from './built_app';
 import { openThrottledPsalmReader, READER, SCROLLER } from './psalm_reader';
 import { CPU_SLOWDOWN, LONG_MS, RUNS, runGestures, runSteady } from './scroll_frames';
-import { samplesOf, type ProfileEvent as Event, type ProfileNode } from './cpu_profile';
+import { appOwners, framePlaces, samplesOf, type ProfileEvent as Event, type ProfileNode } from './cpu_profile';
 import { onMainThread, slicesInOrder, TIMELINE } from './trace_event';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -73,31 +72,16 @@ async function installMarks(page: Page): Promise<void> {
 }
 
 /** Source maps of the build's scripts, by file name, with the lines put in at a script's head after its map was made. */
-const maps = new Map<string, { map: TraceMap; shift: number } | null>();
-function mapFor(url: string): { map: TraceMap; shift: number } | null {
-  const file = url.split('/').at(-1) ?? '';
-  if (!maps.has(file)) {
-    const path = `${dist}/assets/${file}`;
-    if (!existsSync(`${path}.map`)) maps.set(file, null);
-    else {
-      const head = readFileSync(path, 'utf8').startsWith('//# allFunctionsCalledOnLoad') ? 1 : 0;
-      maps.set(file, { map: new TraceMap(readFileSync(`${path}.map`, 'utf8')), shift: head });
-    }
-  }
-  return maps.get(file) ?? null;
-}
+const placeOf = framePlaces(dist);
 
 /** Where a sampled frame's code came from: a source file of the app, a package, or V8's own. */
 function sourceOf(node: ProfileNode): string {
   const f = node.callFrame;
-  if (!f.url) return f.functionName || '(native)';
-  const mapped = mapFor(f.url);
-  if (!mapped) return (f.url.split('/').at(-1) ?? '') + ` ${f.functionName}`;
-  const line = (f.lineNumber ?? 0) + 1 - mapped.shift;
-  const pos = originalPositionFor(mapped.map, { line, column: f.columnNumber ?? 0 });
-  const source = (pos.source ?? '?').replace(/^.*?(node_modules\/|src\/)/, '$1');
-  const pkg = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-  return pkg ? pkg[1] : source;
+  const place = placeOf(node);
+  if (!place) return f.functionName || '(native)';
+  if (place.source === undefined) return `${place.file} ${f.functionName}`;
+  const pkg = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(place.source);
+  return pkg ? pkg[1] : place.source;
 }
 
 const GC = /GC|Scavenge|MarkCompact|MinorMS/;
@@ -132,29 +116,8 @@ function analyse(events: Event[], runMarks: { ts: number; name: string }[]): Fra
     .filter((e) => /^(long|verses|title|scrollbar|run):/.test(e.name) || e.name === 'scrollbar')
     .sort((a, b) => a.ts - b.ts);
   const { samples, nodes } = PROFILE ? samplesOf(events) : { samples: [], nodes: new Map<number, ProfileNode>() };
-  const sourceCache = new Map<number, string>();
-  const src = (id: number) => {
-    let s = sourceCache.get(id);
-    if (s === undefined) {
-      const node = nodes.get(id);
-      s = node ? sourceOf(node) : '?';
-      sourceCache.set(id, s);
-    }
-    return s;
-  };
   /** A sample's leaf file, and for a package's or V8's own frame the innermost app file under it. */
-  const owner = (id: number) => {
-    const leaf = src(id);
-    if (leaf.startsWith('src/')) return leaf;
-    let n = nodes.get(id);
-    while (n?.parent !== undefined) {
-      n = nodes.get(n.parent);
-      if (!n) break;
-      const s = src(n.id);
-      if (s.startsWith('src/')) return `${leaf} < ${s}`;
-    }
-    return leaf;
-  };
+  const owner = appOwners(nodes, sourceOf);
   const frames: Frame[] = [];
   for (const m of marks) {
     if (!m.name.startsWith('long:')) continue;
