@@ -7,11 +7,10 @@
 // (BENCH_DIST=/path/to/dist measures another build).
 import type { Page } from 'playwright-core';
 import { startBuiltApp } from './built_app';
-import { HITS_LIST, openThrottledHits } from './hits_steps';
+import { HITS, openThrottledHits } from './hits_steps';
 import { CPU_SLOWDOWN, scrollAtRest, touchScroll } from './scroll_frames';
 import { median } from './app_steps';
 
-const HITS = HITS_LIST;
 const RUNS = Number(process.env.SCROLL_RUNS ?? 10);
 const down = { distance: 400, speed: 2500 };
 

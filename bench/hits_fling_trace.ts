@@ -6,7 +6,7 @@
 // n ms (45); HITS_TRACE=/path keeps the trace.
 // Needs a built app: npm run build (BENCH_DIST=/path/to/dist measures another build).
 import { startBuiltApp } from './built_app';
-import { HITS_LIST, openThrottledHits } from './hits_steps';
+import { HITS, openThrottledHits } from './hits_steps';
 import { CPU_SLOWDOWN, scrollAtRest, touchScroll } from './scroll_frames';
 import { marksStartingWith, TIMELINE } from './trace_event';
 import { appOwners, framePlaces, samplesOf, type ProfileEvent, type ProfileNode } from './cpu_profile';
@@ -26,7 +26,6 @@ function where(node: ProfileNode): string {
   return `${place.source}:${place.line} ${place.name ?? f.functionName}`;
 }
 
-const HITS = HITS_LIST;
 const RUNS = Number(process.env.SCROLL_RUNS ?? 10);
 const LONG = Number(process.env.LONG_MS ?? 45);
 

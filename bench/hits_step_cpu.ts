@@ -7,12 +7,11 @@
 import type { Browser } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { measureBuildsInTurns } from './built_app';
-import { withHits } from './hits_steps';
+import { HITS, withHits } from './hits_steps';
 import { CPU_SLOWDOWN } from './scroll_frames';
 import { TIMELINE } from './trace_event';
 import { printBuildTasks, taskSplits, type Split, type ThreadEvent } from './task_split';
 
-const HITS = '[data-route="/books"] [data-search-hit-list]';
 const WORD = 'the';
 const ROUNDS = Number(process.env.HIT_ROUNDS ?? 3);
 const LOADS = Number(process.env.HIT_LOADS ?? 2);

@@ -1,5 +1,6 @@
-// An in-page step that the hits benchmarks share: their page.evaluate callbacks run in the page,
-// so the step is installed there rather than imported.
+// What the hits benchmarks share: the hits opened on a phone page, their traced page loads, and an
+// in-page step (their page.evaluate callbacks run in the page, so it is installed there rather than
+// imported).
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness_profile';
 import { newBenchPage, openHomeScreen, searchFromHome } from './app_steps';
@@ -63,7 +64,8 @@ export async function withHits<T>(
   }
 }
 
-const HITS = '[data-route="/books"] [data-search-hit-list]';
+/** The home search's hits list. */
+export const HITS = '[data-route="/books"] [data-search-hit-list]';
 /** The number of hits in a page the list loads. */
 export const HITS_PAGE = 20;
 const MARK = 'hits-page-load';
@@ -108,9 +110,6 @@ export async function tracePageLoads(browser: Browser, url: string, word: string
   });
 }
 
-/** The home search's hits list, where the fling benchmarks drag it. */
-export const HITS_LIST = '[data-route="/books"] [data-search-hit-list]';
-
 /**
  * A new phone page of `url` showing the home search's hits for `word`, its CPU slowed down once
  * they stand, and the point of the list where a finger drags it.
@@ -126,7 +125,7 @@ export async function openThrottledHits(
   const cdp = await context.newCDPSession(page);
   await searchFromHome(page, word);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const box = await page.$eval(HITS_LIST, (el) => {
+  const box = await page.$eval(HITS, (el) => {
     const r = el.getBoundingClientRect();
     return { x: r.left + r.width / 2, top: r.top, bottom: r.bottom };
   });
